@@ -1,0 +1,9 @@
+/** Unit and component tests of the client. The stand-in service and the browser journeys have runners of their own. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|country-flag-icons|js-base64|node-html-parser|react-native-mask-input|react-native-url-polyfill|react-native-svg|axios))',
+  ],
+  testTimeout: 15000,
+};

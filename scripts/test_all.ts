@@ -1,0 +1,70 @@
+// Runs every check in turn (types, lint, unit, stand-in service, browser journeys) and
+// ends with one line counting the tests of the whole run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+type Count = { passed: number; failed: number };
+const total: Count = { passed: 0, failed: 0 };
+const failures: string[] = [];
+const work = mkdtempSync(join(tmpdir(), 'quenvalo-test-'));
+
+function run(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  process.stdout.write(`\n===== ${name} =====\n`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) failures.push(name);
+  return r.status === 0;
+}
+
+function add(c: Count): void {
+  total.passed += c.passed;
+  total.failed += c.failed;
+}
+
+const skip = new Set((process.env.SKIP_CHECKS ?? '').split(',').filter(Boolean));
+
+if (!skip.has('typecheck')) run('typecheck', 'npx', ['tsc', '--noEmit']);
+if (!skip.has('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+if (!skip.has('unit')) {
+  const out = join(work, 'jest.json');
+  run('unit and component tests', 'npx', ['jest', '--json', `--outputFile=${out}`]);
+  if (existsSync(out)) {
+    const j = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+    add({ passed: j.numPassedTests, failed: j.numFailedTests });
+  }
+}
+
+if (!skip.has('sandbox')) {
+  const out = join(work, 'sandbox.tap');
+  run('stand-in service', 'npx', [
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${out}`,
+    'sandbox/**/*.test.ts',
+  ]);
+  if (existsSync(out)) {
+    const tap = readFileSync(out, 'utf8');
+    const pick = (k: string) => Number(new RegExp(`^# ${k} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+    add({ passed: pick('pass'), failed: pick('fail') });
+  }
+}
+
+if (!skip.has('e2e') && existsSync('e2e/playwright.config.ts')) {
+  const out = join(work, 'e2e.json');
+  run('browser journeys', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
+  if (existsSync(out)) {
+    const j = JSON.parse(readFileSync(out, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
+    add({ passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected });
+  }
+}
+
+if (failures.length > 0) process.stdout.write(`\nfailed steps: ${failures.join(', ')}\n`);
+process.stdout.write(`\n${total.passed} passed, ${total.failed} failed\n`);
+process.exit(failures.length > 0 || total.failed > 0 ? 1 : 0);
