@@ -1,7 +1,7 @@
 // Runs every check in turn (types, lint, unit, stand-in service, browser journeys) and
 // ends with one line counting the tests of the whole run.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,14 @@ function run(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv =
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) failures.push(name);
   return r.status === 0;
+}
+
+function testFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
+    .map((f) => join(dir, f))
+    .sort();
 }
 
 function add(c: Count): void {
@@ -36,7 +44,8 @@ if (!skip.has('unit')) {
   }
 }
 
-if (!skip.has('sandbox')) {
+const sandboxTests = testFiles('sandbox');
+if (!skip.has('sandbox') && sandboxTests.length > 0) {
   const out = join(work, 'sandbox.tap');
   run('stand-in service', 'npx', [
     'tsx',
@@ -45,7 +54,7 @@ if (!skip.has('sandbox')) {
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${out}`,
-    'sandbox/**/*.test.ts',
+    ...sandboxTests,
   ]);
   if (existsSync(out)) {
     const tap = readFileSync(out, 'utf8');
