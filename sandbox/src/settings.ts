@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+
+/** Everything the stand-in service can be told from outside; tests pass their own values. */
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:" in tests. */
+  dbPath: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** How long a paid top-up takes before it settles on its own. */
+  topupDelayMs: number;
+  /** The 18-character constant that signs phone validations; the client is built with the same value. */
+  phoneSignature: string;
+  /** Publishable keys of the two card systems at the stand-in gateway. */
+  gatewayPublicKeyMT: string;
+  gatewayPublicKeyTT: string;
+  /** Signs the ID tokens that the stand-in identity pages issue. */
+  identitySecret: string;
+  /** Folder of the client's web build served at "/"; absent means none is served. */
+  webRoot?: string;
+}
+
+const env = process.env;
+
+function int(name: string, fallback: number): number {
+  const v = Number(env[name]);
+  return Number.isInteger(v) && v >= 0 ? v : fallback;
+}
+
+export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
+  return {
+    host: env.SANDBOX_HOST ?? '127.0.0.1',
+    port: int('SANDBOX_PORT', 8080),
+    dbPath: env.SANDBOX_DB ?? '.data/sandbox.sqlite',
+    accessTokenTtlSeconds: int('SANDBOX_ACCESS_TTL', 900),
+    refreshTokenTtlSeconds: int('SANDBOX_REFRESH_TTL', 30 * 24 * 3600),
+    topupDelayMs: int('SANDBOX_TOPUP_DELAY_MS', 3000),
+    phoneSignature: env.EXPO_PUBLIC_PHONE_SIGNATURE ?? 'qv-dev-signature18',
+    gatewayPublicKeyMT: env.SANDBOX_GATEWAY_PKEY_MT ?? 'pkey_test_sandbox_mt',
+    gatewayPublicKeyTT: env.SANDBOX_GATEWAY_PKEY_TT ?? 'pkey_test_sandbox_tt',
+    identitySecret: env.SANDBOX_IDENTITY_SECRET ?? randomBytes(32).toString('hex'),
+    webRoot: env.SANDBOX_WEB_ROOT ?? 'dist',
+    ...overrides,
+  };
+}
