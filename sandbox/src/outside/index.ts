@@ -3,56 +3,33 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxSettings } from '../settings';
 
+import { gatewayRoutes, prepareGatewayTables } from './gateway';
+import { identityRoutes } from './identity';
+import { legalRoutes } from './legal_pages';
+import { pageRoutes } from './pages';
+import { pictureRoutes } from './pictures';
+
+export { consumeCardToken, readCardToken, TEST_CARDS } from './gateway';
+export type { CardBehaviour, CardToken } from './gateway';
+export { TEST_ACCOUNTS, verifyFacebookAccessToken, verifyIdentityToken } from './identity';
+export type { Provider, TestAccount } from './identity';
+export { operatorLogoPath } from './pictures';
+
 export interface OutsideOptions {
   db: Database.Database;
   settings: SandboxSettings;
 }
 
-/** What the gateway keeps of a card: never its number. */
-export interface CardToken {
-  id: string;
-  brand: string;
-  lastDigits: string;
-  name: string;
-  expirationMonth: number;
-  expirationYear: number;
-  fingerprint: string;
-  behaviour: 'success' | 'decline' | 'threeds';
-}
-
-export interface IdentityClaims {
-  provider: 'google' | 'facebook';
-  email: string;
-  name: string;
-}
-
-export function readCardToken(_db: Database.Database, _tokenId: string): CardToken | undefined {
-  return undefined;
-}
-
-export function consumeCardToken(_db: Database.Database, _tokenId: string): CardToken | undefined {
-  return undefined;
-}
-
-export function verifyIdentityToken(
-  _settings: SandboxSettings,
-  _idToken: string,
-): IdentityClaims | undefined {
-  return undefined;
-}
-
-export function verifyFacebookAccessToken(
-  _settings: SandboxSettings,
-  _token: string,
-): { email: string } | undefined {
-  return undefined;
-}
-
-export function operatorLogoPath(code: string): string {
-  return `/sandbox/logos/${encodeURIComponent(code)}.png`;
-}
-
+/** The outside parties of the stand-in: card gateway, bank and wallet pages, identity, pictures, site pages. */
 export default async function outsidePlugin(
-  _app: FastifyInstance,
-  _opts: OutsideOptions,
-): Promise<void> {}
+  app: FastifyInstance,
+  opts: OutsideOptions,
+): Promise<void> {
+  prepareGatewayTables(opts.db);
+  // Each part in its own context, so each answers refusals in its own shape.
+  await app.register(gatewayRoutes, opts);
+  await app.register(pageRoutes);
+  await app.register(identityRoutes, { settings: opts.settings });
+  await app.register(pictureRoutes);
+  await app.register(legalRoutes);
+}

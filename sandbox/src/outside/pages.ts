@@ -1,0 +1,155 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  escapeHtml,
+  formatAmount,
+  installErrorHandler,
+  isId,
+  parseAmount,
+  requestOrigin,
+  sendErrorPage,
+  sendPage,
+  textParam,
+} from './common';
+
+/** The return address when it lies on the page's own origin; anything else would be an open redirect. */
+export function sameOriginReturn(
+  request: FastifyRequest,
+  address: string | undefined,
+): URL | undefined {
+  if (address === undefined || address === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  return url.origin === requestOrigin(request) ? url : undefined;
+}
+
+/** The return address with the outcome of the charge added to its query. */
+export function outcomeAddress(back: URL, chargeId: string, result: 'authorized' | 'cancelled') {
+  const url = new URL(back.href);
+  const outcome = `id=${encodeURIComponent(chargeId)}&result=${result}`;
+  url.search = url.search ? `${url.search}&${outcome}` : `?${outcome}`;
+  return url.href;
+}
+
+const METHOD_NAMES: Record<string, string> = {
+  alipay: 'Alipay',
+  gcash: 'GCash',
+  'coins.ph': 'Coins.ph',
+  promptpay: 'PromptPay',
+  cards: 'Card',
+  'internet-bank': 'Internet banking',
+};
+
+function methodName(method: string): string {
+  return Object.hasOwn(METHOD_NAMES, method) ? METHOD_NAMES[method] : method;
+}
+
+interface ChargePage {
+  title: string;
+  subtitle: string;
+  rows: [string, string][];
+}
+
+function chargePage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  chargeId: string | undefined,
+  describe: (amount: number | undefined) => ChargePage | string,
+) {
+  const query = request.query;
+  if (!isId(chargeId)) return sendErrorPage(reply, 404, 'not_found', 'There is no such charge.');
+  const back = sameOriginReturn(request, textParam(query, 'return'));
+  if (!back) {
+    return sendErrorPage(reply, 400, 'bad_return_address', 'The return address is not allowed.');
+  }
+  const amountText = textParam(query, 'amount');
+  const amount = parseAmount(amountText);
+  if (amountText !== undefined && amount === undefined) {
+    return sendErrorPage(reply, 400, 'bad_amount', 'The amount is not valid.');
+  }
+  const page = describe(amount);
+  if (typeof page === 'string') return sendErrorPage(reply, 400, 'bad_request', page);
+  const rows: [string, string][] = [
+    ...page.rows,
+    ...(amount === undefined
+      ? []
+      : ([['Amount', `${formatAmount(amount)} THB`]] as [string, string][])),
+    ['Reference', chargeId],
+  ];
+  const list = rows.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('');
+  const ok = escapeHtml(outcomeAddress(back, chargeId, 'authorized'));
+  const no = escapeHtml(outcomeAddress(back, chargeId, 'cancelled'));
+  return sendPage(reply, 200, {
+    title: page.title,
+    body:
+      `<div class="card"><h1>${escapeHtml(page.title)}</h1>` +
+      `<p class="sub">${escapeHtml(page.subtitle)}</p><dl>${list}</dl>` +
+      `<a class="btn ok" role="button" href="${ok}">Authorize</a>` +
+      `<a class="btn no" role="button" href="${no}">Cancel</a>` +
+      `<p class="note">Test page of the stand-in service: no money moves. ` +
+      `You return to ${escapeHtml(back.host)}.</p></div>`,
+  });
+}
+
+const BANK = /^[a-z0-9_-]{1,32}$/;
+const METHOD = /^[a-z0-9._-]{1,32}$/;
+
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  installErrorHandler(app, sendErrorPage);
+
+  app.get<{ Params: { chargeId: string } }>('/sandbox/gateway/3ds/:chargeId', (request, reply) =>
+    chargePage(request, reply, request.params.chargeId, () => ({
+      title: '3-D Secure check',
+      subtitle: 'Your bank asks you to confirm this card payment.',
+      rows: [['Merchant', 'Quenvalo']],
+    })),
+  );
+
+  app.get<{ Params: { chargeId: string } }>('/sandbox/bank/:chargeId', (request, reply) =>
+    chargePage(request, reply, request.params.chargeId, () => {
+      const bank = textParam(request.query, 'bank');
+      if (bank === undefined || !BANK.test(bank)) return 'The bank is not valid.';
+      return {
+        title: 'Internet banking',
+        subtitle: 'Sign-in to your bank is skipped in this test: confirm or cancel the payment.',
+        rows: [
+          ['Bank', bank.toUpperCase()],
+          ['Merchant', 'Quenvalo'],
+        ],
+      };
+    }),
+  );
+
+  app.get<{ Params: { chargeId: string } }>('/sandbox/wallet/alipay/:chargeId', (request, reply) =>
+    chargePage(request, reply, request.params.chargeId, () => ({
+      title: 'Alipay payment',
+      subtitle: 'Confirm the payment from your wallet.',
+      rows: [['Merchant', 'Quenvalo']],
+    })),
+  );
+
+  app.get<{ Params: { method: string; chargeId: string } }>(
+    '/sandbox/paylink/:method/:chargeId',
+    (request, reply) => {
+      const { method, chargeId } = request.params;
+      if (!METHOD.test(method)) {
+        return sendErrorPage(reply, 404, 'not_found', 'There is no such payment method.');
+      }
+      return chargePage(request, reply, chargeId, (amount) => {
+        if (amount === undefined) return 'The amount is missing.';
+        return {
+          title: `Pay with ${methodName(method)}`,
+          subtitle: 'Payment link: confirm the payment in your wallet.',
+          rows: [
+            ['Method', methodName(method)],
+            ['Merchant', 'Quenvalo'],
+          ],
+        };
+      });
+    },
+  );
+}
