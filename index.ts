@@ -1,5 +1,6 @@
+import 'react-native-url-polyfill/auto';
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/main';
+import { Root } from './src/main';
 
-registerRootComponent(main());
+registerRootComponent(Root);

@@ -10,7 +10,7 @@ const total: Count = { passed: 0, failed: 0 };
 const failures: string[] = [];
 const work = mkdtempSync(join(tmpdir(), 'quenvalo-test-'));
 
-function run(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+function run(name: string, cmd: string, args: string[], env: Record<string, string> = {}): boolean {
   process.stdout.write(`\n===== ${name} =====\n`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) failures.push(name);
@@ -39,7 +39,10 @@ if (!skip.has('unit')) {
   const out = join(work, 'jest.json');
   run('unit and component tests', 'npx', ['jest', '--json', `--outputFile=${out}`]);
   if (existsSync(out)) {
-    const j = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+    const j = JSON.parse(readFileSync(out, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+    };
     add({ passed: j.numPassedTests, failed: j.numFailedTests });
   }
 }
@@ -69,7 +72,9 @@ if (!skip.has('e2e') && existsSync('e2e/playwright.config.ts')) {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
   });
   if (existsSync(out)) {
-    const j = JSON.parse(readFileSync(out, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
+    const j = JSON.parse(readFileSync(out, 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number };
+    };
     add({ passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected });
   }
 }

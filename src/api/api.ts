@@ -1,0 +1,39 @@
+import { PushNotificationsManager } from '../notifications/push_notifications_manager';
+import type { UserState } from '../states/user';
+import { getErrorMessage } from './errors';
+import { currentUser, getCommonData, getRates } from './reference';
+import { APIRequest } from './request';
+
+export interface APIServiceOptions {
+  /** Another service address (tests); the configured one by default. */
+  baseUrl?: string;
+}
+
+/**
+ * Every operation the client has on its service. Each lives in the module of its area and is listed
+ * here, so this class is the one index of what the client can ask.
+ */
+export class APIService {
+  constructor(
+    readonly userState: UserState,
+    private readonly options: APIServiceOptions = {},
+  ) {}
+
+  /** Each call makes its own request object. */
+  request(): APIRequest {
+    return this.options.baseUrl === undefined
+      ? new APIRequest(this.userState)
+      : new APIRequest(this.userState, this.options.baseUrl);
+  }
+
+  pushToken(): string {
+    return PushNotificationsManager.instance.fcmToken;
+  }
+
+  getErrorMessage = getErrorMessage;
+
+  // Reference data
+  getCommonData = getCommonData;
+  getRates = getRates;
+  currentUser = currentUser;
+}

@@ -1,0 +1,35 @@
+import { isMap } from '../utils/json';
+import { TextFailure, TransportFailure } from './failures';
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * The single place that turns a failure into a message. Only texts and transport failures have one;
+ * any other failure is thrown on, so that the operation fails and the screen's own handling applies.
+ */
+export function getErrorMessage(failure: unknown, defaultAnswer = 'service_too_busy'): string {
+  const text =
+    failure instanceof TextFailure
+      ? failure.text
+      : typeof failure === 'string'
+        ? failure
+        : undefined;
+  if (text !== undefined && text !== '') return text.trim();
+  if (!(failure instanceof TransportFailure)) throw failure;
+  const body = failure.response?.body;
+  if (isMap(body) && isMap(body.error)) {
+    const { apiCode, code, message } = body.error;
+    if (nonEmptyText(apiCode)) return apiCode;
+    if (nonEmptyText(code)) return code;
+    if (nonEmptyText(message)) return message;
+  }
+  if (nonEmptyText(failure.response?.statusMessage)) return failure.response.statusMessage;
+  if (nonEmptyText(failure.inner)) return failure.inner;
+  if (isMap(failure.inner) || failure.inner instanceof Error) {
+    const message = (failure.inner as { message?: unknown }).message;
+    if (nonEmptyText(message)) return message;
+  }
+  return defaultAnswer;
+}

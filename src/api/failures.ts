@@ -1,0 +1,63 @@
+import type { ServerResponse } from '../states/user';
+
+/** A failure that is a plain text, e.g. "Unauthorized" when tokens are required but missing. */
+export class TextFailure extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'TextFailure';
+  }
+  override toString(): string {
+    return this.text;
+  }
+}
+
+export type TransportFailureKind =
+  'connectTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';
+
+/** The HTTP client got no 2xx answer. Carries the answer when one came, never the request's headers. */
+export class TransportFailure extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    readonly response: ServerResponse | undefined,
+    /** The client's own description: a text, or an object with a `message`. */
+    readonly inner: unknown,
+  ) {
+    super(`TransportFailure [${kind}]`);
+    this.name = 'TransportFailure';
+  }
+
+  override toString(): string {
+    const status = this.response
+      ? ` ${this.response.statusCode} ${this.response.statusMessage}`.trimEnd()
+      : '';
+    const inner =
+      typeof this.inner === 'string'
+        ? this.inner
+        : this.inner instanceof Error
+          ? this.inner.message
+          : '';
+    return `TransportFailure [${this.kind}]${status}${inner ? `: ${inner}` : ''}`;
+  }
+}
+
+/** The token refresh answered, but not with two new tokens. */
+export class RefreshFailure extends Error {
+  constructor(readonly response: ServerResponse) {
+    super('RefreshFailure');
+    this.name = 'RefreshFailure';
+  }
+}
+
+/** An answer whose status is not "ok": it makes the operation fail and is never turned into a message. */
+export class ResponseFailure extends Error {
+  constructor(readonly response: ServerResponse) {
+    super(`ResponseFailure ${response.statusCode}`);
+    this.name = 'ResponseFailure';
+  }
+}
+
+/** A failure's text for the debug log. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.toString();
+  return String(failure);
+}

@@ -1,0 +1,124 @@
+import { Cache } from '../cache/cache';
+import type { ServerResponse } from '../states/user';
+import { debugLog } from '../utils/log';
+import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
+import type { APIService } from './api';
+import { failureText, ResponseFailure, TransportFailure } from './failures';
+
+const JSON_GET = { method: 'GET', headers: { 'Content-Type': 'application/json' } } as const;
+
+function body(response: ServerResponse): Json {
+  return isMap(response.body) ? response.body : {};
+}
+
+/** Countries for phone entry, from the cache (7 days) or the service. */
+export async function getCommonData(this: APIService): Promise<void> {
+  const user = this.userState;
+  if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
+  const cached = await Cache.getValue('common-data');
+  if (cached && cached.status === 'ok' && isList(cached.countries) && cached.countries.length > 0) {
+    user.countries = cached.countries as Json[];
+    debugLog('got from cache [common-data]');
+    return;
+  }
+  try {
+    const response = await this.request().request('/api/mobile/common', {
+      requestOptions: JSON_GET,
+      useTokens: false,
+    });
+    if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
+    const answer = body(response);
+    if (isList(answer.countries) && answer.countries.length > 0) {
+      debugLog('got from Api [common-data]');
+      user.countries = answer.countries as Json[];
+      await Cache.setValue('common-data', answer, 604800);
+      debugLog('saved to cache [common-data]');
+    }
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    debugLog(failureText(e));
+  }
+}
+
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+function fillRates(this: APIService, rates: Json, source: 'cache' | 'Api'): void {
+  const user = this.userState;
+  const prefix = `got from ${source} [rates]`;
+  if (isPresent(rates.usd)) {
+    user.usdRate = toNumber(rates.usd) ?? 0;
+    debugLog(`${prefix}[usd]`);
+  }
+  if (isPresent(rates.php)) {
+    user.phpRate = toNumber(rates.php) ?? 0;
+    debugLog(`${prefix}[php]`);
+  }
+  user.currencies = undefined;
+  if (isPresent(rates.rates)) {
+    if (!isMap(rates.rates))
+      throw new ResponseFailure({ statusCode: 200, statusMessage: '', body: rates });
+    const converted: Record<string, number> = {};
+    let valid = true;
+    for (const [code, value] of Object.entries(rates.rates)) {
+      const n = toNumber(value);
+      if (n === undefined) valid = false;
+      else converted[code] = n;
+    }
+    debugLog(`${prefix}[currencies]`);
+    if (valid) {
+      if (user.usdRate > 0) converted.THB = user.usdRate;
+      user.currencies = converted;
+    }
+  }
+  user.currenciesNames = undefined;
+  if (isMap(rates.currencies)) {
+    const names: Record<string, string> = {};
+    for (const [code, name] of Object.entries(rates.currencies)) names[code] = textOf(name);
+    user.currenciesNames = names;
+    debugLog(`${prefix}[currencies names]`);
+  }
+}
+
+/** Exchange rates and currency names, from the cache (4 hours) or the service. */
+export async function getRates(this: APIService): Promise<void> {
+  const cached = await Cache.getValue('rates');
+  if (cached && cached.status === 'ok') {
+    fillRates.call(this, cached, 'cache');
+    return;
+  }
+  try {
+    const response = await this.request().request('/api/mobile/topup/rates', {
+      requestOptions: JSON_GET,
+      useTokens: false,
+    });
+    if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
+    const answer = body(response);
+    fillRates.call(this, answer, 'Api');
+    await Cache.setValue('rates', answer, 14400);
+    debugLog('saved to cache [rates]');
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    debugLog(failureText(e));
+  }
+}
+
+/** Decides whether the stored tokens still sign somebody in; every failure signs out. */
+export async function currentUser(this: APIService): Promise<void> {
+  const user = this.userState;
+  if (user.refreshToken === '') {
+    await user.clearUser();
+    return;
+  }
+  try {
+    const response = await this.request().request('/api/mobile/me', {
+      requestOptions: { method: 'GET', headers: { 'x-fcm-token': this.pushToken() } },
+      useRefreshToken: true,
+    });
+    await user.applyUserData(response);
+  } catch {
+    await user.clearUser();
+  }
+}

@@ -1,0 +1,71 @@
+import { Platform } from 'react-native';
+import { URL } from 'react-native-url-polyfill';
+
+/** Build-time settings. Read once; EXPO_PUBLIC_* values are inlined into the bundle. */
+export interface ClientConfig {
+  serviceBaseUrl: string;
+  gatewayTokenUrl: string;
+  logoRepositoryUrl: string;
+  coinIconUrl: string;
+  phoneSignature: string;
+  pushChannelId: string;
+}
+
+export class ConfigError extends Error {}
+
+const PRIVATE_HOST =
+  /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})$/;
+
+/**
+ * The service base address without a trailing slash. A release build speaks https only; plain http is
+ * allowed for loopback and private-network addresses, where the stand-in service runs.
+ */
+export function resolveServiceBaseUrl(
+  raw: string | undefined,
+  { production, origin }: { production: boolean; origin: string | undefined },
+): string {
+  const value = raw && raw.trim() !== '' ? raw.trim() : origin;
+  if (!value)
+    throw new ConfigError('The service base address is not set (EXPO_PUBLIC_SERVICE_URL).');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`The service base address is not an address: ${value}`);
+  }
+  const local = PRIVATE_HOST.test(url.hostname.toLowerCase());
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && (local || !production))) {
+    throw new ConfigError('The service base address must use https.');
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location.origin;
+}
+
+function build(): ClientConfig {
+  const base = resolveServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_URL, {
+    production: process.env.NODE_ENV === 'production',
+    origin: pageOrigin(),
+  });
+  const or = (value: string | undefined, fallback: string) =>
+    value && value.trim() !== '' ? value.trim() : fallback;
+  return {
+    serviceBaseUrl: base,
+    gatewayTokenUrl: or(process.env.EXPO_PUBLIC_GATEWAY_TOKEN_URL, `${base}/tokens`),
+    logoRepositoryUrl: or(process.env.EXPO_PUBLIC_LOGO_REPOSITORY_URL, `${base}/sandbox/logos/`),
+    coinIconUrl: or(process.env.EXPO_PUBLIC_COIN_ICON_URL, `${base}/sandbox/coins/icons/`),
+    phoneSignature: or(process.env.EXPO_PUBLIC_PHONE_SIGNATURE, 'qv-dev-signature18'),
+    pushChannelId: or(process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID, 'com.quenvalo.app'),
+  };
+}
+
+let cached: ClientConfig | undefined;
+
+/** The settings, read on first use so that a bad address fails a request rather than the start. */
+export function appConfig(): ClientConfig {
+  cached ??= build();
+  return cached;
+}

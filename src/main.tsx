@@ -1,0 +1,150 @@
+import {
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+} from '@expo-google-fonts/montserrat';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import * as Font from 'expo-font';
+import { useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { APIService } from './api/api';
+import { AppNavigator, navigationRef } from './navigation/navigator';
+import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
+import { NotBuiltPage } from './pages/not_built';
+import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
+import { AppState } from './states/app';
+import { LangState } from './states/lang';
+import { UserState } from './states/user';
+import { MainTheme } from './themes/main_theme';
+import { DialogHost } from './widgets/dialogs/dialog_host';
+import { DialogService } from './widgets/dialogs/dialog_service';
+import { SnackBarHost } from './widgets/snack_bar_host';
+import { SnackBarService } from './widgets/snack_bar_service';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+/** Pages of the route table; a route without its page yet shows a plain placeholder. */
+const PAGES: Partial<Record<RouteName, ComponentType>> = {};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: MainTheme.light.colors.primary,
+    background: MainTheme.light.colors.background,
+  },
+};
+
+/** One route's page, with the opener's argument and the answer owed to it when the page leaves. */
+function routeScreen(name: RouteName, navigator: AppNavigator) {
+  function Screen({ route }: ScreenProps) {
+    const resultId = route.params?.resultId;
+    useEffect(
+      () => () => {
+        if (resultId !== undefined) navigator.settle(resultId, undefined);
+      },
+      [resultId],
+    );
+    const Page = PAGES[name];
+    return (
+      <RouteArgsContext.Provider value={route.params?.args}>
+        {Page ? <Page /> : <NotBuiltPage name={name} />}
+      </RouteArgsContext.Provider>
+    );
+  }
+  Screen.displayName = `Route(${name})`;
+  return Screen;
+}
+
+type ScreenProps = NativeStackScreenProps<RouteParamList, RouteName>;
+
+function Navigation({
+  screens,
+}: {
+  screens: { name: RouteName; component: ComponentType<ScreenProps> }[];
+}) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Quenvalo' }}
+    >
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        {screens.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The application frame: route table, theme, and the dialog and snack-bar layers above the pages. */
+export function App({ services }: { services: Services }) {
+  const [screens] = useState(() =>
+    ROUTES.map((name) => ({ name, component: routeScreen(name, services.navigator) })),
+  );
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () =>
+      services.dialogs.handleBack(),
+    );
+    return () => sub.remove();
+  }, [services]);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <SafeAreaProvider>
+        <View style={{ flex: 1 }}>
+          <Navigation screens={screens} />
+          <DialogHost service={services.dialogs} />
+          <SnackBarHost service={services.snackBars} />
+        </View>
+      </SafeAreaProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+/**
+ * Readies the platform (our font), then makes the notifiers in this order and the services, once per
+ * run. Push messaging and social sign-in need no start of their own: their modules read the app config.
+ */
+export async function main(): Promise<Services> {
+  // Without the font the system one is used; that is no reason not to start.
+  await Font.loadAsync({ Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold }).catch(
+    () => undefined,
+  );
+  const appState = new AppState();
+  const langState = new LangState();
+  const userState = new UserState();
+  return {
+    appState,
+    langState,
+    userState,
+    navigator: new AppNavigator(),
+    dialogs: new DialogService(),
+    snackBars: new SnackBarService(),
+    apiFactory: (user) => new APIService(user),
+  };
+}
+
+/** The registered root: nothing of the client runs before `main` has readied the platform. */
+export function Root() {
+  const [services, setServices] = useState<Services>();
+  useEffect(() => {
+    let live = true;
+    main().then(
+      (made) => live && setServices(made),
+      () => undefined, // a platform that cannot start shows nothing
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return services ? <App services={services} /> : null;
+}

@@ -1,0 +1,71 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './routes';
+
+/**
+ * Named routes on one stack. `pushNamed` resolves with the value the pushed page is closed with, or
+ * with nothing when it leaves any other way (back control, popUntil).
+ */
+/** The one navigation container of the application. */
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
+
+export class AppNavigator {
+  constructor(readonly container = navigationRef) {}
+
+  private nextId = 1;
+  private readonly waiting = new Map<number, (value: unknown) => void>();
+
+  pushNamed<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+    const resultId = this.nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      this.waiting.set(resultId, resolve as (value: unknown) => void);
+      if (!this.container.isReady()) {
+        this.settle(resultId, undefined);
+        return;
+      }
+      const params: RouteParams = { args, resultId };
+      this.container.dispatch(StackActions.push(name, params));
+    });
+  }
+
+  /** Closes the current page with a value for the page that opened it. */
+  pop(value?: unknown): void {
+    if (!this.container.isReady()) return;
+    const params = this.container.getCurrentRoute()?.params as RouteParams | undefined;
+    if (params?.resultId !== undefined) this.settle(params.resultId, value);
+    if (this.container.canGoBack()) this.container.goBack();
+  }
+
+  /** Pops pages until `name` is on top ("/" or "/balance"); nothing happens when it is not on the stack. */
+  popUntil(name: RouteName): void {
+    if (!this.container.isReady()) return;
+    const state = this.container.getRootState();
+    if (!state) return;
+    const names = state.routes.map((route) => route.name);
+    const target = names.lastIndexOf(name);
+    const above = state.index - target;
+    if (target < 0 || above <= 0) return;
+    this.container.dispatch(StackActions.pop(above));
+  }
+
+  canPop(): boolean {
+    return this.container.isReady() && this.container.canGoBack();
+  }
+
+  currentRouteName(): string | undefined {
+    return this.container.isReady() ? this.container.getCurrentRoute()?.name : undefined;
+  }
+
+  currentArgs(): RouteArgs {
+    if (!this.container.isReady()) return undefined;
+    return (this.container.getCurrentRoute()?.params as RouteParams | undefined)?.args;
+  }
+
+  /** Called when a page leaves the stack; a page closed by `pop` has already answered. */
+  settle(resultId: number, value: unknown): void {
+    const resolve = this.waiting.get(resultId);
+    if (!resolve) return;
+    this.waiting.delete(resultId);
+    resolve(value);
+  }
+}

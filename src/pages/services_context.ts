@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+
+import type { APIService } from '../api/api';
+import type { AppNavigator } from '../navigation/navigator';
+import type { RouteArgs } from '../navigation/routes';
+import type { AppState } from '../states/app';
+import type { LangState } from '../states/lang';
+import type { UserState } from '../states/user';
+import type { DialogService } from '../widgets/dialogs/dialog_service';
+import type { SnackBarService } from '../widgets/snack_bar_service';
+
+/** The notifiers and services created once at start and shared by every screen. */
+export interface Services {
+  appState: AppState;
+  langState: LangState;
+  userState: UserState;
+  navigator: AppNavigator;
+  dialogs: DialogService;
+  snackBars: SnackBarService;
+  apiFactory: (userState: UserState) => APIService;
+}
+
+export const ServicesContext = createContext<Services | undefined>(undefined);
+export const RouteArgsContext = createContext<RouteArgs>(undefined);
+
+export function useStates(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useStates outside the application frame');
+  return services;
+}

@@ -1,0 +1,109 @@
+import { SecureStorageService } from '../services/secure_storage';
+import { debugLog } from '../utils/log';
+import { cn } from './dictionary/cn';
+import { en, type Dictionary } from './dictionary/en';
+import { es } from './dictionary/es';
+import { jp } from './dictionary/jp';
+import { kr } from './dictionary/kr';
+import { ru } from './dictionary/ru';
+import { th } from './dictionary/th';
+import { ChangeNotifier } from './notifier';
+
+export const LANGUAGE_CODES = ['en', 'ru', 'th', 'cn', 'es', 'jp', 'kr'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+export const translations: Readonly<Record<LanguageCode, Dictionary>> = {
+  en,
+  ru,
+  th,
+  cn,
+  es,
+  jp,
+  kr,
+};
+
+export interface LanguageName {
+  code: string;
+  name: string;
+}
+
+// Each interface language names the seven languages in the pickers' order: th, en, ru, cn, es, jp, kr.
+const PICKER_ORDER = ['th', 'en', 'ru', 'cn', 'es', 'jp', 'kr'] as const;
+const NAMES: Record<LanguageCode, readonly string[]> = {
+  en: ['Thai', 'English', 'Russian', 'Chinese', 'Spanish', 'Japanese', 'Korean'],
+  ru: ['Тайский', 'Английский', 'Русский', 'Китайский', 'Испанский', 'Японский', 'Корейский'],
+  th: ['ภาษาไทย', 'ภาษาอังกฤษ', 'ภาษารัสเซีย', 'ภาษาจีน', 'ภาษาสเปน', 'ภาษาญี่ปุ่น', 'ภาษาเกาหลี'],
+  cn: ['泰語', '英語', '俄語', '中文', '西班牙語', '日語', '朝鮮語'],
+  es: ['Tailandés', 'Inglés', 'Rusa', 'Chino', 'Español', 'Japonés', 'Coreano'],
+  jp: ['タイ人', '英語', 'ロシア', '中国の', 'スペイン語', '日本人', '韓国語'],
+  kr: ['타이', '영어', '러시아인', '중국말', '스페인의', '일본어', '한국어'],
+};
+
+function hasTable(code: string): code is LanguageCode {
+  return Object.hasOwn(translations, code);
+}
+
+/** The interface language and the translation lookup used for every text on screen. */
+export class LangState extends ChangeNotifier {
+  private _selectedLanguage = 'en';
+  readonly languagesNames: Readonly<Record<string, LanguageName[]>>;
+
+  constructor(
+    private readonly secureStorage: SecureStorageService = SecureStorageService.instance,
+  ) {
+    super();
+    const names: Record<string, LanguageName[]> = {};
+    for (const lang of LANGUAGE_CODES) {
+      names[lang] = PICKER_ORDER.map((code, i) => ({ code, name: NAMES[lang][i] ?? code }));
+    }
+    this.languagesNames = names;
+  }
+
+  get selectedLanguage(): string {
+    return this._selectedLanguage;
+  }
+  set selectedLanguage(code: string) {
+    this._selectedLanguage = code;
+    this.notifyListeners();
+  }
+
+  get languagesList(): LanguageName[] {
+    return this.languagesNames[this._selectedLanguage] ?? [];
+  }
+
+  /** A key gives its text, several keys joined by single spaces their texts; other words stay as they are. */
+  val(text: string): string {
+    if (!hasTable(this._selectedLanguage)) return text;
+    const table: Readonly<Record<string, string>> = translations[this._selectedLanguage];
+    let result = '';
+    for (const word of text.split(' ')) {
+      let part = word;
+      if (Object.hasOwn(table, word)) {
+        part = table[word] ?? '';
+        if (part === '') continue;
+      }
+      result = result === '' ? part : `${result} ${part}`;
+    }
+    return result;
+  }
+
+  init(stored: Record<string, string> | undefined): void {
+    if (stored) {
+      this._selectedLanguage = stored.lang ?? 'en';
+      this.notifyListeners();
+    }
+    debugLog('========== COMMON DATA ==========');
+    debugLog(Object.keys(stored ?? {}));
+    debugLog('========== DICT DATA ==========');
+    for (const code of LANGUAGE_CODES)
+      debugLog(`${code}: ${Object.keys(translations[code]).length}`);
+    debugLog(`lang: ${this._selectedLanguage}`);
+  }
+
+  async saveToStorage(code: string): Promise<boolean> {
+    if (code === this._selectedLanguage) return true;
+    if (!hasTable(code)) return false;
+    this.selectedLanguage = code;
+    return this.secureStorage.writeString('lang', code);
+  }
+}

@@ -1,0 +1,286 @@
+import { SecureStorageService } from '../services/secure_storage';
+import { isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
+import { ChangeNotifier } from './notifier';
+
+/** A record as the service sends it: a map of text keys, read through the helpers of utils/json. */
+export type CountryRecord = Json;
+export type ProviderRecord = Json;
+export type ProductRecord = Json;
+export type OrderRecord = Json;
+export type PhoneRecord = Json;
+/** The body of sign-in, sign-up, social sign-in and the current-user request. */
+export type UserRecord = Json;
+
+/** What the request layer hands back: status line and decoded body. */
+export interface ServerResponse {
+  statusCode: number;
+  statusMessage: string;
+  body: unknown;
+}
+
+export const DEFAULT_COUNTRIES: CountryRecord[] = [
+  {
+    CountryIso: 'TH',
+    CountryName: 'Thailand',
+    InternationalDialingInformation: [{ MaximumLength: 12, MinimumLength: 10, Prefix: 66 }],
+  },
+];
+
+export interface UserDataOverrides {
+  balance?: string;
+  email?: string;
+  emailVerified?: boolean;
+}
+
+/** The tokens, the signed-in user and the choices of the top-up road. Setters always notify. */
+export class UserState extends ChangeNotifier {
+  private _isUserAuthed = false;
+  private _email = '';
+  private _balance = '';
+  private _emailVerified = false;
+  private _accessToken = '';
+  private _refreshToken = '';
+  private _ordersListSelectedGroup = 'pending';
+  private _ordersList: OrderRecord[] = [];
+  private _favoritesPhonesList: PhoneRecord[] = [];
+  private _topupHistoryTopMenuIndex = 1;
+  private _phoneNumber = '';
+  private _providers: ProviderRecord[] | undefined;
+  private _selectedProvider: ProviderRecord | undefined;
+  private _countries: CountryRecord[] = DEFAULT_COUNTRIES;
+  private _selectedCountry: Json = { CountryIso: 'TH', CountryName: 'Thailand', Prefix: '+66' };
+  private _selectedCountryIso = 'TH';
+  private _usdRate = 0;
+  private _phpRate = 0;
+  private _currencies: Record<string, number> | undefined;
+  private _currenciesNames: Record<string, string> | undefined;
+  private _products: ProductRecord[] | undefined;
+  private _selectedProduct: ProductRecord | undefined;
+
+  constructor(
+    private readonly secureStorage: SecureStorageService = SecureStorageService.instance,
+  ) {
+    super();
+  }
+
+  get isUserAuthed(): boolean {
+    return this._isUserAuthed;
+  }
+  get email(): string {
+    return this._email;
+  }
+  get accessToken(): string {
+    return this._accessToken;
+  }
+  get refreshToken(): string {
+    return this._refreshToken;
+  }
+  get ordersList(): OrderRecord[] {
+    return this._ordersList;
+  }
+  get favoritesPhonesList(): PhoneRecord[] {
+    return this._favoritesPhonesList;
+  }
+
+  get balance(): string {
+    return this._balance;
+  }
+  set balance(value: string) {
+    this._balance = value;
+    this.notifyListeners();
+  }
+
+  get emailVerified(): boolean {
+    return this._emailVerified;
+  }
+  set emailVerified(value: boolean) {
+    this._emailVerified = value;
+    this.notifyListeners();
+  }
+
+  get ordersListSelectedGroup(): string {
+    return this._ordersListSelectedGroup;
+  }
+  set ordersListSelectedGroup(value: string) {
+    this._ordersListSelectedGroup = value;
+    this.notifyListeners();
+  }
+
+  get topupHistoryTopMenuIndex(): number {
+    return this._topupHistoryTopMenuIndex;
+  }
+  set topupHistoryTopMenuIndex(value: number) {
+    if (value === this._topupHistoryTopMenuIndex) return;
+    this._topupHistoryTopMenuIndex = value;
+    this.notifyListeners();
+  }
+
+  get phoneNumber(): string {
+    return this._phoneNumber;
+  }
+  set phoneNumber(value: string) {
+    this._phoneNumber = value;
+    this.notifyListeners();
+  }
+
+  get providers(): ProviderRecord[] | undefined {
+    return this._providers;
+  }
+  set providers(value: ProviderRecord[] | undefined) {
+    this._providers = value;
+    this.notifyListeners();
+  }
+
+  get selectedProvider(): ProviderRecord | undefined {
+    return this._selectedProvider;
+  }
+  set selectedProvider(value: ProviderRecord | undefined) {
+    this._selectedProvider = value;
+    this.notifyListeners();
+  }
+
+  get countries(): CountryRecord[] {
+    return this._countries;
+  }
+  set countries(value: CountryRecord[]) {
+    this._countries = value;
+    this.notifyListeners();
+  }
+
+  get selectedCountry(): Json {
+    return this._selectedCountry;
+  }
+  set selectedCountry(value: Json) {
+    this._selectedCountry = value;
+    this.notifyListeners();
+  }
+
+  get selectedCountryIso(): string {
+    return this._selectedCountryIso;
+  }
+  set selectedCountryIso(value: string) {
+    this._selectedCountryIso = value;
+    this.notifyListeners();
+  }
+
+  get usdRate(): number {
+    return this._usdRate;
+  }
+  set usdRate(value: number) {
+    this._usdRate = value;
+    this.notifyListeners();
+  }
+
+  get phpRate(): number {
+    return this._phpRate;
+  }
+  set phpRate(value: number) {
+    this._phpRate = value;
+    this.notifyListeners();
+  }
+
+  get currencies(): Record<string, number> | undefined {
+    return this._currencies;
+  }
+  set currencies(value: Record<string, number> | undefined) {
+    this._currencies = value;
+    this.notifyListeners();
+  }
+
+  get currenciesNames(): Record<string, string> | undefined {
+    return this._currenciesNames;
+  }
+  set currenciesNames(value: Record<string, string> | undefined) {
+    this._currenciesNames = value;
+    this.notifyListeners();
+  }
+
+  get products(): ProductRecord[] | undefined {
+    return this._products;
+  }
+  set products(value: ProductRecord[] | undefined) {
+    this._products = value;
+    this.notifyListeners();
+  }
+
+  get selectedProduct(): ProductRecord | undefined {
+    return this._selectedProduct;
+  }
+  set selectedProduct(value: ProductRecord | undefined) {
+    this._selectedProduct = value;
+    this.notifyListeners();
+  }
+
+  /** Restores the tokens read from the secure store; whether they still sign in is decided later. */
+  init(stored: Record<string, string> | undefined): void {
+    if (!stored) return;
+    this._accessToken = stored.at ?? '';
+    this._refreshToken = stored.rt ?? '';
+    this.notifyListeners();
+  }
+
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    this._accessToken = accessToken;
+    await this.secureStorage.writeString('at', accessToken);
+    this._refreshToken = refreshToken;
+    await this.secureStorage.writeString('rt', refreshToken);
+    this.notifyListeners();
+  }
+
+  async clearUser(): Promise<void> {
+    this._isUserAuthed = false;
+    this._email = '';
+    this._balance = '';
+    this._accessToken = '';
+    this._refreshToken = '';
+    this._emailVerified = false;
+    this._ordersListSelectedGroup = 'pending';
+    this._ordersList = [];
+    this._favoritesPhonesList = [];
+    await this.secureStorage.deleteAllStrings();
+    this.notifyListeners();
+  }
+
+  /** Signs the user in from a sign-in-like answer; anything invalid signs out and yields false. */
+  async applyUserData(
+    response: ServerResponse | undefined,
+    overrides: UserDataOverrides = {},
+  ): Promise<boolean> {
+    const body = response?.body;
+    if (!response || !this.isResponseStatusOk(response) || !isMap(body)) {
+      await this.clearUser();
+      return false;
+    }
+    const { at, rt } = body;
+    if (!isText(at) || !isText(rt)) {
+      await this.clearUser();
+      return false;
+    }
+    if (isPresent(body.em)) this._email = textOf(body.em);
+    if (overrides.email !== undefined) this._email = overrides.email;
+    this._balance = isPresent(body.ab) ? textOf(body.ab) : '';
+    if (overrides.balance !== undefined) this._balance = overrides.balance;
+    this._emailVerified = isTrueText(body.ev);
+    if (overrides.emailVerified !== undefined) this._emailVerified = overrides.emailVerified;
+    this._isUserAuthed = at !== '' && rt !== '';
+    await this.saveTokens(at, rt);
+    return true;
+  }
+
+  /** Level 0 forgets the operator, level 1 the product; runs after the current synchronous work. */
+  dropSelections(level: number): Promise<void> {
+    return new Promise((resolve) => {
+      queueMicrotask(() => {
+        if (level === 0) this._selectedProvider = undefined;
+        if (level === 1) this._selectedProduct = undefined;
+        this.notifyListeners();
+        resolve();
+      });
+    });
+  }
+
+  isResponseStatusOk(response: ServerResponse | undefined | null): boolean {
+    const body = response?.body;
+    return isMap(body) && body.status === 'ok';
+  }
+}
