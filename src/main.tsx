@@ -11,7 +11,7 @@ import {
 import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
 import { AppNavigator, navigationRef } from './navigation/navigator';
@@ -99,7 +99,7 @@ export function App({ services }: { services: Services }) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={{ flex: 1 }}>
           <Navigation screens={screens} />
           <DialogHost service={services.dialogs} />

@@ -6,7 +6,7 @@ const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeEach(() => {
   prefs = new FakePreferences();
-  Cache.useStore(async () => prefs);
+  Cache.setStoreOpener(async () => prefs);
   log.mockClear();
   jest.useRealTimers();
 });
@@ -48,7 +48,7 @@ describe('getValue and setValue', () => {
   });
 
   it('yields nothing and false when the store cannot be opened', async () => {
-    Cache.useStore(async () => {
+    Cache.setStoreOpener(async () => {
       throw new Error('no store');
     });
     expect(await Cache.getValue('x')).toBeUndefined();

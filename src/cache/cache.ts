@@ -17,7 +17,7 @@ export class Cache {
   private static opener: () => Promise<PreferencesStore> = openPreferences;
 
   /** Tests give the cache a store of their own; the next operation opens it. */
-  static useStore(opener: () => Promise<PreferencesStore>): void {
+  static setStoreOpener(opener: () => Promise<PreferencesStore>): void {
     Cache.opener = opener;
     Cache.store = undefined;
   }

@@ -1,0 +1,155 @@
+/** @jest-environment node */
+import { Cache } from '../cache/cache';
+import { SecureStorageService } from '../services/secure_storage';
+import { DEFAULT_COUNTRIES, UserState } from '../states/user';
+import { FakePreferences, FakeSecureStore } from '../testing/fakes';
+import { ScriptedServer } from '../testing/scripted_server';
+import { APIService } from './api';
+import { ResponseFailure } from './failures';
+
+let server: ScriptedServer;
+let prefs: FakePreferences;
+let store: FakeSecureStore;
+let user: UserState;
+let api: APIService;
+const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const countries = [
+  {
+    CountryIso: 'TH',
+    CountryName: 'Thailand',
+    InternationalDialingInformation: [{ Prefix: 66, MinimumLength: 10, MaximumLength: 12 }],
+  },
+  {
+    CountryIso: 'PH',
+    CountryName: 'Philippines',
+    InternationalDialingInformation: [{ Prefix: 63, MinimumLength: 11, MaximumLength: 12 }],
+  },
+];
+const rates = {
+  status: 'ok',
+  usd: 35.5,
+  php: 1.6,
+  rates: { EUR: 0.92, THB: 30 },
+  currencies: { EUR: 'Euro' },
+};
+
+beforeEach(async () => {
+  server = await new ScriptedServer().start();
+  prefs = new FakePreferences();
+  Cache.setStoreOpener(async () => prefs);
+  store = new FakeSecureStore();
+  user = new UserState(new SecureStorageService(store));
+  api = new APIService(user, { baseUrl: server.url });
+  log.mockClear();
+});
+
+afterEach(() => server.stop());
+
+describe('getCommonData', () => {
+  it('loads the countries once and then reads them from the cache', async () => {
+    server.answerInTurn({ json: { status: 'ok', countries } });
+    await api.getCommonData();
+    expect(user.countries).toEqual(countries);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    const fresh = new UserState(new SecureStorageService(store));
+    await new APIService(fresh, { baseUrl: server.url }).getCommonData();
+    expect(fresh.countries).toEqual(countries);
+    expect(server.requests).toHaveLength(1);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'got from Api [common-data]',
+      'saved to cache [common-data]',
+      'got from cache [common-data]',
+    ]);
+  });
+
+  it('asks the service when the cached list is empty, and keeps the default without countries', async () => {
+    await Cache.setValue('common-data', { status: 'ok', countries: [] }, 1000);
+    server.answerInTurn({ json: { status: 'ok', countries: [] } });
+    await api.getCommonData();
+    expect(server.requests).toHaveLength(1);
+    expect(user.countries).toBe(DEFAULT_COUNTRIES);
+  });
+
+  it('fails with an answer that is not ok and ignores a network failure', async () => {
+    server.answerInTurn({ json: { status: 'error' } });
+    await expect(api.getCommonData()).rejects.toBeInstanceOf(ResponseFailure);
+    server.answerInTurn({ status: 503 });
+    await expect(api.getCommonData()).resolves.toBeUndefined();
+    expect(user.countries).toBe(DEFAULT_COUNTRIES);
+  });
+});
+
+describe('getRates', () => {
+  it.each([
+    ['the dollar rate replacing THB', rates, { EUR: 0.92, THB: 35.5 }],
+    ['no THB entry with usd 0', { ...rates, usd: 0 }, { EUR: 0.92, THB: 30 }],
+    ['THB alone from an empty map', { status: 'ok', usd: 35, rates: {} }, { THB: 35 }],
+    ['nothing when a rate is not a number', { ...rates, rates: { EUR: '0.92' } }, undefined],
+  ])('leaves the currencies with %s', async (_name, body, expected) => {
+    server.answerInTurn({ json: body });
+    await api.getRates();
+    expect(user.currencies).toEqual(expected);
+  });
+
+  it('fills every field, keeps phpRate without php, and the second call uses the cache', async () => {
+    user.phpRate = 2;
+    server.answerInTurn({ json: { ...rates, php: undefined } });
+    await api.getRates();
+    expect([user.usdRate, user.phpRate]).toEqual([35.5, 2]);
+    expect(user.currenciesNames).toEqual({ EUR: 'Euro' });
+    await api.getRates();
+    expect(server.requests).toHaveLength(1);
+    expect(log.mock.calls.map((c) => c[0])).toContain('got from cache [rates][usd]');
+  });
+
+  it('fails when rates is not a map', async () => {
+    server.answerInTurn({ json: { ...rates, rates: [1, 2] } });
+    await expect(api.getRates()).rejects.toBeInstanceOf(ResponseFailure);
+  });
+});
+
+describe('currentUser', () => {
+  it('signs in with the refresh token and the device token header', async () => {
+    await user.saveTokens('A', 'R');
+    server.answerInTurn({ json: { status: 'ok', at: 'A2', rt: 'R2', em: 'me@x.io', ev: 'false' } });
+    await api.currentUser();
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer R');
+    expect(server.requests[0]?.headers['x-fcm-token']).toBe('');
+    expect([user.isUserAuthed, user.email, user.refreshToken]).toEqual([true, 'me@x.io', 'R2']);
+  });
+
+  it.each([
+    ['a rejected refresh token', { status: 401, json: { error: { apiCode: 'invalid_token' } } }],
+    ['an unreachable service', { drop: true }],
+    ['an answer without tokens', { json: { status: 'ok' } }],
+  ])('signs out after %s without a token refresh', async (_name, answer) => {
+    await user.saveTokens('A', 'R');
+    store.values.set('lang', 'th');
+    server.answerInTurn(answer);
+    await api.currentUser();
+    expect(user.isUserAuthed).toBe(false);
+    expect(store.values.size).toBe(0);
+    expect(server.requestsTo('/api/mobile/refresh-tokens')).toHaveLength(0);
+  });
+
+  it('signs out at once without a refresh token', async () => {
+    await api.currentUser();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a warm start', () => {
+  it('asks the service for neither countries nor rates', async () => {
+    server.script = (req) =>
+      req.path === '/api/mobile/common' ? { json: { status: 'ok', countries } } : { json: rates };
+    await api.getCommonData();
+    await api.getRates();
+    expect(server.requests).toHaveLength(2);
+    const next = new UserState(new SecureStorageService(store));
+    const nextApi = new APIService(next, { baseUrl: server.url });
+    await Promise.all([nextApi.getCommonData(), nextApi.getRates()]);
+    expect(server.requests).toHaveLength(2);
+    expect(next.currencies).toEqual({ EUR: 0.92, THB: 35.5 });
+  });
+});

@@ -1,0 +1,71 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { App } from '../main';
+import { makeServices } from '../testing/services';
+
+async function startApp() {
+  const services = makeServices();
+  render(<App services={services} />);
+  await waitFor(() => expect(services.navigator.container.isReady()).toBe(true));
+  return services;
+}
+
+describe('AppNavigator', () => {
+  it('resolves pushNamed with the value the page is closed with', async () => {
+    const { navigator } = await startApp();
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = navigator.pushNamed('/person', { phone: '66812345678' });
+    });
+    await waitFor(() => expect(navigator.currentRouteName()).toBe('/person'));
+    expect(navigator.currentArgs()).toEqual({ phone: '66812345678' });
+    act(() => navigator.pop(true));
+    await expect(pushed).resolves.toBe(true);
+    expect(navigator.currentRouteName()).toBe('/');
+  });
+
+  it('resolves with nothing when the pages leave through popUntil', async () => {
+    const { navigator } = await startApp();
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = navigator.pushNamed('/balance');
+    });
+    act(() => {
+      second = navigator.pushNamed('/balance/amount');
+    });
+    await waitFor(() => expect(navigator.currentRouteName()).toBe('/balance/amount'));
+    act(() => navigator.popUntil('/'));
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(navigator.currentRouteName()).toBe('/');
+  });
+});
+
+describe('dialogs and snack bars', () => {
+  it('showDialog resolves with the closing value and the snack bar shows one at a time', async () => {
+    jest.useFakeTimers();
+    const services = await startApp();
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = services.dialogs.showDialog((close) => (
+        <Text onPress={() => close('yes')}>Close me</Text>
+      ));
+    });
+    act(() => screen.getByText('Close me').props.onPress());
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByText('Close me')).toBeNull();
+
+    act(() => {
+      services.snackBars.show('first', { durationMs: 1000 });
+      services.snackBars.show('second', { durationMs: 1000 });
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => services.snackBars.hideCurrent());
+    expect(screen.queryByText('second')).toBeNull();
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,92 @@
+import { SecureStorageService } from '../services/secure_storage';
+import { FakeSecureStore } from '../testing/fakes';
+import { LangState } from './lang';
+
+function setup(language?: string) {
+  const store = new FakeSecureStore();
+  const lang = new LangState(new SecureStorageService(store));
+  if (language) lang.selectedLanguage = language;
+  return { store, lang };
+}
+
+describe('val', () => {
+  it.each([
+    ['es', 'error', 'Error'],
+    ['ru', 'error', 'Ошибка'],
+    ['en', 'bad_password user_not_found', 'Incorrect password User not found'],
+    ['en', 'Unauthorized', 'Unauthorized'],
+    ['en', 'two  spaces', 'two  spaces'],
+    ['en', '  leading words', 'leading words'],
+    ['en', 'order_paid', 'Payment accepted successfully: '],
+    ['en', 'constructor toString', 'constructor toString'],
+    ['en', 'Error', 'Error'],
+    ['de', 'error', 'error'],
+  ])('in %p of %p yields %p', (language, text, expected) => {
+    expect(setup(language).lang.val(text)).toBe(expected);
+  });
+});
+
+describe('saveToStorage', () => {
+  it('switches, notifies and stores a known language', async () => {
+    const { lang, store } = setup();
+    const notified = jest.fn();
+    lang.addListener(notified);
+    expect(await lang.saveToStorage('th')).toBe(true);
+    expect(lang.selectedLanguage).toBe('th');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(store.values.get('lang')).toBe('th');
+  });
+
+  it('refuses an unknown language and changes nothing', async () => {
+    const { lang, store } = setup();
+    expect(await lang.saveToStorage('de')).toBe(false);
+    expect(lang.selectedLanguage).toBe('en');
+    expect(store.values.size).toBe(0);
+  });
+
+  it('yields true for the current language without writing', async () => {
+    const { lang, store } = setup();
+    expect(await lang.saveToStorage('en')).toBe(true);
+    expect(store.values.size).toBe(0);
+  });
+});
+
+describe('init', () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  beforeEach(() => log.mockClear());
+
+  it('restores the stored language and prints key names, never values', () => {
+    const { lang } = setup();
+    lang.init({ at: 'SECRET-ACCESS', rt: 'SECRET-REFRESH', lang: 'jp' });
+    expect(lang.selectedLanguage).toBe('jp');
+    expect(lang.val('payment_button_title')).toBe('今払う');
+    const printed = JSON.stringify(log.mock.calls);
+    expect(printed).not.toContain('SECRET');
+    expect(log.mock.calls.map((c) => c[0])).toContain('en: 197');
+    expect(log.mock.calls.at(-1)?.[0]).toBe('lang: jp');
+  });
+
+  it('falls back to English without a stored language and keeps it without a map', () => {
+    const { lang } = setup('th');
+    lang.init(undefined);
+    expect(lang.selectedLanguage).toBe('th');
+    lang.init({});
+    expect(lang.selectedLanguage).toBe('en');
+  });
+});
+
+describe('languagesList', () => {
+  it('names the seven languages in picker order in the current language', () => {
+    const { lang } = setup('ru');
+    expect(lang.languagesList.map((l) => l.code)).toEqual([
+      'th',
+      'en',
+      'ru',
+      'cn',
+      'es',
+      'jp',
+      'kr',
+    ]);
+    expect(lang.languagesList[2]).toEqual({ code: 'ru', name: 'Русский' });
+  });
+});

@@ -1,0 +1,28 @@
+import { APIService } from '../api/api';
+import { AppNavigator } from '../navigation/navigator';
+import type { Services } from '../pages/services_context';
+import { SecureStorageService } from '../services/secure_storage';
+import { AppState } from '../states/app';
+import { LangState } from '../states/lang';
+import { UserState } from '../states/user';
+import { DialogService } from '../widgets/dialogs/dialog_service';
+import { SnackBarService } from '../widgets/snack_bar_service';
+import { FakeSecureStore } from './fakes';
+
+/** The application's services over in-memory stores, for component tests. */
+export function makeServices(
+  baseUrl = 'http://127.0.0.1:9',
+): Services & { secure: FakeSecureStore } {
+  const secure = new FakeSecureStore();
+  const storage = new SecureStorageService(secure);
+  return {
+    secure,
+    appState: new AppState(),
+    langState: new LangState(storage),
+    userState: new UserState(storage),
+    navigator: new AppNavigator(),
+    dialogs: new DialogService(),
+    snackBars: new SnackBarService(),
+    apiFactory: (user) => new APIService(user, { baseUrl }),
+  };
+}
