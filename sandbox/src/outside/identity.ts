@@ -13,6 +13,21 @@ import {
   textParam,
 } from './common';
 
+/*
+ * Web stand-in for Google sign-in, Facebook login and the cloud identity service.
+ *
+ * 1. The client opens GET /sandbox/identity/google (or /facebook), optionally with ?state=<text>,
+ *    in a popup (window.open, without "noopener") or an iframe on its own origin.
+ * 2. Each button posts one message to the opener (else the parent), target origin = this origin:
+ *      { source: "quenvalo-sandbox-identity", provider, status: "success", state?,
+ *        account: { email: string | null, name }, idToken (Google only), accessToken }
+ *      { source, provider, status: "cancelled", state?, message }
+ *    A popup then closes itself.
+ * 3. The client signs in to the identity service: POST /sandbox/identity/sign-in with
+ *    { provider: "google", idToken, accessToken? } or { provider: "facebook", accessToken }
+ *    and gets { status: "ok", idToken, expiresIn, provider, uid, email, name }.
+ */
+
 export type Provider = 'google' | 'facebook';
 
 /**
