@@ -24,7 +24,8 @@ export function sameOriginReturn(
   } catch {
     return undefined;
   }
-  return url.origin === requestOrigin(request) ? url : undefined;
+  const own = requestOrigin(request);
+  return own !== undefined && url.origin === own ? url : undefined;
 }
 
 /** The return address with the outcome of the charge added to its query. */
