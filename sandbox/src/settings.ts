@@ -19,6 +19,12 @@ export interface SandboxSettings {
   identitySecret: string;
   /** Folder of the client's web build served at "/"; absent means none is served. */
   webRoot?: string;
+  /** Password of the seeded demo users. */
+  demoPassword: string;
+  /** Seed the demo users, their orders and phones into an empty database. */
+  seedDemo: boolean;
+  /** Fastify's request log; off unless asked for. */
+  logger: boolean;
 }
 
 const env = process.env;
@@ -41,6 +47,9 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     gatewayPublicKeyTT: env.SANDBOX_GATEWAY_PKEY_TT ?? 'pkey_test_sandbox_tt',
     identitySecret: env.SANDBOX_IDENTITY_SECRET ?? randomBytes(32).toString('hex'),
     webRoot: env.SANDBOX_WEB_ROOT ?? 'dist',
+    demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'demo-pass-2026',
+    seedDemo: env.SANDBOX_SEED !== '0',
+    logger: env.SANDBOX_LOG === '1',
     ...overrides,
   };
 }

@@ -1,0 +1,107 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { purgeExpiredTokens } from './auth';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { OrderEngine } from './engine';
+import { Faults } from './faults';
+import { ApiError, carriesCardNumber, errorBody, sendError } from './http';
+import outsidePlugin from './outside/index';
+import { PushHub } from './push';
+import accountRoutes from './routes/accounts';
+import balanceRoutes from './routes/balance';
+import helperRoutes from './routes/helpers';
+import orderRoutes from './routes/orders';
+import phoneRoutes from './routes/phones';
+import referenceRoutes from './routes/reference';
+import topupRoutes from './routes/topup';
+import { seedDemo } from './seed';
+import type { SandboxSettings } from './settings';
+import { isAppPath, registerWeb, sendApp, webRootOf } from './web';
+
+export interface SandboxApp extends FastifyInstance {
+  sandbox: Ctx;
+}
+
+export async function buildApp(settings: SandboxSettings): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: 256 * 1024,
+    logger: settings.logger
+      ? {
+          // Only method and path: queries and headers may carry tokens.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              path: req.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
+  });
+
+  const db = openDatabase(settings);
+  if (settings.seedDemo) seedDemo(db, settings.demoPassword);
+  purgeExpiredTokens(db);
+  const push = new PushHub(db);
+  const engine = new OrderEngine(db, settings, push);
+  const faults = new Faults();
+  const ctx: Ctx = { db, settings, push, engine, faults };
+  app.decorate('sandbox', ctx);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (await faults.apply(request, reply)) return reply;
+  });
+
+  // Card numbers go to the gateway only; the service refuses to even receive one.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.url.startsWith('/api/mobile/') && carriesCardNumber(request.body)) {
+      return sendError(
+        reply,
+        new ApiError(400, 'forbidden', 'Card numbers must not be sent to the service'),
+      );
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ApiError) return sendError(reply, err);
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send(errorBody('incorrect_data', err.code ?? String(status), err.message));
+    }
+    request.log.error({ err: { message: err.message, code: err.code } }, 'unexpected failure');
+    return reply
+      .code(500)
+      .send(errorBody('service_too_busy', '500', 'Something went wrong in the service'));
+  });
+
+  const webRoot = webRootOf(settings);
+  app.setNotFoundHandler((request, reply) => {
+    if (webRoot && isAppPath(request)) return sendApp(reply);
+    return sendError(
+      reply,
+      new ApiError(404, 'not_found', `Nothing at ${request.method} ${request.url.split('?')[0]}`),
+    );
+  });
+
+  await app.register(formbody);
+  await app.register(accountRoutes, ctx);
+  await app.register(referenceRoutes, ctx);
+  await app.register(topupRoutes, ctx);
+  await app.register(orderRoutes, ctx);
+  await app.register(balanceRoutes, ctx);
+  await app.register(phoneRoutes, ctx);
+  await app.register(helperRoutes, ctx);
+  await app.register(outsidePlugin, { db, settings });
+  if (webRoot) await registerWeb(app, webRoot);
+
+  app.addHook('onClose', async () => {
+    engine.close();
+    push.close();
+    db.close();
+  });
+  engine.resume();
+  return app;
+}

@@ -1,0 +1,147 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import { q, now, type DB } from './db';
+import { ApiError } from './http';
+import type { SandboxSettings } from './settings';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  email_verified: number;
+  balance: number;
+  can_transfer: number;
+  created_at: number;
+}
+
+interface TokenRow {
+  hash: string;
+  user_id: number;
+  kind: 'access' | 'refresh';
+  family: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked: number;
+}
+
+// Only digests are stored, so a copy of the database hands out no working token.
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface TokenPair {
+  at: string;
+  rt: string;
+}
+
+/** A fresh access and refresh token; a new family unless it continues a rotated one. */
+export function issueTokens(
+  db: DB,
+  settings: SandboxSettings,
+  userId: number,
+  family: string = randomUUID(),
+): TokenPair {
+  const at = randomBytes(24).toString('base64url');
+  const rt = randomBytes(32).toString('base64url');
+  const t = now();
+  const ins = q(
+    db,
+    'INSERT INTO tokens (hash, user_id, kind, family, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  ins.run(digest(at), userId, 'access', family, t + settings.accessTokenTtlSeconds * 1000);
+  ins.run(digest(rt), userId, 'refresh', family, t + settings.refreshTokenTtlSeconds * 1000);
+  return { at, rt };
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
+  return m?.[1];
+}
+
+const INVALID = () =>
+  new ApiError(401, 'invalid_token', 'The token is missing, expired or revoked');
+
+export function revokeFamily(db: DB, family: string): void {
+  q(db, 'UPDATE tokens SET revoked = 1 WHERE family = ?').run(family);
+}
+
+function findToken(db: DB, request: FastifyRequest, kind: TokenRow['kind']): TokenRow {
+  const token = bearer(request);
+  if (!token) throw INVALID();
+  const row = q(db, 'SELECT * FROM tokens WHERE hash = ?').get(digest(token)) as
+    TokenRow | undefined;
+  if (!row || row.kind !== kind || row.revoked || row.expires_at <= now()) throw INVALID();
+  return row;
+}
+
+function userOf(db: DB, id: number): UserRow {
+  const u = q(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  if (!u) throw INVALID();
+  return u;
+}
+
+/** The signed-in user of an ordinary request (access token). */
+export function requireUser(db: DB, request: FastifyRequest): UserRow {
+  return userOf(db, findToken(db, request, 'access').user_id);
+}
+
+/**
+ * Spends a refresh token: it works once, and a second use means it leaked, so the whole chain of
+ * tokens it belongs to is revoked.
+ */
+export function spendRefreshToken(
+  db: DB,
+  request: FastifyRequest,
+): { user: UserRow; family: string } {
+  const row = findToken(db, request, 'refresh');
+  if (row.used_at !== null) {
+    revokeFamily(db, row.family);
+    throw new ApiError(
+      401,
+      'token_already_used',
+      'This refresh token was used before; sign in again',
+    );
+  }
+  const spent = q(db, 'UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(
+    now(),
+    row.hash,
+  );
+  if (spent.changes !== 1) {
+    revokeFamily(db, row.family);
+    throw new ApiError(
+      401,
+      'token_already_used',
+      'This refresh token was used before; sign in again',
+    );
+  }
+  // The access tokens issued beside it stop working once the pair has been renewed.
+  q(db, "UPDATE tokens SET revoked = 1 WHERE family = ? AND kind = 'access'").run(row.family);
+  return { user: userOf(db, row.user_id), family: row.family };
+}
+
+/** Checks a refresh token without spending it (sign-out). */
+export function refreshTokenFamily(
+  db: DB,
+  request: FastifyRequest,
+): { user: UserRow; family: string } {
+  const row = findToken(db, request, 'refresh');
+  if (row.used_at !== null) {
+    revokeFamily(db, row.family);
+    throw new ApiError(
+      401,
+      'token_already_used',
+      'This refresh token was used before; sign in again',
+    );
+  }
+  return { user: userOf(db, row.user_id), family: row.family };
+}
+
+export function purgeExpiredTokens(db: DB): void {
+  q(db, 'DELETE FROM tokens WHERE expires_at < ?').run(now() - 24 * 3600 * 1000);
+}

@@ -1,0 +1,146 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal that leaves as an HTTP status outside 2xx with the error body the client reads. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly apiCode: string,
+    message?: string,
+  ) {
+    super(message ?? apiCode);
+  }
+}
+
+export function errorBody(apiCode: string, code: string, message: string) {
+  return { status: 'error', error: { apiCode, code, message } };
+}
+
+export function sendError(reply: FastifyReply, e: ApiError): FastifyReply {
+  return reply.code(e.statusCode).send(errorBody(e.apiCode, String(e.statusCode), e.message));
+}
+
+export function ok<T extends object>(payload?: T): { status: 'ok' } & T {
+  return { status: 'ok', ...(payload ?? ({} as T)) };
+}
+
+/** The origin the request came to, so that every address we hand out works from where the client is. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export type Json = Record<string, unknown>;
+
+/** The request body as a map, or a 400 when it is anything else. */
+export function bodyOf(request: FastifyRequest): Json {
+  const b = request.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b))
+    throw new ApiError(400, 'incorrect_data', 'A JSON object is expected');
+  return b as Json;
+}
+
+export function str(
+  body: Json,
+  key: string,
+  opts: { optional?: boolean; max?: number } = {},
+): string {
+  const v = body[key];
+  if (v === undefined || v === null) {
+    if (opts.optional) return '';
+    throw new ApiError(400, 'value_required', `"${key}" is required`);
+  }
+  if (typeof v !== 'string')
+    throw new ApiError(400, 'value_wrong_format', `"${key}" must be a text`);
+  if (v.length > (opts.max ?? 256))
+    throw new ApiError(400, 'value_wrong_format', `"${key}" is too long`);
+  return v;
+}
+
+export function int(
+  body: Json,
+  key: string,
+  opts: { min?: number; max?: number; fallback?: number } = {},
+): number {
+  const v = body[key];
+  if ((v === undefined || v === null) && opts.fallback !== undefined) return opts.fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new ApiError(400, 'value_wrong_format', `"${key}" must be a whole number`);
+  }
+  if ((opts.min !== undefined && v < opts.min) || (opts.max !== undefined && v > opts.max)) {
+    throw new ApiError(400, 'value_wrong_format', `"${key}" is out of range`);
+  }
+  return v;
+}
+
+export function num(body: Json, key: string): number {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new ApiError(400, 'value_wrong_format', `"${key}" must be a number`);
+  }
+  return v;
+}
+
+export function map(body: Json, key: string): Json {
+  const v = body[key];
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) {
+    throw new ApiError(400, 'value_wrong_format', `"${key}" must be an object`);
+  }
+  return v as Json;
+}
+
+export function luhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+// A run of 13 to 19 digits, optionally grouped by single spaces or dashes, standing on its own.
+const CARD_RUN = /(?<![0-9A-Za-z])\d(?:[ -]?\d){12,18}(?![0-9A-Za-z])/g;
+
+function looksLikeCardNumber(text: string): boolean {
+  for (const m of text.matchAll(CARD_RUN)) {
+    const digits = m[0].replace(/[ -]/g, '');
+    if (digits.length >= 13 && digits.length <= 19 && luhn(digits)) return true;
+  }
+  return false;
+}
+
+/** True when any value inside holds what could be a card number: those belong to the gateway only. */
+export function carriesCardNumber(value: unknown, depth = 0): boolean {
+  if (depth > 16) return false;
+  if (typeof value === 'string') return looksLikeCardNumber(value);
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && looksLikeCardNumber(String(value));
+  if (Array.isArray(value)) return value.some((v) => carriesCardNumber(v, depth + 1));
+  if (value !== null && typeof value === 'object') {
+    return Object.values(value).some((v) => carriesCardNumber(v, depth + 1));
+  }
+  return false;
+}
+
+/** Money is kept in satang; the client reads baht as plain numbers. */
+export function baht(satang: number): number {
+  return Math.round(satang) / 100;
+}
+
+export function toSatang(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** The balance as the client shows it: whole baht without decimals, otherwise two. */
+export function formatBaht(satang: number): string {
+  return satang % 100 === 0 ? String(satang / 100) : (satang / 100).toFixed(2);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(s: string): boolean {
+  return s.length <= 254 && EMAIL.test(s);
+}

@@ -1,0 +1,206 @@
+import type { FastifyInstance } from 'fastify';
+
+import { settleCharge } from '../charges';
+import type { Ctx } from '../context';
+import { q } from '../db';
+import { AWAITING, displayNumber, type OrderRow } from '../engine';
+import { ApiError, bodyOf, formatBaht, map, ok, sendError, str } from '../http';
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+interface MailRow {
+  to_addr: string;
+  subject: string;
+  text: string;
+  token: string | null;
+  link: string | null;
+  at: number;
+}
+
+const STYLE =
+  '<style>body{font-family:system-ui,sans-serif;margin:1rem;color:#222}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top}code{background:#eef;padding:0 .3rem}button{margin:.1rem}</style>';
+
+/** Helpers for people and tests: the mailbox, device event streams, order controls and fault injection. */
+export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { db, push, engine, faults } = ctx;
+
+  function mails(to: unknown): MailRow[] {
+    if (typeof to === 'string' && to !== '') {
+      return q(db, 'SELECT * FROM mail WHERE to_addr = ? ORDER BY id DESC LIMIT 200').all(
+        to.trim().toLowerCase(),
+      ) as MailRow[];
+    }
+    return q(db, 'SELECT * FROM mail ORDER BY id DESC LIMIT 200').all() as MailRow[];
+  }
+
+  app.get('/sandbox/mailbox.json', async (request) => {
+    const to = (request.query as Record<string, unknown>).to;
+    return mails(to).map((m) => ({
+      to: m.to_addr,
+      subject: m.subject,
+      text: m.text,
+      ...(m.token ? { token: m.token } : {}),
+      ...(m.link ? { link: m.link } : {}),
+      at: new Date(m.at).toISOString(),
+    }));
+  });
+
+  app.get('/sandbox/mailbox', async (request, reply) => {
+    const to = (request.query as Record<string, unknown>).to;
+    const rows = mails(to)
+      .map(
+        (m) =>
+          `<tr><td>${escapeHtml(new Date(m.at).toLocaleString())}</td><td>${escapeHtml(m.to_addr)}</td><td><b>${escapeHtml(m.subject)}</b><br>${escapeHtml(m.text)}${
+            m.token ? `<br>Token: <code>${escapeHtml(m.token)}</code>` : ''
+          }${m.link ? `<br><a href="${escapeHtml(m.link)}">Open the link</a>` : ''}</td></tr>`,
+      )
+      .join('');
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Mailbox</title>${STYLE}</head>
+<body><h1>Mailbox</h1><form><input name="to" placeholder="Filter by address" value="${escapeHtml(typeof to === 'string' ? to : '')}"> <button>Filter</button></form>
+<table><tr><th>When</th><th>To</th><th>Message</th></tr>${rows || '<tr><td colspan="3">No mail yet.</td></tr>'}</table></body></html>`;
+  });
+
+  app.post('/sandbox/push/register', async () => ({ token: push.register() }));
+
+  app.get('/sandbox/push/stream/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    if (!push.known(token))
+      return sendError(reply, new ApiError(404, 'not_found', 'Unknown device token'));
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    push.attach(token, res);
+  });
+
+  app.post('/sandbox/push/send', async (request) => {
+    const b = bodyOf(request);
+    const n = map(b, 'notification');
+    const message = {
+      notification: { title: str(n, 'title', { max: 200 }), body: str(n, 'body', { max: 1000 }) },
+      data: Object.fromEntries(
+        Object.entries((b.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
+      ),
+    };
+    const token = str(b, 'token', { optional: true, max: 512 });
+    if (token) {
+      if (!push.known(token)) throw new ApiError(404, 'not_found', 'Unknown device token');
+      push.sendToToken(token, message);
+      return ok({ delivered: 1 });
+    }
+    const email = str(b, 'email', { max: 254 }).trim().toLowerCase();
+    const user = q(db, 'SELECT id FROM users WHERE email = ?').get(email) as
+      { id: number } | undefined;
+    if (!user) throw new ApiError(404, 'user_not_found', 'No account with this e-mail address');
+    return ok({ delivered: push.sendToUser(user.id, message) });
+  });
+
+  function order(id: string): OrderRow {
+    const o = /^\d{1,12}$/.test(id) ? engine.get(Number(id)) : undefined;
+    if (!o) throw new ApiError(404, 'not_found', 'No such order');
+    return o;
+  }
+
+  function pendingCharge(orderId: number): string | undefined {
+    const c = q(
+      db,
+      "SELECT id FROM charges WHERE kind = 'order' AND ref = ? AND status = 'pending'",
+    ).get(String(orderId)) as { id: string } | undefined;
+    return c?.id;
+  }
+
+  /** Payment received (for PromptPay, crypto and links that were never followed). */
+  function pay(o: OrderRow): boolean {
+    const charge = pendingCharge(o.id);
+    if (charge) return settleCharge(db, engine, charge, true) === 'settled';
+    return engine.markPaid(o.id);
+  }
+
+  app.post('/sandbox/orders/:id/:action', async (request) => {
+    const { id, action } = request.params as { id: string; action: string };
+    const o = order(id);
+    let done: boolean;
+    switch (action) {
+      case 'pay':
+        done = pay(o);
+        break;
+      case 'complete':
+        if (AWAITING.includes(o.status)) pay(o);
+        done = engine.settleTopup(o.id, true);
+        break;
+      case 'fail':
+        if (AWAITING.includes(o.status)) {
+          const charge = pendingCharge(o.id);
+          done = charge
+            ? settleCharge(db, engine, charge, false) === 'settled'
+            : engine.markPaymentFailed(o.id);
+        } else {
+          done = engine.settleTopup(o.id, false);
+        }
+        break;
+      case 'refund':
+        done = engine.completeRefund(o.id);
+        break;
+      default:
+        throw new ApiError(404, 'not_found', 'Actions: pay, complete, fail, refund');
+    }
+    if (!done)
+      throw new ApiError(
+        409,
+        'forbidden',
+        `The order is "${engine.get(o.id)!.status}"; nothing to ${action}`,
+      );
+    const after = engine.get(o.id)!;
+    return ok({
+      id: String(o.id),
+      orderStatus: after.status,
+      topupStatus: after.topup_status ?? 'n/a',
+    });
+  });
+
+  app.get('/sandbox/orders', async (_request, reply) => {
+    const rows = q(
+      db,
+      'SELECT o.*, u.email FROM orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT 100',
+    ).all() as (OrderRow & { email: string })[];
+    const body = rows
+      .map((o) => {
+        const buttons = ['pay', 'complete', 'fail', 'refund']
+          .map(
+            (a) =>
+              `<button onclick="fetch('/sandbox/orders/${o.id}/${a}',{method:'POST'}).then(()=>location.reload())">${a}</button>`,
+          )
+          .join('');
+        return `<tr><td>${o.id}</td><td>${escapeHtml(o.email)}</td><td>${escapeHtml(displayNumber(o.number))}</td><td>${formatBaht(
+          o.send + o.fee,
+        )} THB, ${escapeHtml(o.method)}</td><td>${escapeHtml(o.status)} / ${escapeHtml(o.topup_status ?? 'n/a')}</td><td>${buttons}</td></tr>`;
+      })
+      .join('');
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Orders</title>${STYLE}</head>
+<body><h1>Orders</h1><table><tr><th>Id</th><th>User</th><th>Phone</th><th>Amount</th><th>Order / top-up</th><th>Controls</th></tr>${
+      body || '<tr><td colspan="6">No orders yet.</td></tr>'
+    }</table></body></html>`;
+  });
+
+  app.get('/sandbox/faults', async () => ok({ faults: faults.all() }));
+  app.post('/sandbox/faults', async (request) => {
+    const b = bodyOf(request);
+    return ok({
+      fault: faults.add({ path: b.path, kind: b.kind, count: b.count, ms: b.ms }),
+      faults: faults.all(),
+    });
+  });
+  app.delete('/sandbox/faults', async () => {
+    faults.clear();
+    return ok({ faults: [] });
+  });
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser, type UserRow } from '../auth';
+import type { Ctx } from '../context';
+import { now, q } from '../db';
+import { AWAITING, orderRecord, phoneRecord, type OrderRow, type PhoneRow } from '../engine';
+import { ApiError, bodyOf, formatBaht, int, ok } from '../http';
+
+const CARD_REFUNDS = ['omise', 'omise-tt', 'paypal'];
+/** A paid top-up that has not ended after this long counts as failed for refunds. */
+const STALE_TOPUP_MS = 900 * 1000;
+
+export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { db, engine } = ctx;
+
+  app.post('/api/mobile/history', async (request) => {
+    const user = requireUser(db, request);
+    const b = bodyOf(request);
+    const limit = int(b, 'limit', { min: 1, max: 100, fallback: 40 });
+    const offset = int(b, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
+    engine.expireStale(user.id);
+    const rows = q(
+      db,
+      `SELECT o.*, p.id AS p_id, p.name AS p_name, p.favorite AS p_favorite FROM orders o JOIN phones p ON p.id = o.phone_id
+       WHERE o.user_id = ? AND o.status != 'canceled' ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ).all(user.id, limit, offset) as (OrderRow & {
+      p_id: number;
+      p_name: string;
+      p_favorite: number;
+    })[];
+    const favorites = q(
+      db,
+      'SELECT * FROM phones WHERE user_id = ? AND favorite = 1 AND removed = 0 ORDER BY created_at DESC, id DESC',
+    ).all(user.id) as PhoneRow[];
+    return ok({
+      list: rows.map((o) =>
+        orderRecord(o, { id: o.p_id, name: o.p_name, favorite: o.p_favorite } as PhoneRow),
+      ),
+      favorites: favorites.map(phoneRecord),
+      ab: formatBaht(user.balance),
+    });
+  });
+
+  function orderOf(user: UserRow, request: FastifyRequest): OrderRow {
+    const raw = bodyOf(request).id;
+    const id =
+      typeof raw === 'string' && /^\d{1,12}$/.test(raw)
+        ? Number(raw)
+        : typeof raw === 'number'
+          ? raw
+          : NaN;
+    if (raw === undefined || raw === null || raw === '')
+      throw new ApiError(400, 'value_required', '"id" is required');
+    const o = Number.isSafeInteger(id)
+      ? (q(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as
+          OrderRow | undefined)
+      : undefined;
+    if (!o) throw new ApiError(404, 'not_found', 'No such order');
+    return o;
+  }
+
+  const setStatus = (id: number, status: string) =>
+    q(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now(), id);
+
+  app.post('/api/mobile/order/cancel', async (request) => {
+    const user = requireUser(db, request);
+    const o = orderOf(user, request);
+    if (![...AWAITING, 'failed', 'expired'].includes(o.status)) {
+      throw new ApiError(409, 'forbidden', 'A paid order cannot be cancelled');
+    }
+    q(
+      db,
+      "UPDATE charges SET status = 'cancelled' WHERE kind = 'order' AND ref = ? AND status = 'pending'",
+    ).run(String(o.id));
+    setStatus(o.id, 'canceled');
+    return ok({ newStatus: 'canceled' });
+  });
+
+  app.post('/api/mobile/order/check-status', async (request) => {
+    const user = requireUser(db, request);
+    engine.expireStale(user.id);
+    const o = orderOf(user, request);
+    // A status that has not moved past waiting for the payment is not news.
+    return AWAITING.includes(o.status) ? ok() : ok({ newStatus: o.status });
+  });
+
+  app.post('/api/mobile/order/check-topup', async (request) => {
+    const user = requireUser(db, request);
+    const o = orderOf(user, request);
+    if (o.topup_status === null) throw new ApiError(409, 'forbidden', 'The order is not paid yet');
+    return o.topup_status === 'pending' ? ok() : ok({ newStatus: o.topup_status });
+  });
+
+  app.post('/api/mobile/order/refund', async (request) => {
+    const user = requireUser(db, request);
+    const o = orderOf(user, request);
+    if (!CARD_REFUNDS.includes(o.method)) {
+      throw new ApiError(
+        409,
+        'forbidden',
+        'This payment cannot go back to its card; ask for a credit',
+      );
+    }
+    const r = q(
+      db,
+      `UPDATE orders SET status = 'refund_requested', updated_at = ? WHERE id = ? AND status = 'paid'
+       AND (topup_status = 'failed' OR (topup_status = 'pending' AND updated_at < ?))`,
+    ).run(now(), o.id, now() - STALE_TOPUP_MS);
+    if (r.changes !== 1) throw new ApiError(409, 'forbidden', 'Only a failed top-up is refunded');
+    engine.scheduleRefund(o.id);
+    return ok({ newStatus: 'refund_requested' });
+  });
+
+  app.post('/api/mobile/order/refund-to-balance', async (request) => {
+    const user = requireUser(db, request);
+    const o = orderOf(user, request);
+    // The status moves and the credit is made in one transaction, so an order is credited once.
+    const credited = db.transaction(() => {
+      const r = q(
+        db,
+        `UPDATE orders SET status = 'refunded', updated_at = ? WHERE id = ? AND status = 'paid'
+         AND (topup_status = 'failed' OR (topup_status = 'pending' AND updated_at < ?))`,
+      ).run(now(), o.id, now() - STALE_TOPUP_MS);
+      if (r.changes !== 1) return false;
+      q(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(o.send + o.fee, user.id);
+      q(
+        db,
+        "INSERT INTO deposits (user_id, amount, method, status, created_at) VALUES (?, ?, 'refund', 'completed', ?)",
+      ).run(user.id, o.send + o.fee, now());
+      return true;
+    })();
+    if (!credited) throw new ApiError(409, 'forbidden', 'Only a failed top-up is credited');
+    engine.notify(o, 'Quenvalo', `${formatBaht(o.send + o.fee)} THB were added to your balance.`);
+    return ok({ newStatus: 'refunded' });
+  });
+
+  app.post('/api/mobile/order/topup-again', async (request) => {
+    const user = requireUser(db, request);
+    const o = orderOf(user, request);
+    const r = q(
+      db,
+      "UPDATE orders SET topup_status = 'pending', updated_at = ? WHERE id = ? AND status = 'paid' AND topup_status = 'failed'",
+    ).run(now(), o.id);
+    if (r.changes !== 1)
+      throw new ApiError(409, 'forbidden', 'Only a failed top-up is tried again');
+    engine.scheduleTopup(o.id);
+    return ok({ newStatus: 'pending' });
+  });
+}
