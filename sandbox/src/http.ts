@@ -112,15 +112,28 @@ function looksLikeCardNumber(text: string): boolean {
   return false;
 }
 
+// Phone numbers may be as long as short card numbers (E.164 allows 15 digits): in the fields that carry
+// them only longer runs count, or some valid numbers could never be topped up.
+const PHONE_FIELDS = new Set(['phone', 'phoneNumber']);
+const E164_MAX = 15;
+
 /** True when any value inside holds what could be a card number: those belong to the gateway only. */
-export function carriesCardNumber(value: unknown, depth = 0): boolean {
+export function carriesCardNumber(value: unknown, depth = 0, key = ''): boolean {
   if (depth > 16) return false;
-  if (typeof value === 'string') return looksLikeCardNumber(value);
+  if (typeof value === 'string') {
+    if (
+      PHONE_FIELDS.has(key) &&
+      /^\+?\d+$/.test(value) &&
+      value.replace('+', '').length <= E164_MAX
+    )
+      return false;
+    return looksLikeCardNumber(value);
+  }
   if (typeof value === 'number')
     return Number.isSafeInteger(value) && looksLikeCardNumber(String(value));
   if (Array.isArray(value)) return value.some((v) => carriesCardNumber(v, depth + 1));
   if (value !== null && typeof value === 'object') {
-    return Object.values(value).some((v) => carriesCardNumber(v, depth + 1));
+    return Object.entries(value).some(([k, v]) => carriesCardNumber(v, depth + 1, k));
   }
   return false;
 }

@@ -107,10 +107,14 @@ const ALICE_ORDERS: SeedOrder[] = [
   },
 ];
 
+// One hash per password and process: tests build many services, and scrypt is slow on purpose.
+const demoHashes = new Map<string, string>();
+
 /** Demo users with a history, so that a fresh start has something to show. */
 export function seedDemo(db: DB, password: string): void {
   if (q(db, 'SELECT 1 FROM users LIMIT 1').get()) return;
-  const hash = hashPasswordSync(password);
+  const hash = demoHashes.get(password) ?? hashPasswordSync(password);
+  demoHashes.set(password, hash);
   const t = now();
   db.transaction(() => {
     const ids: number[] = [];

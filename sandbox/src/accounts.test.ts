@@ -1,0 +1,357 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { signToken } from './outside/identity';
+import { TEST_ACCOUNTS } from './outside/index';
+import { CAROL_CONFIRMATION } from './seed';
+import { DEMO_PASSWORD, startKit, type Kit } from './test_kit';
+
+function errorCode(r: { statusCode: number; json(): unknown }): [number, string] {
+  return [r.statusCode, (r.json() as { error: { apiCode: string } }).error.apiCode];
+}
+
+describe('accounts', () => {
+  let kit: Kit;
+  before(async () => {
+    kit = await startKit();
+  });
+  after(() => kit.close());
+
+  it('signs up, mails a confirmation token and confirms with it once', async () => {
+    const r = await kit.call('POST', '/api/mobile/signup', {
+      email: '  New.User@Example.com ',
+      password: 'secret1',
+      firstName: 'New',
+      lastName: 'User',
+      fcmToken: '',
+    });
+    assert.equal(r.statusCode, 200);
+    const user = r.json();
+    assert.equal(user.status, 'ok');
+    assert.equal(user.em, 'new.user@example.com');
+    assert.equal(user.ev, false);
+    assert.equal(user.ab, '0');
+    assert.ok(typeof user.at === 'string' && typeof user.rt === 'string');
+
+    const mail = (await kit.call('GET', '/sandbox/mailbox.json?to=new.user@example.com')).json();
+    assert.equal(mail.length, 1);
+    const token = mail[0].token as string;
+    assert.match(token, /^[A-Z]{8}$/);
+
+    assert.deepEqual(
+      errorCode(await kit.call('POST', '/api/mobile/confirm', { token: 'WRONGONE' }, user.at)),
+      [400, 'wrong_token'],
+    );
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/confirm', { token: ` ${token} ` }, user.at)).statusCode,
+      200,
+    );
+    assert.deepEqual(errorCode(await kit.call('POST', '/api/mobile/confirm', { token }, user.at)), [
+      400,
+      'verified_already',
+    ]);
+    const again = await kit.call('POST', '/api/mobile/signup', {
+      email: 'new.user@example.com',
+      password: 'secret1',
+      firstName: 'A',
+      lastName: 'B',
+    });
+    assert.deepEqual(errorCode(again), [409, 'user_already_exists']);
+  });
+
+  it('confirms a seeded user with the token from the mailbox', async () => {
+    const { at } = await kit.signIn('carol@quenvalo.test');
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/confirm', { token: CAROL_CONFIRMATION }, at)).statusCode,
+      200,
+    );
+  });
+
+  it('refuses bad sign-ups and sign-ins with the translation keys', async () => {
+    const cases: [string, object, number, string][] = [
+      [
+        'bad e-mail',
+        { email: 'nope', password: 'secret1', firstName: 'a', lastName: 'b' },
+        400,
+        'invalid_email',
+      ],
+      [
+        'short password',
+        { email: 'a@b.co', password: '12345', firstName: 'a', lastName: 'b' },
+        400,
+        'password_too_short',
+      ],
+      [
+        'no first name',
+        { email: 'a@b.co', password: 'secret1', firstName: ' ', lastName: 'b' },
+        400,
+        'firstname_too_short',
+      ],
+      [
+        'password not a text',
+        { email: 'a@b.co', password: 123456, firstName: 'a', lastName: 'b' },
+        400,
+        'value_wrong_format',
+      ],
+    ];
+    for (const [name, body, status, code] of cases) {
+      assert.deepEqual(
+        errorCode(await kit.call('POST', '/api/mobile/signup', body)),
+        [status, code],
+        name,
+      );
+    }
+    const signins: [object, number, string][] = [
+      [{ email: 'nobody@quenvalo.test', password: 'whatever' }, 404, 'user_not_found'],
+      [{ email: 'alice@quenvalo.test', password: 'wrong-password' }, 400, 'bad_password'],
+      [{ email: 'alice@quenvalo.test' }, 400, 'value_required'],
+    ];
+    for (const [body, status, code] of signins) {
+      assert.deepEqual(errorCode(await kit.call('POST', '/api/mobile/signin', body)), [
+        status,
+        code,
+      ]);
+    }
+  });
+
+  it('rotates refresh tokens: each works once, and reuse revokes the whole chain', async () => {
+    const first = await kit.signIn('bob@quenvalo.test');
+    const me = await kit.call('GET', '/api/mobile/me', undefined, first.rt);
+    assert.equal(me.statusCode, 200);
+    assert.equal(me.json().em, 'bob@quenvalo.test');
+    const second = me.json() as { at: string; rt: string };
+    // The old access token went with the old pair.
+    assert.equal(
+      (await kit.call('GET', '/api/mobile/profile', undefined, first.at)).statusCode,
+      401,
+    );
+    assert.equal(
+      (await kit.call('GET', '/api/mobile/profile', undefined, second.at)).statusCode,
+      200,
+    );
+
+    const refreshed = await kit.call('GET', '/api/mobile/refresh-tokens', undefined, second.rt);
+    assert.equal(refreshed.statusCode, 200);
+    const third = refreshed.json() as { at: string; rt: string };
+
+    assert.deepEqual(
+      errorCode(await kit.call('GET', '/api/mobile/refresh-tokens', undefined, second.rt)),
+      [401, 'token_already_used'],
+    );
+    // The leak is answered by revoking what was issued after it too.
+    assert.deepEqual(errorCode(await kit.call('GET', '/api/mobile/profile', undefined, third.at)), [
+      401,
+      'invalid_token',
+    ]);
+    assert.equal(
+      (await kit.call('GET', '/api/mobile/refresh-tokens', undefined, third.rt)).statusCode,
+      401,
+    );
+  });
+
+  it('takes the right kind of token at each endpoint', async () => {
+    const t = await kit.signIn('bob@quenvalo.test');
+    assert.deepEqual(errorCode(await kit.call('GET', '/api/mobile/me', undefined, t.at)), [
+      401,
+      'invalid_token',
+    ]);
+    assert.deepEqual(errorCode(await kit.call('GET', '/api/mobile/profile', undefined, t.rt)), [
+      401,
+      'invalid_token',
+    ]);
+    assert.deepEqual(errorCode(await kit.call('GET', '/api/mobile/profile')), [
+      401,
+      'invalid_token',
+    ]);
+    assert.equal((await kit.call('GET', '/api/mobile/logout', undefined, t.rt)).statusCode, 200);
+    assert.equal((await kit.call('GET', '/api/mobile/profile', undefined, t.at)).statusCode, 401);
+    assert.equal((await kit.call('GET', '/api/mobile/me', undefined, t.rt)).statusCode, 401);
+  });
+
+  it('reads and updates the profile, and changes the password', async () => {
+    const { at } = await kit
+      .call('POST', '/api/mobile/signup', {
+        email: 'profile@example.com',
+        password: 'secret1',
+        firstName: 'Pro',
+        lastName: 'File',
+      })
+      .then((r) => r.json() as { at: string });
+    assert.deepEqual((await kit.call('GET', '/api/mobile/profile', undefined, at)).json().profile, {
+      email: 'profile@example.com',
+      firstName: 'Pro',
+      lastName: 'File',
+    });
+    const bad = await kit.call(
+      'POST',
+      '/api/mobile/profile',
+      { email: 'profile@example.com', first: 'X', last: 'Ok' },
+      at,
+    );
+    assert.deepEqual(errorCode(bad), [400, 'length_2_32']);
+    const good = await kit.call(
+      'POST',
+      '/api/mobile/profile',
+      { email: 'profile@example.com', first: 'Ann', last: 'Lee' },
+      at,
+    );
+    assert.equal(good.json().profile.firstName, 'Ann');
+
+    const mismatch = await kit.call(
+      'POST',
+      '/api/mobile/profile/password',
+      { n: 'newpass1', r: 'newpass2' },
+      at,
+    );
+    assert.deepEqual(errorCode(mismatch), [400, 'incorrect_data']);
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/profile/password', { n: 'newpass1', r: 'newpass1' }, at))
+        .statusCode,
+      200,
+    );
+    await kit.signIn('profile@example.com', 'newpass1');
+  });
+
+  it('deletes an account with its data', async () => {
+    const { at } = await kit
+      .call('POST', '/api/mobile/signup', {
+        email: 'gone@example.com',
+        password: 'secret1',
+        firstName: 'Go',
+        lastName: 'Ne',
+      })
+      .then((r) => r.json() as { at: string });
+    assert.deepEqual(
+      errorCode(await kit.call('POST', '/api/mobile/profile/delete', { del: 'no' }, at)),
+      [400, 'incorrect_data'],
+    );
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/profile/delete', { del: 'yes' }, at)).statusCode,
+      200,
+    );
+    assert.equal((await kit.call('GET', '/api/mobile/profile', undefined, at)).statusCode, 401);
+    const r = await kit.call('POST', '/api/mobile/signin', {
+      email: 'gone@example.com',
+      password: 'secret1',
+    });
+    assert.deepEqual(errorCode(r), [404, 'user_not_found']);
+  });
+
+  it('resets a password through the mailed link, once', async () => {
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/request-reset-password', { email: 'bob@quenvalo.test' }))
+        .statusCode,
+      200,
+    );
+    const [mail] = (await kit.call('GET', '/sandbox/mailbox.json?to=bob@quenvalo.test')).json();
+    const link = new URL(mail.link as string);
+    assert.equal(link.pathname, '/sandbox/reset-password');
+    assert.equal((await kit.call('GET', link.pathname + link.search)).statusCode, 200);
+    const token = link.searchParams.get('token')!;
+    const form = (password: string, repeat = password) =>
+      kit.app.inject({
+        method: 'POST',
+        url: '/sandbox/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, repeat }).toString(),
+      });
+    assert.equal((await form('abcdefg', 'abcdefh')).statusCode, 400);
+    assert.equal((await form('bob-new-pass')).statusCode, 200);
+    assert.equal((await form('bob-other-pass')).statusCode, 400);
+    await kit.signIn('bob@quenvalo.test', 'bob-new-pass');
+    assert.deepEqual(
+      errorCode(
+        await kit.call('POST', '/api/mobile/request-reset-password', { email: 'nobody@x.io' }),
+      ),
+      [404, 'user_not_found'],
+    );
+  });
+
+  it('answers expired access tokens with invalid_token', async () => {
+    const short = await startKit({ accessTokenTtlSeconds: 0 });
+    try {
+      const t = await short.signIn('alice@quenvalo.test');
+      assert.deepEqual(errorCode(await short.call('GET', '/api/mobile/profile', undefined, t.at)), [
+        401,
+        'invalid_token',
+      ]);
+      const renewed = (
+        await short.call('GET', '/api/mobile/refresh-tokens', undefined, t.rt)
+      ).json();
+      assert.equal(renewed.status, 'ok');
+    } finally {
+      await short.close();
+    }
+  });
+
+  describe('social sign-in', () => {
+    const google = TEST_ACCOUNTS.find((a) => a.provider === 'google' && a.email)!;
+    const facebook = TEST_ACCOUNTS.find((a) => a.provider === 'facebook' && a.email)!;
+    const social = (path: string, headers: Record<string, string>) =>
+      kit.app.inject({ method: 'GET', url: `/api/mobile/firebase/${path}`, headers });
+
+    it('creates a confirmed user from an identity token and finds it again', async () => {
+      const id = signToken(kit.settings.identitySecret, 'identity_id', google);
+      const first = await social('google', { authorization: `Bearer ${id}`, 'x-fcm-token': '' });
+      assert.equal(first.statusCode, 200);
+      assert.equal(first.json().em, google.email);
+      assert.equal(first.json().ev, true);
+      const again = await social('google', { authorization: `Bearer ${id}` });
+      assert.equal(again.json().id, first.json().id);
+    });
+
+    it('refuses provider credentials, foreign providers and tampered tokens', async () => {
+      const secret = kit.settings.identitySecret;
+      const providerToken = signToken(secret, 'google_id', google);
+      assert.deepEqual(
+        errorCode(await social('google', { authorization: `Bearer ${providerToken}` })),
+        [401, 'wrong_token'],
+      );
+      const fbId = signToken(secret, 'identity_id', facebook);
+      assert.deepEqual(errorCode(await social('google', { authorization: `Bearer ${fbId}` })), [
+        401,
+        'wrong_token',
+      ]);
+      assert.deepEqual(errorCode(await social('google', { authorization: `Bearer ${fbId}x` })), [
+        401,
+        'wrong_token',
+      ]);
+      assert.deepEqual(errorCode(await social('google', {})), [401, 'wrong_token']);
+    });
+
+    it('needs the matching Facebook access token', async () => {
+      const secret = kit.settings.identitySecret;
+      const id = signToken(secret, 'identity_id', facebook);
+      const access = signToken(secret, 'facebook_access', facebook);
+      const other = TEST_ACCOUNTS.find(
+        (a) => a.provider === 'facebook' && a.email && a.sub !== facebook.sub,
+      )!;
+      const wrong = signToken(secret, 'facebook_access', other);
+      assert.deepEqual(errorCode(await social('facebook', { authorization: `Bearer ${id}` })), [
+        401,
+        'wrong_token',
+      ]);
+      assert.deepEqual(
+        errorCode(await social('facebook', { authorization: `Bearer ${id}`, 'x-fb-a': wrong })),
+        [401, 'wrong_token'],
+      );
+      const ok = await social('facebook', { authorization: `Bearer ${id}`, 'x-fb-a': access });
+      assert.equal(ok.statusCode, 200);
+      assert.equal(ok.json().em, facebook.email);
+    });
+  });
+
+  it('keeps the demo password a setting', async () => {
+    const other = await startKit({ demoPassword: 'another-demo-pass' });
+    try {
+      await other.signIn('alice@quenvalo.test', 'another-demo-pass');
+      const r = await other.call('POST', '/api/mobile/signin', {
+        email: 'alice@quenvalo.test',
+        password: DEMO_PASSWORD,
+      });
+      assert.equal(r.statusCode, 400);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ORIGIN, eventually, startKit, type Kit } from './test_kit';
+
+interface OrderJson {
+  id: string;
+  status: string;
+  method: string;
+  topup?: { status: string; isManual: boolean; data?: { ReceiptText: string } };
+  phoneNumberInt: string;
+  __favorite: string;
+}
+
+function errorCode(r: { statusCode: number; json(): unknown }): [number, string] {
+  return [r.statusCode, (r.json() as { error: { apiCode: string } }).error.apiCode];
+}
+
+describe('orders', () => {
+  let kit: Kit;
+  let alice: string;
+  let bob: string;
+  before(async () => {
+    kit = await startKit();
+    alice = (await kit.signIn('alice@quenvalo.test')).at;
+    bob = (await kit.signIn('bob@quenvalo.test')).at;
+  });
+  after(() => kit.close());
+
+  const history = async (token: string, limit = 100, offset = 0) =>
+    (await kit.call('POST', '/api/mobile/history', { limit, offset }, token)).json() as {
+      list: OrderJson[];
+      favorites: { id: string; number: string }[];
+      ab: string;
+    };
+
+  async function payByBalance(token: string, phone: string, amount = 20) {
+    const r = await kit.call(
+      'POST',
+      '/api/mobile/topup/payment',
+      {
+        url: `${ORIGIN}/processing/mobile/charge`,
+        mode: 'create',
+        orderId: '',
+        method: 'balance',
+        payment: {
+          phoneNumber: phone,
+          iso: 'TH',
+          country: 'Thailand',
+          carrier: 'x',
+          provider: 'AITH',
+          amount,
+          dingSku: '',
+        },
+        fcmToken: '',
+        lang: 'en',
+      },
+      token,
+    );
+    assert.equal(r.statusCode, 200, r.body);
+    return r.json().orderId as string;
+  }
+
+  const find = async (id: string, token = alice) =>
+    (await history(token)).list.find((o) => o.id === id)!;
+
+  it('lists the seeded history with favourites and the balance, page by page', async () => {
+    const all = await history(alice);
+    assert.ok(all.list.length >= 8);
+    assert.equal(all.ab, '2500');
+    assert.deepEqual(all.favorites.map((f) => f.number).sort(), ['+639171234567', '+66812345678']);
+    const first = await history(alice, 3, 0);
+    const second = await history(alice, 3, 3);
+    assert.deepEqual(
+      [...first.list, ...second.list].map((o) => o.id),
+      all.list.slice(0, 6).map((o) => o.id),
+    );
+    const completed = all.list.find((o) => o.topup?.status === 'SUCCESS')!;
+    assert.ok(completed.topup!.data!.ReceiptText.length > 0);
+    assert.deepEqual(
+      errorCode(await kit.call('POST', '/api/mobile/history', { limit: 'x', offset: 0 }, alice)),
+      [400, 'value_wrong_format'],
+    );
+  });
+
+  it('keeps each user to their own orders', async () => {
+    const aliceOrder = (await history(alice)).list[0].id;
+    assert.equal((await history(bob)).list.length, 0);
+    for (const path of [
+      'cancel',
+      'check-status',
+      'check-topup',
+      'refund',
+      'refund-to-balance',
+      'topup-again',
+    ]) {
+      assert.deepEqual(
+        errorCode(await kit.call('POST', `/api/mobile/order/${path}`, { id: aliceOrder }, bob)),
+        [404, 'not_found'],
+        path,
+      );
+    }
+    assert.deepEqual(
+      errorCode(await kit.call('POST', '/api/mobile/order/cancel', { id: '99999' })),
+      [401, 'invalid_token'],
+    );
+    assert.deepEqual(errorCode(await kit.call('POST', '/api/mobile/order/cancel', {}, alice)), [
+      400,
+      'value_required',
+    ]);
+  });
+
+  it('settles each test number its own way', async () => {
+    const ids = {
+      success: await payByBalance(alice, '66812345678'),
+      fail: await payByBalance(alice, '66800000001'),
+      pending: await payByBalance(alice, '66800000002'),
+      manual: await payByBalance(alice, '66800000003'),
+    };
+    await eventually(async () => (await find(ids.success)).topup?.status === 'SUCCESS');
+    await eventually(async () => (await find(ids.fail)).topup?.status === 'failed');
+    const pending = await find(ids.pending);
+    assert.deepEqual(
+      [pending.status, pending.topup?.status, pending.topup?.isManual],
+      ['paid', 'pending', false],
+    );
+    const manual = await find(ids.manual);
+    assert.deepEqual([manual.topup?.status, manual.topup?.isManual], ['pending', true]);
+
+    const checkTopup = (id: string) =>
+      kit.call('POST', '/api/mobile/order/check-topup', { id }, alice);
+    assert.equal((await checkTopup(ids.fail)).json().newStatus, 'failed');
+    assert.equal((await checkTopup(ids.pending)).json().newStatus, undefined);
+  });
+
+  it('tops up again, refunds to the card and credits the balance only for failed top-ups', async () => {
+    const failed = await payByBalance(alice, '66800000001');
+    await eventually(async () => (await find(failed)).topup?.status === 'failed');
+    const again = await kit.call('POST', '/api/mobile/order/topup-again', { id: failed }, alice);
+    assert.equal(again.statusCode, 200);
+    await eventually(async () => (await find(failed)).topup?.status === 'failed');
+
+    // Paid from the balance: not refundable to a card, credited instead, exactly once.
+    assert.deepEqual(
+      errorCode(await kit.call('POST', '/api/mobile/order/refund', { id: failed }, alice)),
+      [409, 'forbidden'],
+    );
+    const before = Number((await history(alice)).ab);
+    const credit = await kit.call(
+      'POST',
+      '/api/mobile/order/refund-to-balance',
+      { id: failed },
+      alice,
+    );
+    assert.equal(credit.json().newStatus, 'refunded');
+    assert.equal(Number((await history(alice)).ab), before + 20);
+    assert.deepEqual(
+      errorCode(
+        await kit.call('POST', '/api/mobile/order/refund-to-balance', { id: failed }, alice),
+      ),
+      [409, 'forbidden'],
+    );
+
+    // The seeded failed top-up was paid by card: it goes back to the card after the delay.
+    const cardOrder = (await history(alice)).list.find(
+      (o) => o.method === 'omise' && o.topup?.status === 'failed',
+    )!;
+    const refund = await kit.call('POST', '/api/mobile/order/refund', { id: cardOrder.id }, alice);
+    assert.equal(refund.json().newStatus, 'refund_requested');
+    await eventually(async () => (await find(cardOrder.id)).status === 'refunded');
+
+    const success = (await history(alice)).list.find((o) => o.topup?.status === 'SUCCESS')!;
+    assert.deepEqual(
+      errorCode(
+        await kit.call('POST', '/api/mobile/order/refund-to-balance', { id: success.id }, alice),
+      ),
+      [409, 'forbidden'],
+    );
+  });
+
+  it('cancels unpaid orders only and reports moved statuses', async () => {
+    const r = await kit.call(
+      'POST',
+      '/api/mobile/topup/payment',
+      {
+        url: `${ORIGIN}/processing/mobile/charge`,
+        mode: 'create',
+        orderId: '',
+        method: 'promptpay',
+        payment: {
+          phoneNumber: '66812345678',
+          iso: 'TH',
+          country: 'Thailand',
+          carrier: 'x',
+          provider: 'AITH',
+          amount: 50,
+          dingSku: '',
+        },
+        lang: 'en',
+      },
+      alice,
+    );
+    const id = r.json().orderId as string;
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/order/check-status', { id }, alice)).json().newStatus,
+      undefined,
+    );
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/order/cancel', { id }, alice)).json().newStatus,
+      'canceled',
+    );
+    assert.equal(await find(id), undefined);
+
+    const paid = (await history(alice)).list.find((o) => o.status === 'paid')!;
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/order/check-status', { id: paid.id }, alice)).json()
+        .newStatus,
+      'paid',
+    );
+    assert.deepEqual(
+      errorCode(await kit.call('POST', '/api/mobile/order/cancel', { id: paid.id }, alice)),
+      [409, 'forbidden'],
+    );
+  });
+
+  it('moves orders by the helper controls', async () => {
+    const pending = await payByBalance(alice, '66800000002');
+    const complete = await kit.call('POST', `/sandbox/orders/${pending}/complete`);
+    assert.equal(complete.json().topupStatus, 'SUCCESS');
+    assert.deepEqual(errorCode(await kit.call('POST', `/sandbox/orders/${pending}/fail`)), [
+      409,
+      'forbidden',
+    ]);
+    assert.deepEqual(errorCode(await kit.call('POST', '/sandbox/orders/999999/pay')), [
+      404,
+      'not_found',
+    ]);
+    assert.match((await kit.call('GET', '/sandbox/orders')).body, /<table>/);
+  });
+
+  it('pushes every change to the devices of the user over the event stream', async () => {
+    const device = (await kit.call('POST', '/sandbox/push/register')).json().token as string;
+    const me = await kit.app.inject({
+      method: 'GET',
+      url: '/api/mobile/me',
+      headers: {
+        authorization: `Bearer ${(await kit.signIn('alice@quenvalo.test')).rt}`,
+        'x-fcm-token': device,
+      },
+    });
+    assert.equal(me.statusCode, 200);
+    const address = await kit.app.listen({ host: '127.0.0.1', port: 0 });
+    const controller = new AbortController();
+    const res = await fetch(`${address}/sandbox/push/stream/${device}`, {
+      signal: controller.signal,
+    });
+    assert.equal(res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    const messages: {
+      notification: { title: string; body: string };
+      data: Record<string, string>;
+    }[] = [];
+    let buffer = '';
+    const reading = (async () => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value);
+        for (const line of buffer.split('\n'))
+          if (line.startsWith('data: ')) messages.push(JSON.parse(line.slice(6)));
+        buffer = buffer.slice(buffer.lastIndexOf('\n') + 1);
+      }
+    })().catch(() => undefined);
+    try {
+      const id = await payByBalance(alice, '66812345678');
+      await eventually(() =>
+        messages.some((m) => m.data.orderId === id && m.data.topup === 'SUCCESS'),
+      );
+      const paid = messages.find((m) => m.data.orderId === id && m.data.status === 'paid')!;
+      assert.equal(paid.notification.title, 'order_paid');
+      assert.ok(messages.every((m) => typeof m.notification.body === 'string'));
+      const sent = await kit.call('POST', '/sandbox/push/send', {
+        token: device,
+        notification: { title: 'Hi', body: 'There' },
+      });
+      assert.equal(sent.json().delivered, 1);
+      await eventually(() => messages.some((m) => m.notification.title === 'Hi'));
+    } finally {
+      controller.abort();
+      await reading;
+    }
+    assert.equal((await kit.call('GET', '/sandbox/push/stream/unknown-device')).statusCode, 404);
+  });
+});

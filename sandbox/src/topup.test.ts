@@ -1,0 +1,582 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ORIGIN, eventually, startKit, type Kit } from './test_kit';
+
+const RETURN = `${ORIGIN}/processing/mobile/charge`;
+
+function errorCode(r: { statusCode: number; json(): unknown }): [number, string] {
+  return [r.statusCode, (r.json() as { error: { apiCode: string } }).error.apiCode];
+}
+
+function thaiPayment(phoneNumber: string, method: string, extra: Record<string, unknown> = {}) {
+  return {
+    url: RETURN,
+    mode: 'create',
+    orderId: '',
+    method,
+    payment: {
+      phoneNumber,
+      iso: 'TH',
+      country: 'Thailand',
+      carrier: 'Airwave TH',
+      provider: 'AITH',
+      amount: 100.0,
+      dingSku: '',
+      ...extra,
+    },
+    fcmToken: null,
+    lang: 'en',
+  };
+}
+
+describe('top-up', () => {
+  let kit: Kit;
+  let alice: string;
+  before(async () => {
+    kit = await startKit();
+    alice = (await kit.signIn('alice@quenvalo.test')).at;
+  });
+  after(() => kit.close());
+
+  const validate = (iso: string, phone: string, signature = kit.signature(iso, phone)) =>
+    kit.app.inject({
+      method: 'POST',
+      url: '/api/mobile/topup/validate/phone',
+      headers: { host: 'sandbox.test', 'x-tm': signature },
+      payload: { phone, iso },
+    });
+
+  async function order(id: string) {
+    const list = (
+      await kit.call('POST', '/api/mobile/history', { limit: 100, offset: 0 }, alice)
+    ).json().list as {
+      id: string;
+      status: string;
+      topup?: { status: string; isManual: boolean };
+    }[];
+    return list.find((o) => o.id === id)!;
+  }
+
+  describe('phone validation', () => {
+    it('checks the request signature', async () => {
+      assert.deepEqual(errorCode(await validate('TH', '66812345678', 'f'.repeat(64))), [
+        403,
+        'forbidden',
+      ]);
+      const unsigned = await kit.call('POST', '/api/mobile/topup/validate/phone', {
+        phone: '66812345678',
+        iso: 'TH',
+      });
+      assert.deepEqual(errorCode(unsigned), [403, 'forbidden']);
+      const other = await startKit({ phoneSignature: 'another-signature1' });
+      try {
+        // Signed with the default constant, checked against another one.
+        const r = await other.app.inject({
+          method: 'POST',
+          url: '/api/mobile/topup/validate/phone',
+          headers: { 'x-tm': kit.signature('TH', '66812345678') },
+          payload: { phone: '66812345678', iso: 'TH' },
+        });
+        assert.equal(r.statusCode, 403);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('names the operators by the number ranges', async () => {
+      const cases: [string, string, string | undefined, number][] = [
+        ['TH', '66812345678', 'AITH', 1],
+        ['TH', '660851234567', 'DTTH', 1], // with the trunk zero that people type
+        ['TH', '66631234567', 'DTTH', 0], // a ported range: detected, yet to be confirmed
+        ['TH', '66951234567', undefined, 0],
+        ['PH', '639171234567', 'GLPH', 1],
+      ];
+      for (const [iso, phone, detected, cached] of cases) {
+        const r = await validate(iso, phone);
+        assert.equal(r.statusCode, 200, phone);
+        const j = r.json();
+        assert.equal(j.phoneProvider, detected, phone);
+        assert.equal(j.cached, cached, phone);
+        assert.ok(j.providers.length >= 3);
+        const logo = j.providers[0].LogoUrl as string;
+        assert.ok(logo.startsWith(`${ORIGIN}/sandbox/logos/logo/`), logo);
+      }
+    });
+
+    it('refuses numbers that the rules do not allow', async () => {
+      const cases: [string, string, number, string][] = [
+        ['TH', '6681234567', 400, 'phone_number_error_incorrect'], // one digit short
+        ['TH', '63812345678', 400, 'phone_number_error_incorrect'], // another calling code
+        ['XX', '66812345678', 400, 'phone_number_error_country'],
+        ['DE', '4915112345678', 404, 'phone_number_error_verification_failed'], // no operator there
+      ];
+      for (const [iso, phone, status, code] of cases) {
+        assert.deepEqual(errorCode(await validate(iso, phone)), [status, code], phone);
+      }
+    });
+  });
+
+  it('lists products and payment methods with their fees', async () => {
+    const products = (
+      await kit.call('POST', '/api/mobile/topup/provider/products', { iso: 'TH', provider: 'AITH' })
+    ).json();
+    assert.ok(
+      products.products.some(
+        (p: { SkuCode: string; SendValue: number }) => p.SkuCode === '100' && p.SendValue === 100,
+      ),
+    );
+    assert.equal(
+      (
+        await kit.call('POST', '/api/mobile/topup/provider/products', {
+          iso: 'TH',
+          provider: 'NOPE',
+        })
+      ).statusCode,
+      404,
+    );
+
+    const r = await kit.call(
+      'POST',
+      '/api/mobile/topup/payments',
+      { product: '100', iso: 'TH', provider: 'AITH' },
+      alice,
+    );
+    const payments = r.json().payments as Record<string, unknown>[];
+    assert.deepEqual(
+      payments.map((p) => p.id),
+      ['cards', 'alipay', 'internet-bank', 'coins.ph', 'gcash', 'crypto', 'promptpay', 'balance'],
+    );
+    const cards = payments[0] as {
+      amount: number;
+      send: number;
+      fee: number;
+      tt: boolean;
+      customer: { cards: { data: unknown[] } };
+    };
+    assert.deepEqual([cards.send, cards.fee, cards.amount], [100, 3.65, 103.65]);
+    assert.equal(cards.tt, true);
+    assert.equal(cards.customer.cards.data.length, 1);
+    const bbl = (payments[2].list as { id: string; amount: number; fee: number }[]).find(
+      (b) => b.id === 'bbl',
+    )!;
+    assert.deepEqual([bbl.fee, bbl.amount], [11.5, 111.5]);
+    assert.ok((payments[5].currencies as Record<string, { rate_btc: number }>).THB.rate_btc > 0);
+
+    const foreign = await kit.call(
+      'POST',
+      '/api/mobile/topup/payments',
+      { product: 'PHGL-5USD', iso: 'PH', provider: 'GLPH' },
+      alice,
+    );
+    assert.equal(foreign.json().payments[7].send, 177.5); // 5 USD at 35.5 baht
+    assert.equal(
+      (
+        await kit.call('POST', '/api/mobile/topup/payments', {
+          product: '100',
+          iso: 'TH',
+          provider: 'AITH',
+        })
+      ).statusCode,
+      401,
+    );
+  });
+
+  describe('payment', () => {
+    it('answers each method the way the client follows it', async () => {
+      const cases: [string, Record<string, unknown>, (j: Record<string, unknown>) => void][] = [
+        [
+          'alipay',
+          {},
+          (j) =>
+            assert.match(
+              j.authorize_uri as string,
+              /^http:\/\/sandbox\.test\/sandbox\/wallet\/alipay\/chrg_\w+\?return=/,
+            ),
+        ],
+        [
+          'internet-bank',
+          { bank: 'scb' },
+          (j) =>
+            assert.match(j.authorize_uri as string, /\/sandbox\/bank\/chrg_\w+\?bank=scb&return=/),
+        ],
+        [
+          'gcash',
+          {},
+          (j) =>
+            assert.match(
+              j.authorize_uri as string,
+              /\/sandbox\/paylink\/gcash\/chrg_\w+\?amount=107&return=/,
+            ),
+        ],
+        [
+          'promptpay',
+          {},
+          (j) => {
+            const p = j.promptpay as Record<string, string>;
+            assert.match(
+              p.qr_image_uri,
+              /^http:\/\/sandbox\.test\/sandbox\/promptpay\/\d+\?amount=100$/,
+            );
+            assert.equal(p.totalAmount, '100');
+            assert.ok(!Number.isNaN(Date.parse(p.createdAt)));
+          },
+        ],
+        [
+          'crypto',
+          { CoinPayments: { currency: 'BTC', email: 'alice@quenvalo.test', amount: 100.0 } },
+          (j) => {
+            const c = j.coinpayments as Record<string, unknown>;
+            assert.equal(c.coin, 'BTC');
+            assert.equal(c.timeout, 3600);
+            assert.match(c.qrcode_url as string, /\/sandbox\/coins\/qr\.png\?text=/);
+          },
+        ],
+      ];
+      for (const [method, extra, check] of cases) {
+        const r = await kit.call(
+          'POST',
+          '/api/mobile/topup/payment',
+          thaiPayment('66812345678', method, extra),
+          alice,
+        );
+        assert.equal(r.statusCode, 200, `${method}: ${r.body}`);
+        check(r.json());
+      }
+      const page = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment',
+        thaiPayment('66812345678', 'alipay'),
+        alice,
+      );
+      const url = new URL(page.json().authorize_uri);
+      assert.equal(url.searchParams.get('return'), RETURN);
+    });
+
+    it('refuses payments that do not add up', async () => {
+      const cases: [string, object, number, string][] = [
+        [
+          'wrong amount',
+          thaiPayment('66812345678', 'promptpay', { amount: 99.0 }),
+          404,
+          'not_found',
+        ],
+        ['bad phone', thaiPayment('6612', 'promptpay'), 400, 'phone_number_error_incorrect'],
+        [
+          'unknown bank',
+          thaiPayment('66812345678', 'internet-bank', { bank: 'zzz' }),
+          404,
+          'not_found',
+        ],
+        ['unknown method', thaiPayment('66812345678', 'paypal'), 400, 'value_wrong_format'],
+        [
+          'foreign return address',
+          {
+            ...thaiPayment('66812345678', 'alipay'),
+            url: 'https://evil.example/processing/mobile/charge',
+          },
+          400,
+          'incorrect_data',
+        ],
+        [
+          'card of nobody',
+          thaiPayment('66812345678', 'cards', { system: 'MT', cardId: 'card_nope' }),
+          404,
+          'not_found',
+        ],
+        [
+          'payment not a map',
+          { ...thaiPayment('66812345678', 'alipay'), payment: 'x' },
+          400,
+          'value_wrong_format',
+        ],
+      ];
+      for (const [name, body, status, code] of cases) {
+        assert.deepEqual(
+          errorCode(await kit.call('POST', '/api/mobile/topup/payment', body, alice)),
+          [status, code],
+          name,
+        );
+      }
+    });
+
+    it('refuses any body that carries a card number', async () => {
+      const body = thaiPayment('66812345678', 'cards', {
+        system: 'MT',
+        cardId: 'card_x',
+        note: '4242 4242 4242 4242',
+      });
+      assert.deepEqual(
+        errorCode(await kit.call('POST', '/api/mobile/topup/payment', body, alice)),
+        [400, 'forbidden'],
+      );
+      const asNumber = await kit.call(
+        'POST',
+        '/api/mobile/topup/add-card',
+        { token: 'x', card: 4111111111111111, system: 'MT', url: RETURN },
+        alice,
+      );
+      assert.deepEqual(errorCode(asNumber), [400, 'forbidden']);
+      // Phone numbers and amounts are not card numbers.
+      assert.equal(
+        (
+          await kit.call(
+            'POST',
+            '/api/mobile/topup/payment',
+            thaiPayment('66812345678', 'promptpay'),
+            alice,
+          )
+        ).statusCode,
+        200,
+      );
+    });
+
+    it('pays with a saved card of each system', async () => {
+      const tt = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment',
+        thaiPayment('66812345678', 'cards', { system: 'TT', cardId: 'card_demo_alice_tt' }),
+        alice,
+      );
+      assert.equal(tt.json().authorize_uri, undefined);
+      await eventually(async () => (await order(tt.json().orderId)).topup?.status === 'SUCCESS');
+
+      const mt = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment',
+        thaiPayment('66812345678', 'cards', { system: 'MT', cardId: 'card_demo_alice_mt' }),
+        alice,
+      );
+      const uri = new URL(mt.json().authorize_uri);
+      assert.match(uri.pathname, /^\/sandbox\/gateway\/3ds\/chrg_/);
+      const id = mt.json().orderId as string;
+      assert.equal((await order(id)).status, 'awaiting_authorization');
+      const chargeId = uri.pathname.split('/').pop()!;
+      const back = await kit.call(
+        'GET',
+        `/processing/mobile/charge?id=${chargeId}&result=authorized`,
+      );
+      assert.equal(back.statusCode, 200);
+      assert.match(back.body, /Processing/);
+      await eventually(async () => (await order(id)).topup?.status === 'SUCCESS');
+      // A second return with another result changes nothing.
+      await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=cancelled`);
+      assert.equal((await order(id)).status, 'paid');
+    });
+
+    it('pays with a new card through the gateway token, once', async () => {
+      const { token, cardId } = await kit.cardToken('4242 4242 4242 4242', 'TT');
+      const body = thaiPayment('66851234567', 'cards', {
+        system: 'TT',
+        cardToken: token,
+        cardId,
+        provider: 'DTTH',
+        carrier: 'Delta Tel',
+      });
+      const r = await kit.call('POST', '/api/mobile/topup/payment', body, alice);
+      assert.equal(r.statusCode, 200, r.body);
+      assert.deepEqual(
+        errorCode(await kit.call('POST', '/api/mobile/topup/payment', body, alice)),
+        [400, 'wrong_token'],
+      );
+
+      const declined = await kit.cardToken('4000 0000 0000 0002', 'TT');
+      const d = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment',
+        thaiPayment('66812345678', 'cards', {
+          system: 'TT',
+          cardToken: declined.token,
+          cardId: declined.cardId,
+        }),
+        alice,
+      );
+      assert.deepEqual(errorCode(d), [402, 'operation_failed']);
+    });
+
+    it('fails the order when the authorization page is cancelled, and pays it again', async () => {
+      const r = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment',
+        thaiPayment('66812345678', 'alipay'),
+        alice,
+      );
+      const id = r.json().orderId as string;
+      const chargeId = new URL(r.json().authorize_uri).pathname.split('/').pop()!;
+      await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=cancelled`);
+      assert.equal((await order(id)).status, 'failed');
+
+      const again = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment/again',
+        { ...thaiPayment('66812345678', 'balance'), mode: 'try-again', orderId: id },
+        alice,
+      );
+      assert.equal(again.statusCode, 200, again.body);
+      assert.equal(again.json().orderId, id);
+      await eventually(async () => (await order(id)).topup?.status === 'SUCCESS');
+      const paidTwice = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment/again',
+        { ...thaiPayment('66812345678', 'balance'), mode: 'try-again', orderId: id },
+        alice,
+      );
+      assert.deepEqual(errorCode(paidTwice), [409, 'forbidden']);
+    });
+
+    it('pays a foreign product named by its product code', async () => {
+      const text = '{ "sku": "PHGL-5USD", "iso": "USD", "val": 5 }';
+      const dingSku = encodeURI(Buffer.from(text).toString('base64'));
+      const body = {
+        ...thaiPayment('639171234567', 'promptpay'),
+        payment: {
+          phoneNumber: '639171234567',
+          iso: 'PH',
+          country: 'Philippines',
+          carrier: 'Globalink PH',
+          provider: 'GLPH',
+          amount: 177.5,
+          dingSku,
+        },
+      };
+      const r = await kit.call('POST', '/api/mobile/topup/payment', body, alice);
+      assert.equal(r.statusCode, 200, r.body);
+      const list = (
+        await kit.call('POST', '/api/mobile/history', { limit: 1, offset: 0 }, alice)
+      ).json().list;
+      assert.deepEqual(list[0].dingData.sku, 'PHGL-5USD');
+      assert.equal(list[0].topupAmount, 177.5);
+      const wrong = { ...body, payment: { ...body.payment, dingSku: 'not-base64!' } };
+      assert.deepEqual(
+        errorCode(await kit.call('POST', '/api/mobile/topup/payment', wrong, alice)),
+        [400, 'incorrect_data'],
+      );
+    });
+  });
+
+  describe('cards', () => {
+    let user: string;
+    before(async () => {
+      const r = await kit.call('POST', '/api/mobile/signup', {
+        email: 'cards@example.com',
+        password: 'secret1',
+        firstName: 'Ca',
+        lastName: 'Rd',
+      });
+      user = r.json().at;
+    });
+
+    it('adds a card without 3-D Secure at once, and refuses a declined one', async () => {
+      const t = await kit.cardToken('5555 5555 5555 4444', 'TT');
+      const r = await kit.call(
+        'POST',
+        '/api/mobile/topup/add-card',
+        { token: t.token, card: t.cardId, system: 'TT', url: RETURN },
+        user,
+      );
+      const customer = r.json().customer;
+      assert.equal(customer.object, 'customer');
+      assert.equal(customer.cards.data.length, 1);
+      assert.equal(customer.default_card, customer.cards.data[0].id);
+      assert.equal(customer.cards.data[0].last_digits, '4444');
+
+      const d = await kit.cardToken('4000 0000 0000 0002', 'TT');
+      const declined = await kit.call(
+        'POST',
+        '/api/mobile/topup/add-card',
+        { token: d.token, card: d.cardId, system: 'TT', url: RETURN },
+        user,
+      );
+      assert.ok(declined.json().charge.testChargeErrorMessage);
+    });
+
+    it('adds a 3-D Secure card after its test charge, with the marker of its system', async () => {
+      const t = await kit.cardToken('4000 0000 0000 3220', 'MT');
+      const r = await kit.call(
+        'POST',
+        '/api/mobile/topup/add-card',
+        { token: t.token, card: t.cardId, system: 'MT', url: RETURN },
+        user,
+      );
+      const charge = r.json().charge;
+      assert.equal(charge.object, 'charge');
+      const back = new URL(new URL(charge.authorize_uri).searchParams.get('return')!);
+      assert.equal(back.searchParams.get('charge'), 'test');
+
+      const status = () =>
+        kit.call('POST', '/api/mobile/topup/add-card-status', { system: 'MT' }, user);
+      assert.equal((await status()).json().customer, undefined);
+      await kit.call(
+        'GET',
+        `/processing/mobile/charge?id=${charge.id}&result=authorized&charge=test`,
+      );
+      const customer = (await status()).json().customer;
+      assert.equal(customer.cards.data.length, 1);
+
+      const tt = await kit.cardToken('5200 0000 0000 1096', 'TT');
+      const ttCharge = (
+        await kit.call(
+          'POST',
+          '/api/mobile/topup/add-card',
+          { token: tt.token, card: tt.cardId, system: 'TT', url: RETURN },
+          user,
+        )
+      ).json().charge;
+      const ttBack = new URL(new URL(ttCharge.authorize_uri).searchParams.get('return')!);
+      assert.equal(ttBack.searchParams.get('charge'), 'test-tt');
+    });
+
+    it('deletes a card and moves the default to another', async () => {
+      const t = await kit.cardToken('3530 1113 3330 0000', 'TT');
+      await kit.call(
+        'POST',
+        '/api/mobile/topup/add-card',
+        { token: t.token, card: t.cardId, system: 'TT', url: RETURN },
+        user,
+      );
+      const before = (
+        await kit.call('POST', '/api/mobile/balance/cards', { flag: true }, user)
+      ).json().customerTT;
+      assert.equal(before.cards.data.length, 2);
+      const r = await kit.call(
+        'POST',
+        '/api/mobile/topup/del-card',
+        { card: before.default_card, system: 'TT' },
+        user,
+      );
+      const after = r.json().customer;
+      assert.equal(after.cards.data.length, 1);
+      assert.equal(after.default_card, after.cards.data[0].id);
+      // Nobody deletes another user's card.
+      assert.deepEqual(
+        errorCode(
+          await kit.call(
+            'POST',
+            '/api/mobile/topup/del-card',
+            { card: 'card_demo_alice_tt', system: 'TT' },
+            user,
+          ),
+        ),
+        [404, 'not_found'],
+      );
+      assert.deepEqual(
+        errorCode(
+          await kit.call('POST', '/api/mobile/topup/del-card', { card: 'x', system: 'XX' }, user),
+        ),
+        [400, 'value_wrong_format'],
+      );
+    });
+  });
+
+  it('serves the keys and rates the client reads', async () => {
+    const keys = (await kit.call('GET', '/api/mobile/topup/pubkey')).json();
+    assert.deepEqual(
+      [keys.pubkey, keys.pubkeyTT],
+      [kit.settings.gatewayPublicKeyMT, kit.settings.gatewayPublicKeyTT],
+    );
+    const rates = (await kit.call('GET', '/api/mobile/topup/rates')).json();
+    assert.equal(rates.usd, rates.rates.THB);
+    assert.equal(typeof rates.php, 'number');
+    assert.equal(typeof rates.currencies.EUR, 'string');
+  });
+});
