@@ -46,17 +46,28 @@ function pageOrigin(): string | undefined {
 }
 
 function build(): ClientConfig {
-  const base = resolveServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_URL, {
-    production: process.env.NODE_ENV === 'production',
-    origin: pageOrigin(),
-  });
+  // A bad base address fails the requests, not the settings that do not depend on it.
+  let base: string | undefined;
+  let problem: unknown;
+  try {
+    base = resolveServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_URL, {
+      production: process.env.NODE_ENV === 'production',
+      origin: pageOrigin(),
+    });
+  } catch (e) {
+    problem = e;
+  }
   const or = (value: string | undefined, fallback: string) =>
     value && value.trim() !== '' ? value.trim() : fallback;
+  const onBase = (path: string) => (base === undefined ? '' : `${base}${path}`);
   return {
-    serviceBaseUrl: base,
-    gatewayTokenUrl: or(process.env.EXPO_PUBLIC_GATEWAY_TOKEN_URL, `${base}/tokens`),
-    logoRepositoryUrl: or(process.env.EXPO_PUBLIC_LOGO_REPOSITORY_URL, `${base}/sandbox/logos/`),
-    coinIconUrl: or(process.env.EXPO_PUBLIC_COIN_ICON_URL, `${base}/sandbox/coins/icons/`),
+    get serviceBaseUrl() {
+      if (base === undefined) throw problem;
+      return base;
+    },
+    gatewayTokenUrl: or(process.env.EXPO_PUBLIC_GATEWAY_TOKEN_URL, onBase('/tokens')),
+    logoRepositoryUrl: or(process.env.EXPO_PUBLIC_LOGO_REPOSITORY_URL, onBase('/sandbox/logos/')),
+    coinIconUrl: or(process.env.EXPO_PUBLIC_COIN_ICON_URL, onBase('/sandbox/coins/icons/')),
     phoneSignature: or(process.env.EXPO_PUBLIC_PHONE_SIGNATURE, 'qv-dev-signature18'),
     pushChannelId: or(process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID, 'com.quenvalo.app'),
   };
@@ -64,7 +75,7 @@ function build(): ClientConfig {
 
 let cached: ClientConfig | undefined;
 
-/** The settings, read on first use so that a bad address fails a request rather than the start. */
+/** The settings, read once on first use. */
 export function appConfig(): ClientConfig {
   cached ??= build();
   return cached;

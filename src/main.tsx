@@ -13,6 +13,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { APIService } from './api/api';
 import { AppNavigator, navigationRef } from './navigation/navigator';
+import { PushNotificationsManager } from './notifications/push_notifications_manager';
+import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
 import { NotBuiltPage } from './pages/not_built';
 import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
@@ -117,9 +119,10 @@ export async function main(): Promise<Services> {
   await Font.loadAsync({ Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold }).catch(
     () => undefined,
   );
+  const secureStorage = SecureStorageService.instance;
   const appState = new AppState();
-  const langState = new LangState();
-  const userState = new UserState();
+  const langState = new LangState(secureStorage);
+  const userState = new UserState(secureStorage);
   return {
     appState,
     langState,
@@ -127,6 +130,8 @@ export async function main(): Promise<Services> {
     navigator: new AppNavigator(),
     dialogs: new DialogService(),
     snackBars: new SnackBarService(),
+    secureStorage,
+    pushManager: PushNotificationsManager.instance,
     apiFactory: (user) => new APIService(user),
   };
 }

@@ -1,6 +1,8 @@
 import { PushNotificationsManager } from '../notifications/push_notifications_manager';
 import type { UserState } from '../states/user';
 import { getErrorMessage } from './errors';
+import { getOrdersList } from './orders';
+import { getPaymentPublicKey } from './payment';
 import { currentUser, getCommonData, getRates } from './reference';
 import { APIRequest } from './request';
 
@@ -36,4 +38,10 @@ export class APIService {
   getCommonData = getCommonData;
   getRates = getRates;
   currentUser = currentUser;
+
+  // Payment
+  getPaymentPublicKey = getPaymentPublicKey;
+
+  // Orders
+  getOrdersList = getOrdersList;
 }

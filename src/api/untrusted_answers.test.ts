@@ -16,6 +16,8 @@ const OPERATIONS: Record<string, (api: APIService) => Promise<unknown>> = {
   getCommonData: (api) => api.getCommonData(),
   getRates: (api) => api.getRates(),
   currentUser: (api) => api.currentUser(),
+  getPaymentPublicKey: (api) => api.getPaymentPublicKey(),
+  getOrdersList: (api) => api.getOrdersList({ offset: 40 }),
 };
 
 const KNOWN_FAILURES = [TransportFailure, ResponseFailure, RefreshFailure, TextFailure];
@@ -44,6 +46,9 @@ const answerBody = fc.oneof(
       em: fc.jsonValue(),
       ab: fc.jsonValue(),
       ev: fc.jsonValue(),
+      pubkey: fc.jsonValue(),
+      list: fc.oneof(fc.array(fc.dictionary(fc.string(), fc.jsonValue())), fc.jsonValue()),
+      favorites: fc.jsonValue(),
     },
     { requiredKeys: [] },
   ),
@@ -62,6 +67,8 @@ async function runAgainst(name: string, answer: Answer): Promise<void> {
   }
   expect(Array.isArray(user.countries)).toBe(true);
   for (const rate of Object.values(user.currencies ?? {})) expect(Number.isFinite(rate)).toBe(true);
+  expect(Array.isArray(user.ordersList)).toBe(true);
+  expect(Array.isArray(user.favoritesPhonesList)).toBe(true);
 }
 
 describe.each(Object.keys(OPERATIONS))('%s with an arbitrary answer', (name) => {

@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { APIService } from '../api/api';
 import type { AppNavigator } from '../navigation/navigator';
+import type { PushNotificationsManager } from '../notifications/push_notifications_manager';
+import type { SecureStorageService } from '../services/secure_storage';
 import type { RouteArgs } from '../navigation/routes';
 import type { AppState } from '../states/app';
 import type { LangState } from '../states/lang';
@@ -17,6 +19,8 @@ export interface Services {
   navigator: AppNavigator;
   dialogs: DialogService;
   snackBars: SnackBarService;
+  secureStorage: SecureStorageService;
+  pushManager: PushNotificationsManager;
   apiFactory: (userState: UserState) => APIService;
 }
 

@@ -1,5 +1,5 @@
 import { SecureStorageService } from '../services/secure_storage';
-import { isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
+import { isList, isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
 import { ChangeNotifier } from './notifier';
 
 /** A record as the service sends it: a map of text keys, read through the helpers of utils/json. */
@@ -264,6 +264,29 @@ export class UserState extends ChangeNotifier {
     if (overrides.emailVerified !== undefined) this._emailVerified = overrides.emailVerified;
     this._isUserAuthed = at !== '' && rt !== '';
     await this.saveTokens(at, rt);
+    return true;
+  }
+
+  /** Takes one page of the order history; the first page replaces the list, later ones extend it. */
+  async applyOrdersList(response: ServerResponse | undefined, offset: number): Promise<boolean> {
+    if (offset === 0) this._ordersList = [];
+    this._favoritesPhonesList = [];
+    const body = response?.body;
+    if (!response || !this.isResponseStatusOk(response) || !isMap(body)) {
+      this.notifyListeners();
+      return false;
+    }
+    if (isPresent(body.list)) {
+      if (offset === 0) this._ordersList = isList(body.list) ? (body.list as OrderRecord[]) : [];
+      else if (isList(body.list) && body.list.length > 0) {
+        this._ordersList = [...this._ordersList, ...(body.list as OrderRecord[])];
+      }
+    }
+    if (isPresent(body.favorites) && isList(body.favorites)) {
+      this._favoritesPhonesList = body.favorites as PhoneRecord[];
+    }
+    if (isText(body.ab) && body.ab !== '') this._balance = body.ab;
+    this.notifyListeners();
     return true;
   }
 

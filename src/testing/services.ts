@@ -1,5 +1,7 @@
 import { APIService } from '../api/api';
 import { AppNavigator } from '../navigation/navigator';
+import { PushNotificationsManager } from '../notifications/push_notifications_manager';
+import type { PushFacility } from '../platform/push';
 import type { Services } from '../pages/services_context';
 import { SecureStorageService } from '../services/secure_storage';
 import { AppState } from '../states/app';
@@ -8,6 +10,13 @@ import { UserState } from '../states/user';
 import { DialogService } from '../widgets/dialogs/dialog_service';
 import { SnackBarService } from '../widgets/snack_bar_service';
 import { FakeSecureStore } from './fakes';
+
+/** A push facility that grants permission and hands out a fixed token. */
+export const fakePush = (token = 'device-token'): PushFacility => ({
+  initialize: async () => undefined,
+  requestPermission: async () => true,
+  deviceToken: async () => token,
+});
 
 /** The application's services over in-memory stores, for component tests. */
 export function makeServices(
@@ -23,6 +32,8 @@ export function makeServices(
     navigator: new AppNavigator(),
     dialogs: new DialogService(),
     snackBars: new SnackBarService(),
+    secureStorage: storage,
+    pushManager: new PushNotificationsManager(fakePush()),
     apiFactory: (user) => new APIService(user, { baseUrl }),
   };
 }

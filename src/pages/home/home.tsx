@@ -1,0 +1,166 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useWatch } from '../../states/notifier';
+import { MainTheme } from '../../themes/main_theme';
+import { BalanceWidget } from '../../widgets/balance';
+import { PageLoader } from '../../widgets/page_loader';
+import { ChoicePage } from '../choice/choice';
+import { LanguagePage } from '../lang/language_page';
+import { NotBuiltPage } from '../not_built';
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { HomePageState, type TabKey } from './home_state';
+
+const SPLASH = require('../../../assets/icon/logo-anim.gif');
+const LOGO = require('../../../assets/icon/logo-white.png');
+
+interface TabItem {
+  key: TabKey;
+  tooltip: string;
+  icon: (color: string) => ReactNode;
+}
+
+const ICON = 20;
+const tabsFor = (signedIn: boolean): TabItem[] => [
+  {
+    key: 'choice',
+    tooltip: 'bottom_nav_title_home',
+    icon: (c) => <MaterialIcons name="home" size={ICON} color={c} />,
+  },
+  signedIn
+    ? {
+        key: 'history',
+        tooltip: 'bottom_nav_title_history',
+        icon: (c) => <MaterialIcons name="history" size={ICON} color={c} />,
+      }
+    : {
+        key: 'language',
+        tooltip: 'bottom_nav_title_language',
+        icon: (c) => <MaterialIcons name="language" size={ICON} color={c} />,
+      },
+  signedIn
+    ? {
+        key: 'profile',
+        tooltip: 'bottom_nav_title_profile',
+        icon: (c) => <MaterialIcons name="person" size={ICON} color={c} />,
+      }
+    : {
+        key: 'login',
+        tooltip: 'bottom_nav_title_signin',
+        icon: (c) => <MaterialCommunityIcons name="key" size={ICON} color={c} />,
+      },
+];
+
+/** The route "/": the splash while the start-up runs, then the three tabs. */
+export function HomePage() {
+  const state = usePageState((context) => new HomePageState(context));
+  const { appState, userState, langState } = useStates();
+  useWatch(appState);
+  useWatch(userState);
+  useWatch(langState);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state.handlerWillPop();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  const tabs = tabsFor(userState.isUserAuthed);
+  const index = appState.homePageCurrentWidgetsIndex;
+  const current = (tabs[index] ?? tabs[0]!).key;
+
+  if (!appState.isAllStatesInitilized) {
+    return (
+      <View testID="splash" style={styles.splash}>
+        <Image source={SPLASH} style={StyleSheet.absoluteFill} contentFit="cover" />
+      </View>
+    );
+  }
+
+  const background =
+    userState.isUserAuthed && index === 1 ? '#F4FCFE' : MainTheme.light.colors.background;
+  const pages: Record<TabKey, () => ReactNode> = {
+    choice: () => <ChoicePage onTap={() => state.handlerTabTapped(1)} />,
+    history: () => <NotBuiltPage name={langState.val('bottom_nav_title_history')} />,
+    profile: () => <NotBuiltPage name={langState.val('bottom_nav_title_profile')} />,
+    language: () => <LanguagePage />,
+    login: () => <NotBuiltPage name={langState.val('bottom_nav_title_signin')} />,
+  };
+
+  // Tab pages are made the first time they are shown and then kept.
+  const made = state.shownTabs(current);
+  return (
+    <View style={[styles.page, { backgroundColor: background }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Image source={LOGO} style={styles.logo} contentFit="contain" />
+        <BalanceWidget isButton />
+      </View>
+      <View style={styles.body}>
+        {[...made].map((key) => (
+          <View key={key} style={[styles.tab, key !== current && styles.hidden]}>
+            {pages[key]()}
+          </View>
+        ))}
+        <PageLoader homeMode />
+      </View>
+      <View
+        testID="bottom-bar"
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+      >
+        {tabs.map((tab, i) => {
+          const selected = (tabs[index] ? index : 0) === i;
+          const color = selected ? MainTheme.light.colors.primary : '#757575';
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityLabel={langState.val(tab.tooltip)}
+              accessibilityState={{ selected }}
+              style={styles.barItem}
+              onPress={() => state.handlerTabTapped(i)}
+            >
+              {tab.key === 'history' && state.isOrdersLoading ? (
+                <ActivityIndicator size={ICON} color={color} />
+              ) : (
+                tab.icon(color)
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: MainTheme.light.colors.primary },
+  page: { flex: 1 },
+  appBar: {
+    backgroundColor: MainTheme.light.colors.primary,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  logo: { height: 32, width: 120 },
+  body: { flex: 1 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+});

@@ -1,0 +1,199 @@
+/** @jest-environment node */
+
+import { Cache } from '../../cache/cache';
+import { exitApp } from '../../platform/app_exit';
+import { FakePreferences } from '../../testing/fakes';
+import { ScriptedServer, type Recorded } from '../../testing/scripted_server';
+import { makeServices } from '../../testing/services';
+import { showConfirm } from '../../widgets/dialogs/common_dialog';
+import { pageContextOf } from '../page_state';
+import { HomePageState, SCROLL_TOP } from './home_state';
+
+jest.mock('../../widgets/dialogs/common_dialog', () => ({ showConfirm: jest.fn() }));
+jest.mock('../../platform/app_exit', () => ({ exitApp: jest.fn() }));
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const countries = [
+  {
+    CountryIso: 'TH',
+    CountryName: 'Thailand',
+    InternationalDialingInformation: [{ Prefix: 66, MinimumLength: 10, MaximumLength: 12 }],
+  },
+  {
+    CountryIso: 'PH',
+    CountryName: 'Philippines',
+    InternationalDialingInformation: [{ Prefix: 63, MinimumLength: 11, MaximumLength: 12 }],
+  },
+];
+
+function serviceScript(user: Record<string, unknown>) {
+  return (req: Recorded) => {
+    switch (req.path) {
+      case '/api/mobile/common':
+        return { json: { status: 'ok', countries } };
+      case '/api/mobile/topup/rates':
+        return { json: { status: 'ok', usd: 35, rates: {} } };
+      case '/api/mobile/topup/pubkey':
+        return { json: { status: 'ok', pubkey: 'pk', pubkeyTT: 'pktt' } };
+      case '/api/mobile/me':
+        return { json: user };
+      case '/api/mobile/history':
+        return { json: { status: 'ok', list: [{ id: 1 }], favorites: [], ab: '150' } };
+      default:
+        return { status: 404, json: {} };
+    }
+  };
+}
+
+const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: 'false', ab: '10' };
+
+let server: ScriptedServer;
+let prefs: FakePreferences;
+
+beforeEach(async () => {
+  server = await new ScriptedServer().start();
+  prefs = new FakePreferences();
+  Cache.setStoreOpener(async () => prefs);
+  jest.mocked(showConfirm).mockReset();
+  jest.mocked(exitApp).mockReset();
+});
+afterEach(() => server.stop());
+
+function makeHome() {
+  const services = makeServices(server.url);
+  const home = new HomePageState(pageContextOf(services, undefined));
+  return { services, home };
+}
+
+async function startWith(stored: Record<string, string>) {
+  const made = makeHome();
+  for (const [k, v] of Object.entries(stored)) made.services.secure.values.set(k, v);
+  const pathsAtTabs: string[] = [];
+  made.services.appState.addListener(() => {
+    if (made.services.appState.isAllStatesInitilized && pathsAtTabs.length === 0) {
+      pathsAtTabs.push('tabs', ...server.requests.map((r) => r.path));
+    }
+  });
+  await made.home.startUp();
+  return { ...made, pathsAtTabs: pathsAtTabs.slice(1) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('start-up sequence', () => {
+  it('restores language and tokens, signs in, shows the tabs, then loads the rest', async () => {
+    server.script = serviceScript(signedIn);
+    const { services, pathsAtTabs } = await startWith({ at: 'A', rt: 'R', lang: 'th' });
+    expect(services.langState.selectedLanguage).toBe('th');
+    expect(services.appState.isAllStatesInitilized).toBe(true);
+    expect(services.userState.isUserAuthed).toBe(true);
+    expect(pathsAtTabs.sort()).toEqual(['/api/mobile/common', '/api/mobile/me']);
+    expect(server.requestsTo('/api/mobile/me')[0]?.headers['x-fcm-token']).toBeDefined();
+    await settle();
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/api/mobile/common',
+      '/api/mobile/history',
+      '/api/mobile/me',
+      '/api/mobile/topup/pubkey',
+      '/api/mobile/topup/rates',
+    ]);
+    expect(services.userState.ordersList).toEqual([{ id: 1 }]);
+    expect(services.pushManager.fcmToken).toBe('device-token');
+  });
+
+  it('sends only the current-user request before the tabs on a warm start', async () => {
+    server.script = serviceScript(signedIn);
+    await startWith({ at: 'A', rt: 'R' });
+    await settle();
+    server.requests.length = 0;
+    const { pathsAtTabs } = await startWith({ at: 'A2', rt: 'R2' });
+    expect(pathsAtTabs).toEqual(['/api/mobile/me']);
+    await settle();
+    expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(0);
+    expect(server.requestsTo('/api/mobile/topup/pubkey')).toHaveLength(0);
+  });
+
+  it('reminds an unconfirmed user to confirm the e-mail', async () => {
+    server.script = serviceScript(signedIn);
+    const { services } = await startWith({ at: 'A', rt: 'R' });
+    expect(services.snackBars.current).toBeDefined();
+  });
+
+  it('goes on signed out when the current-user request fails', async () => {
+    server.script = serviceScript({ status: 'error' });
+    const { services } = await startWith({ at: 'A', rt: 'R', lang: 'th' });
+    await settle();
+    expect(services.userState.isUserAuthed).toBe(false);
+    expect(services.secure.values.size).toBe(0);
+    expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(1);
+    expect(server.requestsTo('/api/mobile/history')).toHaveLength(0);
+    expect(services.snackBars.current).toBeUndefined();
+  });
+
+  it('only ends the splash when the countries answer is refused', async () => {
+    const script = serviceScript(signedIn);
+    server.script = (req) =>
+      req.path === '/api/mobile/common' ? { json: { status: 'error' } } : script(req);
+    const { services } = await startWith({ at: 'A', rt: 'R' });
+    await settle();
+    expect(services.appState.isAllStatesInitilized).toBe(true);
+    expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(0);
+  });
+});
+
+describe('handlerTabTapped', () => {
+  it('ignores taps while busy, and a tap on the shown history tab scrolls it to the top', () => {
+    const { services, home } = makeHome();
+    const events: string[] = [];
+    home.historyEvents.listen((e) => events.push(e));
+    services.appState.isGlobalLoading = true;
+    home.handlerTabTapped(2);
+    expect(services.appState.homePageCurrentWidgetsIndex).toBe(0);
+    services.appState.isGlobalLoading = false;
+    home.handlerTabTapped(1);
+    expect(events).toEqual([]);
+    home.handlerTabTapped(1);
+    expect(events).toEqual([SCROLL_TOP]);
+    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+  });
+});
+
+describe('handlerWillPop', () => {
+  it.each([
+    ['stays on cancel', undefined, false, 0],
+    ['closes the application one second after exit', true, true, 1],
+  ])('%s', async (_name, answer, expected, exits) => {
+    jest.useFakeTimers();
+    jest.mocked(showConfirm).mockResolvedValue(answer as true | undefined);
+    const { home } = makeHome();
+    expect(await home.handlerWillPop()).toBe(expected);
+    jest.advanceTimersByTime(999);
+    expect(exitApp).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+    expect(jest.mocked(showConfirm).mock.calls[0]?.[1]).toMatchObject({
+      title: 'Are you sure?',
+      text: 'Exit from Quenvalo?',
+      confirmText: 'Exit',
+    });
+    jest.useRealTimers();
+  });
+});
+
+describe('refreshOrdersList', () => {
+  it('runs one load at a time and only for a signed-in user', async () => {
+    server.script = serviceScript(signedIn);
+    const { services, home } = makeHome();
+    expect(await home.refreshOrdersList()).toBeUndefined();
+    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
+    const first = home.refreshOrdersList();
+    const second = home.refreshOrdersList();
+    await Promise.resolve();
+    expect(home.isOrdersLoading).toBe(true);
+    expect(await second).toBeUndefined();
+    expect((await first)?.status).toBe('ok');
+    expect(home.isOrdersLoading).toBe(false);
+    expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
+    expect(services.userState.balance).toBe('150');
+  });
+});
