@@ -45,8 +45,17 @@ export const AWAITING = ['new', 'awaiting_authorization', 'awaiting_payment', 'p
 /** Unpaid orders give up after an hour, like the payment pages they wait for. */
 export const PAYMENT_WINDOW_MS = 3600 * 1000;
 
+// Formatting a number means parsing it against the metadata: far dearer than the rest of a history page.
+const formatted = new Map<string, string>();
+
 export function displayNumber(digits: string): string {
-  return parsePhoneNumberFromString(`+${digits}`)?.formatInternational() ?? `+${digits}`;
+  let text = formatted.get(digits);
+  if (text === undefined) {
+    text = parsePhoneNumberFromString(`+${digits}`)?.formatInternational() ?? `+${digits}`;
+    if (formatted.size > 10000) formatted.clear();
+    formatted.set(digits, text);
+  }
+  return text;
 }
 
 function pad(n: number): string {

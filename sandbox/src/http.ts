@@ -102,7 +102,7 @@ export function luhn(digits: string): boolean {
 }
 
 // A run of 13 to 19 digits, optionally grouped by single spaces or dashes, standing on its own.
-const CARD_RUN = /(?<![0-9A-Za-z])\d(?:[ -]?\d){12,18}(?![0-9A-Za-z])/g;
+const CARD_RUN = /(?<!\w)\d(?:[ -]?\d){12,18}(?!\w)/g;
 
 function looksLikeCardNumber(text: string): boolean {
   for (const m of text.matchAll(CARD_RUN)) {

@@ -1,0 +1,33 @@
+// npm run dev: the service on every interface and Expo's development server, for a phone on the same network.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+
+import { listen } from './launch';
+import { settingsFromEnv } from './src/settings';
+
+function lanAddress(): string {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv({ host: process.env.SANDBOX_HOST ?? '0.0.0.0' });
+  await listen(settings);
+  const serviceUrl =
+    process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://${lanAddress()}:${settings.port}`;
+  process.stdout.write(`Expo builds talk to ${serviceUrl}\n`);
+  const expo = spawn('npx', ['expo', 'start'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
+  });
+  expo.on('exit', (code) => process.exit(code ?? 0));
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(
+    `The service did not start: ${e instanceof Error ? e.message : String(e)}\n`,
+  );
+  process.exit(1);
+});

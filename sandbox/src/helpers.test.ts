@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { carriesCardNumber } from './http';
+import { startKit, type Kit } from './test_kit';
+
+describe('fault injection', () => {
+  let kit: Kit;
+  let address: string;
+  before(async () => {
+    kit = await startKit();
+    address = await kit.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  after(() => kit.close());
+
+  const fault = (body: object) =>
+    fetch(`${address}/sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const rates = () => fetch(`${address}/api/mobile/topup/rates`);
+
+  it('answers with each kind of fault for the given number of requests', async () => {
+    assert.equal((await fault({ path: 'topup/rates', kind: 'http500', count: 2 })).status, 200);
+    assert.equal((await rates()).status, 500);
+    assert.equal((await rates()).status, 500);
+    assert.equal((await rates()).status, 200);
+
+    await fault({ path: '/api/mobile/topup/rates', kind: 'invalid_token' });
+    const denied = await rates();
+    assert.equal(denied.status, 401);
+    assert.equal(
+      ((await denied.json()) as { error: { apiCode: string } }).error.apiCode,
+      'invalid_token',
+    );
+
+    await fault({ path: 'topup/rates', kind: 'malformed' });
+    const broken = await rates();
+    assert.equal(broken.status, 200);
+    await assert.rejects(broken.json());
+
+    await fault({ path: 'topup/rates', kind: 'drop' });
+    await assert.rejects(rates());
+
+    await fault({ path: 'topup/rates', kind: 'delay', ms: 150 });
+    const t0 = Date.now();
+    assert.equal((await rates()).status, 200);
+    assert.ok(Date.now() - t0 >= 140);
+  });
+
+  it('lists, refuses bad faults and clears them', async () => {
+    const bad = [
+      { path: '', kind: 'http500' },
+      { path: 'x', kind: 'boom' },
+      { path: 'x', kind: 'delay', count: 0 },
+    ];
+    for (const b of bad) assert.equal((await fault(b)).status, 400, JSON.stringify(b));
+    await fault({ path: 'common', kind: 'http500', count: 5 });
+    const listed = (await (await fetch(`${address}/sandbox/faults`)).json()) as {
+      faults: { path: string }[];
+    };
+    assert.deepEqual(
+      listed.faults.map((f) => f.path),
+      ['common'],
+    );
+    await fetch(`${address}/sandbox/faults`, { method: 'DELETE' });
+    assert.equal((await fetch(`${address}/api/mobile/common`)).status, 200);
+  });
+});
+
+describe('envelope and input', () => {
+  let kit: Kit;
+  let token: string;
+  before(async () => {
+    kit = await startKit();
+    token = (await kit.signIn('alice@quenvalo.test')).at;
+  });
+  after(() => kit.close());
+
+  it('answers malformed and mistyped bodies with a 400 and an apiCode', async () => {
+    const raw = (payload: string, contentType = 'application/json') =>
+      kit.app.inject({
+        method: 'POST',
+        url: '/api/mobile/history',
+        headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+        payload,
+      });
+    for (const [payload, type] of [
+      ['{"limit": 4', 'application/json'],
+      ['[1,2]', 'application/json'],
+      ['x', 'text/plain'],
+    ]) {
+      const r = await raw(payload, type);
+      assert.ok(r.statusCode >= 400 && r.statusCode < 500, `${payload}: ${r.statusCode}`);
+      assert.equal(r.json().status, 'error');
+      assert.equal(typeof r.json().error.apiCode, 'string');
+    }
+    const unknown = await kit.call('GET', '/api/mobile/does-not-exist');
+    assert.deepEqual([unknown.statusCode, unknown.json().error.apiCode], [404, 'not_found']);
+  });
+
+  it('tells card numbers from phone numbers and other digits', () => {
+    const cases: [unknown, boolean][] = [
+      [{ number: '4242 4242 4242 4242' }, true],
+      [{ deep: [{ x: 'pay 4111-1111-1111-1111 now' }] }, true],
+      [{ n: 5555555555554444 }, true],
+      [{ number: '4242 4242 4242 4241' }, false], // fails the check digit
+      [{ phone: '4915112345678' }, false], // a 13-digit phone number that passes the check
+      [{ note: '4915112345678' }, true],
+      [{ token: 'tokn_test_4242424242424242' }, false], // digits inside a word
+      [{ amount: 103.65, phoneNumber: '66812345678' }, false],
+    ];
+    for (const [body, expected] of cases)
+      assert.equal(carriesCardNumber(body), expected, JSON.stringify(body));
+  });
+
+  it('shows the mailbox as a page and as JSON, newest first', async () => {
+    await kit.call('POST', '/api/mobile/request-reset-password', { email: 'alice@quenvalo.test' });
+    await kit.call('POST', '/api/mobile/request-reset-password', { email: 'alice@quenvalo.test' });
+    const mail = (await kit.call('GET', '/sandbox/mailbox.json?to=alice@quenvalo.test')).json() as {
+      at: string;
+      link: string;
+    }[];
+    assert.equal(mail.length, 2);
+    assert.ok(mail[0].at >= mail[1].at);
+    const page = await kit.call('GET', '/sandbox/mailbox');
+    assert.match(page.headers['content-type'] as string, /text\/html/);
+    assert.match(page.body, /carol@quenvalo\.test/);
+    assert.doesNotMatch(page.body, /<script/);
+  });
+});
+
+describe('web client', () => {
+  it('serves the web build at the root with a fallback for the app routes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quenvalo</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    const kit = await startKit({ webRoot: dir });
+    try {
+      assert.match((await kit.call('GET', '/')).body, /Quenvalo/);
+      assert.equal((await kit.call('GET', '/app.js')).body, 'console.log(1)');
+      assert.match((await kit.call('GET', '/balance/transfer')).body, /Quenvalo/);
+      assert.equal((await kit.call('GET', '/missing.png')).statusCode, 404);
+      assert.equal(
+        (await kit.call('GET', '/api/mobile/nothing')).json().error.apiCode,
+        'not_found',
+      );
+    } finally {
+      await kit.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    const none = await startKit({ webRoot: join(dir, 'absent') });
+    try {
+      assert.equal((await none.call('GET', '/')).statusCode, 404);
+    } finally {
+      await none.close();
+    }
+  });
+});

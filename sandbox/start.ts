@@ -1,0 +1,12 @@
+// npm start: the web client (rebuilt when stale) and the stand-in service on one port.
+import { ensureWebBuild, listen } from './launch';
+import { settingsFromEnv } from './src/settings';
+
+const settings = settingsFromEnv();
+ensureWebBuild(settings);
+listen(settings).catch((e: unknown) => {
+  process.stderr.write(
+    `The service did not start: ${e instanceof Error ? e.message : String(e)}\n`,
+  );
+  process.exit(1);
+});
