@@ -103,6 +103,129 @@ describe('envelope and input', () => {
     assert.deepEqual([unknown.statusCode, unknown.json().error.apiCode], [404, 'not_found']);
   });
 
+  it('never answers a hostile body with a 500 or outside the envelope', async () => {
+    const get = [
+      'refresh-tokens',
+      'common',
+      'me',
+      'logout',
+      'profile',
+      'firebase/google',
+      'firebase/facebook',
+      'topup/rates',
+      'topup/pubkey',
+    ];
+    const post = [
+      'signup',
+      'signin',
+      'request-reset-password',
+      'confirm',
+      'profile',
+      'profile/password',
+      'profile/delete',
+      'phones',
+      'phones/update',
+      'favorite',
+      'topup/provider/products',
+      'topup/payments',
+      'topup/payment',
+      'topup/payment/again',
+      'topup/validate/phone',
+      'topup/add-card',
+      'topup/add-card-status',
+      'topup/del-card',
+      'history',
+      'order/cancel',
+      'order/check-status',
+      'order/check-topup',
+      'order/refund',
+      'order/refund-to-balance',
+      'order/topup-again',
+      'balance',
+      'balance/deposits/info',
+      'balance/cards',
+      'balance/topup',
+      'balance/transfer',
+      'balance/transfer/emails',
+    ];
+    const url = 'http://sandbox.test/processing/mobile/charge';
+    const bodies: unknown[] = [
+      {},
+      [],
+      'text',
+      {
+        id: 'abc',
+        orderId: 'x',
+        page: -1,
+        limit: 1e9,
+        offset: 'x',
+        email: 5,
+        amount: 'x',
+        payment: { amount: 'x' },
+        system: 'MT',
+        card: {},
+        flag: 1,
+      },
+      {
+        id: '99999999999999999999',
+        page: 1.5,
+        amount: 1e300,
+        iso: 'TH',
+        provider: 'constructor',
+        product: '__proto__',
+      },
+      {
+        url,
+        method: 'crypto',
+        orderId: 'abc',
+        payment: {
+          phoneNumber: '66812345678',
+          iso: 'TH',
+          provider: 'AITH',
+          amount: 100,
+          CoinPayments: { currency: 'toString', email: 'a@b.co' },
+        },
+      },
+      {
+        url,
+        method: 'balance',
+        payment: {
+          phoneNumber: '639171234567',
+          iso: 'PH',
+          provider: 'GLPH',
+          amount: 100,
+          dingSku: 'eyJza3UiOiJ4In0=',
+        },
+      },
+    ];
+    const calls: [string, string, unknown][] = [
+      ...get.map((p): [string, string, unknown] => ['GET', p, undefined]),
+      ...post.flatMap((p) => bodies.map((b): [string, string, unknown] => ['POST', p, b])),
+    ];
+    for (const [method, path, body] of calls) {
+      for (const auth of [token, undefined]) {
+        const r = await kit.app.inject({
+          method: method as 'GET' | 'POST',
+          url: `/api/mobile/${path}`,
+          headers: {
+            host: 'sandbox.test',
+            'content-type': 'application/json',
+            'x-tm': 'x',
+            ...(auth ? { authorization: `Bearer ${auth}` } : {}),
+          },
+          ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+        });
+        const where = `${method} ${path} ${JSON.stringify(body)}`;
+        assert.ok(r.statusCode < 500, `${where}: ${r.statusCode} ${r.body}`);
+        const j = r.json();
+        assert.ok(
+          j.status === 'ok' || (r.statusCode >= 400 && typeof j.error.apiCode === 'string'),
+          where,
+        );
+      }
+    }
+  });
+
   it('tells card numbers from phone numbers and other digits', () => {
     const cases: [unknown, boolean][] = [
       [{ number: '4242 4242 4242 4242' }, true],
