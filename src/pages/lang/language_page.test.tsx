@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { makeServices } from '../../testing/services';
+import { languageFlagIso } from '../../widgets/language_box';
+import { ServicesContext } from '../services_context';
+import { LanguagePage, SettingsLanguagePage } from './language_page';
+
+beforeAll(() => MaterialIcons.loadFont());
+
+function renderTab() {
+  const services = makeServices();
+  render(
+    <ServicesContext.Provider value={services}>
+      <LanguagePage />
+    </ServicesContext.Provider>,
+  );
+  return services;
+}
+
+const checkedNames = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
+
+describe('LanguagePage', () => {
+  it('lists the seven languages with their flags and marks the current one', () => {
+    renderTab();
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Thai',
+      'English',
+      'Russian',
+      'Chinese',
+      'Spanish',
+      'Japanese',
+      'Korean',
+    ]);
+    expect(checkedNames()).toEqual(['English']);
+    for (const code of ['th', 'us', 'ru', 'cn', 'es', 'jp', 'kr']) {
+      expect(screen.getByTestId(`flag-${code}`).children).toHaveLength(1);
+    }
+  });
+
+  it('switches the whole client and stores the choice', async () => {
+    const { langState, secure } = renderTab();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Thai' })));
+    expect(langState.selectedLanguage).toBe('th');
+    expect(secure.values.get('lang')).toBe('th');
+    // The names are now given in Thai, and the Thai row is the checked one.
+    expect(checkedNames()).toEqual([langState.languagesList[0].name]);
+    expect(screen.queryByText('Thai')).toBeNull();
+  });
+
+  it('writes nothing and notifies nobody when the current language is chosen', async () => {
+    const { langState, secure } = renderTab();
+    const listener = jest.fn();
+    langState.addListener(listener);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English' })));
+    expect(secure.values.has('lang')).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('languageFlagIso', () => {
+  it.each([
+    ['en', 'us'],
+    ['th', 'th'],
+    ['cn', 'cn'],
+    ['jp', 'jp'],
+    ['kr', 'kr'],
+  ])('%s shows the flag of %s', (code, iso) => {
+    expect(languageFlagIso(code)).toBe(iso);
+  });
+});
+
+describe('SettingsLanguagePage', () => {
+  it('has its title and back control, and stays open after a choice', async () => {
+    const services = makeServices();
+    const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+    render(
+      <ServicesContext.Provider value={services}>
+        <SettingsLanguagePage />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByRole('heading', { name: 'Language' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Spanish' })));
+    expect(pop).not.toHaveBeenCalled();
+    const title = services.langState.val('bottom_nav_title_language');
+    expect(title).not.toBe('Language');
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
