@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { signToken } from './outside/identity';
 import { TEST_ACCOUNTS } from './outside/index';
 import { CAROL_CONFIRMATION } from './seed';
-import { DEMO_PASSWORD, startKit, type Kit } from './test_kit';
+import { DEMO_PASSWORD, sleep, startKit, type Kit } from './test_kit';
 
 function errorCode(r: { statusCode: number; json(): unknown }): [number, string] {
   return [r.statusCode, (r.json() as { error: { apiCode: string } }).error.apiCode];
@@ -13,7 +13,7 @@ function errorCode(r: { statusCode: number; json(): unknown }): [number, string]
 describe('accounts', () => {
   let kit: Kit;
   before(async () => {
-    kit = await startKit();
+    kit = await startKit({ refreshReuseGraceMs: 0 });
   });
   after(() => kit.close());
 
@@ -147,6 +147,35 @@ describe('accounts', () => {
       (await kit.call('GET', '/api/mobile/refresh-tokens', undefined, third.rt)).statusCode,
       401,
     );
+  });
+
+  it('lets two requests of one client renew with the same token at once, but not later', async () => {
+    const graceful = await startKit({ refreshReuseGraceMs: 300 });
+    try {
+      const { rt } = await graceful.signIn('bob@quenvalo.test');
+      const [a, b] = await Promise.all([
+        graceful.call('GET', '/api/mobile/refresh-tokens', undefined, rt),
+        graceful.call('GET', '/api/mobile/refresh-tokens', undefined, rt),
+      ]);
+      assert.deepEqual([a.statusCode, b.statusCode], [200, 200]);
+      for (const pair of [a.json(), b.json()]) {
+        assert.equal(
+          (await graceful.call('GET', '/api/mobile/profile', undefined, pair.at)).statusCode,
+          200,
+        );
+      }
+      await sleep(320);
+      assert.deepEqual(
+        errorCode(await graceful.call('GET', '/api/mobile/refresh-tokens', undefined, rt)),
+        [401, 'token_already_used'],
+      );
+      assert.equal(
+        (await graceful.call('GET', '/api/mobile/profile', undefined, a.json().at)).statusCode,
+        401,
+      );
+    } finally {
+      await graceful.close();
+    }
   });
 
   it('takes the right kind of token at each endpoint', async () => {

@@ -49,7 +49,24 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   const ctx: Ctx = { db, settings, push, engine, faults };
   app.decorate('sandbox', ctx);
 
+  // Expo's development server serves the web client from another origin than the service's; the
+  // credentials are bearer headers, never cookies, so any origin may call.
+  const crossOrigin = (url: string) =>
+    url.startsWith('/api/mobile/') || url.startsWith('/sandbox/push/');
   app.addHook('onRequest', async (request, reply) => {
+    if (!crossOrigin(request.url)) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          'authorization, content-type, x-tm, x-fcm-token, x-fb-a',
+        )
+        .header('access-control-max-age', '600')
+        .send();
+    }
     if (await faults.apply(request, reply)) return reply;
   });
 

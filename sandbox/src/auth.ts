@@ -23,6 +23,8 @@ interface TokenRow {
   user_id: number;
   kind: 'access' | 'refresh';
   family: string;
+  /** Insertion order: a pair's access token comes right before its refresh token. */
+  seq: number;
   expires_at: number;
   used_at: number | null;
   revoked: number;
@@ -74,7 +76,7 @@ export function revokeFamily(db: DB, family: string): void {
 function findToken(db: DB, request: FastifyRequest, kind: TokenRow['kind']): TokenRow {
   const token = bearer(request);
   if (!token) throw INVALID();
-  const row = q(db, 'SELECT * FROM tokens WHERE hash = ?').get(digest(token)) as
+  const row = q(db, 'SELECT rowid AS seq, * FROM tokens WHERE hash = ?').get(digest(token)) as
     TokenRow | undefined;
   if (!row || row.kind !== kind || row.revoked || row.expires_at <= now()) throw INVALID();
   return row;
@@ -91,55 +93,42 @@ export function requireUser(db: DB, request: FastifyRequest): UserRow {
   return userOf(db, findToken(db, request, 'access').user_id);
 }
 
+const REUSED = () =>
+  new ApiError(401, 'token_already_used', 'This refresh token was used before; sign in again');
+
 /**
- * Spends a refresh token: it works once, and a second use means it leaked, so the whole chain of
- * tokens it belongs to is revoked.
+ * Spends a refresh token: it works once, and a later second use means it leaked, so the whole chain of
+ * tokens it belongs to is revoked. A second use within the grace period is the same client renewing
+ * from two requests at once and gets a pair of its own.
  */
 export function spendRefreshToken(
   db: DB,
+  settings: SandboxSettings,
   request: FastifyRequest,
 ): { user: UserRow; family: string } {
   const row = findToken(db, request, 'refresh');
-  if (row.used_at !== null) {
-    revokeFamily(db, row.family);
-    throw new ApiError(
-      401,
-      'token_already_used',
-      'This refresh token was used before; sign in again',
+  const t = now();
+  if (row.used_at === null) {
+    const spent = q(db, 'UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(
+      t,
+      row.hash,
     );
+    if (spent.changes !== 1) throw REUSED();
+  } else if (t - row.used_at >= settings.refreshReuseGraceMs) {
+    revokeFamily(db, row.family);
+    throw REUSED();
   }
-  const spent = q(db, 'UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(
-    now(),
-    row.hash,
+  // The access token issued beside it stops working once the pair has been renewed.
+  q(db, "UPDATE tokens SET revoked = 1 WHERE family = ? AND kind = 'access' AND rowid < ?").run(
+    row.family,
+    row.seq,
   );
-  if (spent.changes !== 1) {
-    revokeFamily(db, row.family);
-    throw new ApiError(
-      401,
-      'token_already_used',
-      'This refresh token was used before; sign in again',
-    );
-  }
-  // The access tokens issued beside it stop working once the pair has been renewed.
-  q(db, "UPDATE tokens SET revoked = 1 WHERE family = ? AND kind = 'access'").run(row.family);
   return { user: userOf(db, row.user_id), family: row.family };
 }
 
-/** Checks a refresh token without spending it (sign-out). */
-export function refreshTokenFamily(
-  db: DB,
-  request: FastifyRequest,
-): { user: UserRow; family: string } {
-  const row = findToken(db, request, 'refresh');
-  if (row.used_at !== null) {
-    revokeFamily(db, row.family);
-    throw new ApiError(
-      401,
-      'token_already_used',
-      'This refresh token was used before; sign in again',
-    );
-  }
-  return { user: userOf(db, row.user_id), family: row.family };
+/** The chain of a refresh token, for signing out; a token used before still names its chain. */
+export function refreshTokenFamily(db: DB, request: FastifyRequest): string {
+  return findToken(db, request, 'refresh').family;
 }
 
 export function purgeExpiredTokens(db: DB): void {

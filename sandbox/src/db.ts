@@ -128,6 +128,22 @@ CREATE TABLE IF NOT EXISTS transfers (
 );
 `;
 
+const SCHEMA_VERSION = 1;
+// Children first, so that dropping them never trips a foreign key.
+const OWN_TABLES = [
+  'transfers',
+  'deposits',
+  'charges',
+  'orders',
+  'cards',
+  'phones',
+  'devices',
+  'mail',
+  'email_tokens',
+  'tokens',
+  'users',
+];
+
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();
 
 /** A prepared statement, made once per database: preparing on every request would cost more than running. */
@@ -151,6 +167,11 @@ export function openDatabase(settings: SandboxSettings): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  // A database made by another version of these tables starts over: it only ever holds demo data.
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    for (const t of OWN_TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.exec(SCHEMA);
   return db;
 }

@@ -226,6 +226,24 @@ describe('envelope and input', () => {
     }
   });
 
+  it('answers the preflight of a web client served from another origin', async () => {
+    const r = await kit.app.inject({
+      method: 'OPTIONS',
+      url: '/api/mobile/topup/validate/phone',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-headers': 'x-tm, content-type',
+      },
+    });
+    assert.equal(r.statusCode, 204);
+    assert.equal(r.headers['access-control-allow-origin'], '*');
+    assert.match(String(r.headers['access-control-allow-headers']), /x-tm/);
+    assert.equal(
+      (await kit.call('GET', '/api/mobile/common')).headers['access-control-allow-origin'],
+      '*',
+    );
+  });
+
   it('tells card numbers from phone numbers and other digits', () => {
     const cases: [unknown, boolean][] = [
       [{ number: '4242 4242 4242 4242' }, true],

@@ -8,6 +8,11 @@ export interface SandboxSettings {
   dbPath: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /**
+   * A refresh token used again this soon after its first use counts as two requests of one client
+   * renewing at once (the client does that), not as a stolen token.
+   */
+  refreshReuseGraceMs: number;
   /** How long a paid top-up takes before it settles on its own. */
   topupDelayMs: number;
   /** The 18-character constant that signs phone validations; the client is built with the same value. */
@@ -41,6 +46,7 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     dbPath: env.SANDBOX_DB ?? '.data/sandbox.sqlite',
     accessTokenTtlSeconds: int('SANDBOX_ACCESS_TTL', 900),
     refreshTokenTtlSeconds: int('SANDBOX_REFRESH_TTL', 30 * 24 * 3600),
+    refreshReuseGraceMs: int('SANDBOX_REFRESH_GRACE_MS', 10000),
     topupDelayMs: int('SANDBOX_TOPUP_DELAY_MS', 3000),
     phoneSignature: env.EXPO_PUBLIC_PHONE_SIGNATURE ?? 'qv-dev-signature18',
     gatewayPublicKeyMT: env.SANDBOX_GATEWAY_PKEY_MT ?? 'pkey_test_sandbox_mt',

@@ -170,20 +170,19 @@ export default async function accountRoutes(app: FastifyInstance, ctx: Ctx): Pro
   });
 
   app.get('/api/mobile/me', async (request) => {
-    const { user, family } = spendRefreshToken(db, request);
+    const { user, family } = spendRefreshToken(db, settings, request);
     push.bind(header(request, 'x-fcm-token'), user.id);
     return ok(userRecord(user, issueTokens(db, settings, user.id, family)));
   });
 
   app.get('/api/mobile/refresh-tokens', async (request) => {
-    const { user, family } = spendRefreshToken(db, request);
+    const { user, family } = spendRefreshToken(db, settings, request);
     const { at, rt } = issueTokens(db, settings, user.id, family);
     return ok({ at, rt });
   });
 
   app.get('/api/mobile/logout', async (request) => {
-    const { family } = refreshTokenFamily(db, request);
-    revokeFamily(db, family);
+    revokeFamily(db, refreshTokenFamily(db, request));
     return ok();
   });
 
