@@ -18,6 +18,9 @@ const OPERATIONS: Record<string, (api: APIService) => Promise<unknown>> = {
   currentUser: (api) => api.currentUser(),
   getPaymentPublicKey: (api) => api.getPaymentPublicKey(),
   getOrdersList: (api) => api.getOrdersList({ offset: 40 }),
+  topupPhoneValidate: (api) => api.topupPhoneValidate('66812345678', 'TH'),
+  getProducts: (api) => api.getProducts({ iso: 'TH', provider: 'AITH' }),
+  topupAmountData: (api) => api.topupAmountData('TH', 'AITH'),
 };
 
 const KNOWN_FAILURES = [TransportFailure, ResponseFailure, RefreshFailure, TextFailure];
@@ -49,6 +52,10 @@ const answerBody = fc.oneof(
       pubkey: fc.jsonValue(),
       list: fc.oneof(fc.array(fc.dictionary(fc.string(), fc.jsonValue())), fc.jsonValue()),
       favorites: fc.jsonValue(),
+      providers: fc.oneof(fc.array(fc.dictionary(fc.string(), fc.jsonValue())), fc.jsonValue()),
+      phoneProvider: fc.jsonValue(),
+      cached: fc.jsonValue(),
+      products: fc.oneof(fc.array(fc.dictionary(fc.string(), fc.jsonValue())), fc.jsonValue()),
     },
     { requiredKeys: [] },
   ),
@@ -69,6 +76,7 @@ async function runAgainst(name: string, answer: Answer): Promise<void> {
   for (const rate of Object.values(user.currencies ?? {})) expect(Number.isFinite(rate)).toBe(true);
   expect(Array.isArray(user.ordersList)).toBe(true);
   expect(Array.isArray(user.favoritesPhonesList)).toBe(true);
+  for (const product of user.products ?? []) expect(typeof product).toBe('object');
 }
 
 describe.each(Object.keys(OPERATIONS))('%s with an arbitrary answer', (name) => {

@@ -1,0 +1,154 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { Cache } from '../cache/cache';
+import { appConfig } from '../config';
+import type { ProviderRecord, UserState } from '../states/user';
+import { debugLog } from '../utils/log';
+import { isList, isMap, isPresent, isText, textOf, type Json } from '../utils/json';
+import type { APIService } from './api';
+import { failureText, ResponseFailure, TransportFailure } from './failures';
+import type { ServiceResult } from './result';
+
+export const PHONE_VALIDATE_TTL = 5184000;
+export const PRODUCTS_TTL = 43200;
+
+export function phoneValidateKey(iso: string, phone: string): string {
+  return `phone-validate-${iso}-${phone}`;
+}
+
+export function productsKey(iso: unknown, provider: unknown): string {
+  return `products-${textOf(iso)}-${textOf(provider)}`;
+}
+
+/** Lower-case hex SHA-256 of the cache key followed by the signature setting the service shares. */
+export function phoneSignature(key: string, secret: string = appConfig().phoneSignature): string {
+  return bytesToHex(sha256(utf8ToBytes(`${key}${secret}`)));
+}
+
+/**
+ * Checks a full number (no plus sign) at the service and names its operators. A successful answer
+ * is kept for 60 days, so a second check of the same number sends nothing.
+ */
+export async function topupPhoneValidate(
+  this: APIService,
+  phone: string,
+  iso: string,
+): Promise<ServiceResult | undefined> {
+  if (phone === '' || iso === '') return undefined;
+  const key = phoneValidateKey(iso, phone);
+  const cached = await Cache.getValue(key);
+  if (cached) {
+    debugLog(`got from cache [${key}]`);
+    return cached as ServiceResult;
+  }
+  try {
+    const response = await this.request().request('/api/mobile/topup/validate/phone', {
+      data: { phone, iso },
+      requestOptions: {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-tm': phoneSignature(key) },
+      },
+      useTokens: false,
+    });
+    if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
+    const body = response.body as Json;
+    await Cache.setValue(key, body, PHONE_VALIDATE_TTL);
+    debugLog(`saved to cache [${key}]`);
+    return body as ServiceResult;
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    return { status: 'error', message: this.getErrorMessage(e) };
+  }
+}
+
+/** The operator's products into `UserState.products`, from the cache (12 hours) or the service. */
+export async function getProducts(this: APIService, query: Json): Promise<void> {
+  if (!isPresent(query.iso) || !isPresent(query.provider)) return;
+  const user = this.userState;
+  user.products = undefined;
+  const key = productsKey(query.iso, query.provider);
+  const cached = await Cache.getValue(key);
+  if (cached && isList(cached.products)) {
+    user.products = cached.products.filter(isMap);
+    debugLog(`got from cache [${key}]`);
+    return;
+  }
+  try {
+    const response = await this.request().request('/api/mobile/topup/provider/products', {
+      data: { iso: textOf(query.iso), provider: textOf(query.provider) },
+      requestOptions: { method: 'POST' },
+      useTokens: false,
+    });
+    if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
+    const body = response.body as Json;
+    if (!isList(body.products)) return;
+    user.products = body.products.filter(isMap);
+    debugLog(`got from Api [${key}]`);
+    await Cache.setValue(key, body, PRODUCTS_TTL);
+    debugLog(`saved to cache [${key}]`);
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    debugLog(failureText(e));
+  }
+}
+
+/** Rates and products at once; both are awaited, and any failure yields an empty list. */
+export async function topupAmountData(
+  this: APIService,
+  iso: string,
+  provider: string,
+): Promise<unknown[]> {
+  const outcomes = await Promise.allSettled([this.getRates(), this.getProducts({ iso, provider })]);
+  const failed = outcomes.filter((o) => o.status === 'rejected');
+  if (failed.length > 0) {
+    for (const f of failed) debugLog(failureText(f.reason));
+    return [];
+  }
+  return outcomes.map((o) => (o.status === 'fulfilled' ? o.value : undefined));
+}
+
+/** A provider reduced to the three keys the client reads, each as its text form. */
+export function providerCard(record: Json): ProviderRecord {
+  return {
+    ProviderCode: textOf(record.ProviderCode),
+    Name: textOf(record.Name),
+    LogoUrl: textOf(record.LogoUrl),
+  };
+}
+
+/** An operator code as a text; reduced records carry a missing code as "null", which is none. */
+export function providerCodeOf(record: Json | undefined): string {
+  if (!record || !isPresent(record.ProviderCode)) return '';
+  const code = textOf(record.ProviderCode);
+  return code === 'null' ? '' : code;
+}
+
+/**
+ * Puts the operators of a successful validation into the user state, with the number's own operator
+ * selected when the service named one that is in the list. The repeat actions accept a named
+ * operator of any kind (`anyKind`); the phone entry only a text.
+ */
+export function applyDetectedProvider(
+  userState: UserState,
+  result: Json,
+  { anyKind = false }: { anyKind?: boolean } = {},
+): void {
+  const providers = isList(result.providers) ? result.providers.filter(isMap) : undefined;
+  const named = result.phoneProvider;
+  const hasName = anyKind ? isPresent(named) : isText(named) && named !== '';
+  let selected: ProviderRecord | undefined;
+  if (hasName && providers && providers.length > 0) {
+    const found = providers.find((p) => p.ProviderCode === named);
+    if (found) selected = providerCard(found);
+  }
+  userState.providers = providers;
+  userState.selectedProvider = selected;
+}
+
+/** The validation's `cached` flag as an integer; anything that is not a whole number gives 0. */
+export function cachedFlag(result: Json | undefined): number {
+  if (!result || result.cached === undefined) return 0;
+  const text = textOf(result.cached).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
