@@ -5,6 +5,7 @@ import { getOrdersList } from './orders';
 import { getPaymentPublicKey } from './payment';
 import { currentUser, getCommonData, getRates } from './reference';
 import { APIRequest } from './request';
+import { getProducts, topupAmountData, topupPhoneValidate } from './topup';
 
 export interface APIServiceOptions {
   /** Another service address (tests); the configured one by default. */
@@ -38,6 +39,11 @@ export class APIService {
   getCommonData = getCommonData;
   getRates = getRates;
   currentUser = currentUser;
+
+  // Top-up
+  topupPhoneValidate = topupPhoneValidate;
+  getProducts = getProducts;
+  topupAmountData = topupAmountData;
 
   // Payment
   getPaymentPublicKey = getPaymentPublicKey;
