@@ -140,25 +140,39 @@ describe('orders', () => {
     assert.equal(again.statusCode, 200);
     await eventually(async () => (await find(failed)).topup?.status === 'failed');
 
-    // Paid from the balance: not refundable to a card, credited instead, exactly once.
-    assert.deepEqual(
-      errorCode(await kit.call('POST', '/api/mobile/order/refund', { id: failed }, alice)),
-      [409, 'forbidden'],
-    );
+    // Paid from the balance: there is no card to go back to, so it is credited, exactly once.
     const before = Number((await history(alice)).ab);
-    const credit = await kit.call(
-      'POST',
-      '/api/mobile/order/refund-to-balance',
-      { id: failed },
-      alice,
-    );
+    const credit = await kit.call('POST', '/api/mobile/order/refund', { id: failed }, alice);
     assert.equal(credit.json().newStatus, 'refunded');
     assert.equal(Number((await history(alice)).ab), before + 20);
+    for (const path of ['refund', 'refund-to-balance']) {
+      assert.deepEqual(
+        errorCode(await kit.call('POST', `/api/mobile/order/${path}`, { id: failed }, alice)),
+        [409, 'forbidden'],
+      );
+    }
+    const other = await payByBalance(alice, '66800000001');
+    await eventually(async () => (await find(other)).topup?.status === 'failed');
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/order/refund-to-balance', { id: other }, alice)).json()
+        .newStatus,
+      'refunded',
+    );
+    // Its debit and its credit cancel out.
+    assert.equal(Number((await history(alice)).ab), before + 20);
+
+    // A top-up pending for longer than the client waits counts as failed.
+    const stuck = await payByBalance(alice, '66800000002');
     assert.deepEqual(
-      errorCode(
-        await kit.call('POST', '/api/mobile/order/refund-to-balance', { id: failed }, alice),
-      ),
+      errorCode(await kit.call('POST', '/api/mobile/order/refund', { id: stuck }, alice)),
       [409, 'forbidden'],
+    );
+    kit.ctx.db
+      .prepare('UPDATE orders SET created_at = created_at - 3600000 WHERE id = ?')
+      .run(Number(stuck));
+    assert.equal(
+      (await kit.call('POST', '/api/mobile/order/refund', { id: stuck }, alice)).json().newStatus,
+      'refunded',
     );
 
     // The seeded failed top-up was paid by card: it goes back to the card after the delay.

@@ -7,7 +7,7 @@ import { AWAITING, orderRecord, phoneRecord, type OrderRow, type PhoneRow } from
 import { ApiError, bodyOf, formatBaht, int, ok } from '../http';
 
 const CARD_REFUNDS = ['omise', 'omise-tt', 'paypal'];
-/** A paid top-up that has not ended after this long counts as failed for refunds. */
+/** The client offers a refund once a paid top-up has been pending this long after the order. */
 const STALE_TOPUP_MS = 900 * 1000;
 
 export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -91,35 +91,15 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
     return o.topup_status === 'pending' ? ok() : ok({ newStatus: o.topup_status });
   });
 
-  app.post('/api/mobile/order/refund', async (request) => {
-    const user = requireUser(db, request);
-    const o = orderOf(user, request);
-    if (!CARD_REFUNDS.includes(o.method)) {
-      throw new ApiError(
-        409,
-        'forbidden',
-        'This payment cannot go back to its card; ask for a credit',
-      );
-    }
-    const r = q(
-      db,
-      `UPDATE orders SET status = 'refund_requested', updated_at = ? WHERE id = ? AND status = 'paid'
-       AND (topup_status = 'failed' OR (topup_status = 'pending' AND updated_at < ?))`,
-    ).run(now(), o.id, now() - STALE_TOPUP_MS);
-    if (r.changes !== 1) throw new ApiError(409, 'forbidden', 'Only a failed top-up is refunded');
-    engine.scheduleRefund(o.id);
-    return ok({ newStatus: 'refund_requested' });
-  });
+  // A top-up counts as failed once it failed, or once it has been pending longer than the client waits.
+  const STUCK = `status = 'paid' AND (topup_status = 'failed' OR (topup_status = 'pending' AND created_at < ?))`;
 
-  app.post('/api/mobile/order/refund-to-balance', async (request) => {
-    const user = requireUser(db, request);
-    const o = orderOf(user, request);
-    // The status moves and the credit is made in one transaction, so an order is credited once.
-    const credited = db.transaction(() => {
+  /** Credits the amount paid to the balance, once: the status moves in the same transaction. */
+  function credit(user: UserRow, o: OrderRow): boolean {
+    const done = db.transaction(() => {
       const r = q(
         db,
-        `UPDATE orders SET status = 'refunded', updated_at = ? WHERE id = ? AND status = 'paid'
-         AND (topup_status = 'failed' OR (topup_status = 'pending' AND updated_at < ?))`,
+        `UPDATE orders SET status = 'refunded', updated_at = ? WHERE id = ? AND ${STUCK}`,
       ).run(now(), o.id, now() - STALE_TOPUP_MS);
       if (r.changes !== 1) return false;
       q(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(o.send + o.fee, user.id);
@@ -129,8 +109,34 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
       ).run(user.id, o.send + o.fee, now());
       return true;
     })();
-    if (!credited) throw new ApiError(409, 'forbidden', 'Only a failed top-up is credited');
-    engine.notify(o, 'Quenvalo', `${formatBaht(o.send + o.fee)} THB were added to your balance.`);
+    if (done)
+      engine.notify(o, 'Quenvalo', `${formatBaht(o.send + o.fee)} THB were added to your balance.`);
+    return done;
+  }
+
+  // Card payments go back to the card after a while; any other payment has no card to go back to
+  // and is credited to the balance at once.
+  app.post('/api/mobile/order/refund', async (request) => {
+    const user = requireUser(db, request);
+    const o = orderOf(user, request);
+    if (!CARD_REFUNDS.includes(o.method)) {
+      if (!credit(user, o))
+        throw new ApiError(409, 'forbidden', 'Only a failed top-up is refunded');
+      return ok({ newStatus: 'refunded' });
+    }
+    const r = q(
+      db,
+      `UPDATE orders SET status = 'refund_requested', updated_at = ? WHERE id = ? AND ${STUCK}`,
+    ).run(now(), o.id, now() - STALE_TOPUP_MS);
+    if (r.changes !== 1) throw new ApiError(409, 'forbidden', 'Only a failed top-up is refunded');
+    engine.scheduleRefund(o.id);
+    return ok({ newStatus: 'refund_requested' });
+  });
+
+  app.post('/api/mobile/order/refund-to-balance', async (request) => {
+    const user = requireUser(db, request);
+    const o = orderOf(user, request);
+    if (!credit(user, o)) throw new ApiError(409, 'forbidden', 'Only a failed top-up is credited');
     return ok({ newStatus: 'refunded' });
   });
 
