@@ -1,5 +1,13 @@
 import { PushNotificationsManager } from '../notifications/push_notifications_manager';
 import type { UserState } from '../states/user';
+import {
+  confirmEmail,
+  sendDropPasswordEmail,
+  signIn,
+  signInByFacebook,
+  signInByGoogle,
+  signUp,
+} from './auth';
 import { getErrorMessage } from './errors';
 import { getOrdersList } from './orders';
 import { getPaymentPublicKey } from './payment';
@@ -39,6 +47,14 @@ export class APIService {
   getCommonData = getCommonData;
   getRates = getRates;
   currentUser = currentUser;
+
+  // Accounts
+  signIn = signIn;
+  signUp = signUp;
+  sendDropPasswordEmail = sendDropPasswordEmail;
+  signInByGoogle = signInByGoogle;
+  signInByFacebook = signInByFacebook;
+  confirmEmail = confirmEmail;
 
   // Top-up
   topupPhoneValidate = topupPhoneValidate;
