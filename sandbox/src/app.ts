@@ -114,9 +114,12 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   await app.register(outsidePlugin, { db, settings });
   if (webRoot) await registerWeb(app, webRoot);
 
+  // Event streams never end by themselves: they are closed before the server waits for its connections.
+  app.addHook('preClose', async () => {
+    push.close();
+  });
   app.addHook('onClose', async () => {
     engine.close();
-    push.close();
     db.close();
   });
   engine.resume();

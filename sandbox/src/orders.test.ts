@@ -306,4 +306,14 @@ describe('orders', () => {
     }
     assert.equal((await kit.call('GET', '/sandbox/push/stream/unknown-device')).statusCode, 404);
   });
+
+  it('closes while a device still listens', async () => {
+    const other = await startKit();
+    const device = (await other.call('POST', '/sandbox/push/register')).json().token as string;
+    const address = await other.app.listen({ host: '127.0.0.1', port: 0 });
+    const res = await fetch(`${address}/sandbox/push/stream/${device}`);
+    const reading = res.body!.getReader().read();
+    await other.close();
+    await reading;
+  });
 });
