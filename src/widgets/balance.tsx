@@ -1,0 +1,55 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useStates } from '../pages/services_context';
+import { useWatch } from '../states/notifier';
+import { FONT_FAMILY_BOLD, MainTheme } from '../themes/main_theme';
+
+const COINS: ImageSourcePropType = require('../../assets/images/coins.png');
+const ORANGE = '#FF9800';
+
+export interface BalanceWidgetProps {
+  /** Where true a tap opens the balance page; elsewhere the indicator only shows the balance. */
+  isButton: boolean;
+}
+
+/** The signed-in user's money balance for the app bars; it follows every change of the balance. */
+export function BalanceWidget({ isButton }: BalanceWidgetProps) {
+  const { appState, userState, langState, navigator } = useStates();
+  useWatch(userState);
+  useWatch(appState);
+  if (!userState.isUserAuthed) return null;
+  const amount = userState.balance === '' ? '0' : userState.balance;
+  const content = (
+    <>
+      <Image source={COINS} style={styles.coins} />
+      <Text style={styles.amount}>{amount}</Text>
+    </>
+  );
+  if (!isButton) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${langState.val('balance')} ${amount}`}
+      // A blocking operation keeps the user on its page.
+      disabled={appState.isGlobalLoading}
+      onPress={() => void navigator.pushNamed('/balance')}
+      style={({ pressed }) => [styles.row, styles.button, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 32 },
+  button: {
+    borderWidth: 2,
+    borderColor: ORANGE,
+    borderRadius: 16,
+    backgroundColor: MainTheme.light.colors.primary,
+    paddingHorizontal: 10,
+  },
+  pressed: { opacity: 0.8 },
+  coins: { width: 16, height: 16, marginRight: 6 },
+  amount: { fontFamily: FONT_FAMILY_BOLD, fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+});
