@@ -16,6 +16,8 @@ import { AppNavigator, navigationRef } from './navigation/navigator';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
+import { HomePage } from './pages/home/home';
+import { SettingsLanguagePage } from './pages/lang/language_page';
 import { NotBuiltPage } from './pages/not_built';
 import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
 import { AppState } from './states/app';
@@ -30,7 +32,10 @@ import { SnackBarService } from './widgets/snack_bar_service';
 const Stack = createNativeStackNavigator<RouteParamList>();
 
 /** Pages of the route table; a route without its page yet shows a plain placeholder. */
-const PAGES: Partial<Record<RouteName, ComponentType>> = {};
+const PAGES: Partial<Record<RouteName, ComponentType>> = {
+  '/': HomePage,
+  '/settings/language': SettingsLanguagePage,
+};
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
