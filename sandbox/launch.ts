@@ -60,6 +60,7 @@ export async function listen(settings: SandboxSettings): Promise<FastifyInstance
     [
       '',
       `Quenvalo stand-in service on ${base}`,
+      `  helpers       ${base}/sandbox/`,
       `  mailbox       ${base}/sandbox/mailbox`,
       `  orders        ${base}/sandbox/orders`,
       `  demo users    ${DEMO_USERS.map((u) => u.email).join(', ')} (password in sandbox/README.md)`,

@@ -272,6 +272,7 @@ describe('envelope and input', () => {
     assert.match(page.headers['content-type'] as string, /text\/html/);
     assert.match(page.body, /carol@quenvalo\.test/);
     assert.doesNotMatch(page.body, /<script/);
+    assert.match((await kit.call('GET', '/sandbox/')).body, /href="\/sandbox\/mailbox"/);
   });
 });
 

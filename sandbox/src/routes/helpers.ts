@@ -35,6 +35,23 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
     return q(db, 'SELECT * FROM mail ORDER BY id DESC LIMIT 200').all() as MailRow[];
   }
 
+  app.get('/sandbox/', async (_request, reply) => {
+    const links: [string, string][] = [
+      ['/', 'The web client'],
+      ['/sandbox/mailbox', 'Mailbox: confirmation tokens and reset links'],
+      ['/sandbox/orders', 'Orders, with controls to pay, complete, fail or refund them'],
+      ['/sandbox/faults', 'Faults set for the API (POST to add, DELETE to clear)'],
+      ['/sandbox/identity/google', 'Google sign-in test accounts'],
+      ['/sandbox/identity/facebook', 'Facebook login test accounts'],
+      ['/terms', 'Terms of use'],
+      ['/privacy', 'Privacy policy'],
+    ];
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Stand-in service</title>${STYLE}</head>
+<body><h1>Quenvalo stand-in service</h1><ul>${links.map(([href, text]) => `<li><a href="${href}">${escapeHtml(text)}</a></li>`).join('')}</ul>
+<p>Demo users and test numbers: see <code>sandbox/README.md</code>.</p></body></html>`;
+  });
+
   app.get('/sandbox/mailbox.json', async (request) => {
     const to = (request.query as Record<string, unknown>).to;
     return mails(to).map((m) => ({
