@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './notifier';
+import { loadSitePage } from './site_pages';
 
 /** The client's version; a change of it drops the cached reference data. */
 export const APP_VERSION = '2.0.3+46';
@@ -69,5 +70,14 @@ export class AppState extends ChangeNotifier {
   set indexMethod(value: number) {
     this._indexMethod = value;
     this.notifyListeners();
+  }
+
+  // Pages of the service's web site, as HTML texts to show; they never fail.
+  terms(): Promise<string> {
+    return loadSitePage('terms');
+  }
+
+  privacy(): Promise<string> {
+    return loadSitePage('privacy');
   }
 }
