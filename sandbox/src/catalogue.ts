@@ -77,7 +77,8 @@ const phoneMeta = new Metadata(metadata);
 interface Plan {
   possibleLengths(): number[];
   type(t: 'MOBILE' | 'FIXED_LINE'): { possibleLengths(): number[] } | undefined;
-  nationalPrefix(): string | undefined;
+  /** A text, or the number 0 when the country has no trunk prefix. */
+  nationalPrefix(): string | number | undefined;
 }
 
 /**
@@ -91,7 +92,8 @@ function countryInfo(iso: CountryCode): CountryInfo {
   const cc = getCountryCallingCode(iso, metadata);
   const mobile = plan.type('MOBILE')?.possibleLengths() ?? plan.possibleLengths();
   const fixed = plan.type('FIXED_LINE')?.possibleLengths() ?? plan.possibleLengths();
-  const trunk = plan.nationalPrefix() ?? '';
+  const np = plan.nationalPrefix();
+  const trunk = typeof np === 'string' ? np : '';
   return {
     CountryIso: iso,
     CountryName: countryNames[iso as keyof typeof countryNames].name,

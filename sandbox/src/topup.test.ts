@@ -568,6 +568,44 @@ describe('top-up', () => {
     });
   });
 
+  it('serves the countries with dialling rules counted on the full number', async () => {
+    const { countries } = (await kit.call('GET', '/api/mobile/common')).json() as {
+      countries: {
+        CountryIso: string;
+        CountryName: string;
+        InternationalDialingInformation: {
+          Prefix: number;
+          MinimumLength: number;
+          MaximumLength: number;
+        }[];
+      }[];
+    };
+    assert.ok(countries.length >= 30);
+    assert.deepEqual(
+      countries.find((c) => c.CountryIso === 'TH'),
+      {
+        CountryIso: 'TH',
+        CountryName: 'Thailand',
+        InternationalDialingInformation: [{ Prefix: 66, MinimumLength: 10, MaximumLength: 12 }],
+      },
+    );
+    const byIso = new Map(
+      countries.map((c) => [c.CountryIso, c.InternationalDialingInformation[0]]),
+    );
+    assert.deepEqual(
+      [byIso.get('US')!.Prefix, byIso.get('GB')!.Prefix, byIso.get('PH')!.Prefix],
+      [1, 44, 63],
+    );
+    for (const c of countries) {
+      const d = c.InternationalDialingInformation[0];
+      assert.ok(
+        Number.isInteger(d.Prefix) && d.MinimumLength > String(d.Prefix).length,
+        c.CountryIso,
+      );
+      assert.ok(d.MaximumLength >= d.MinimumLength && d.MaximumLength <= 18, c.CountryIso);
+    }
+  });
+
   it('serves the keys and rates the client reads', async () => {
     const keys = (await kit.call('GET', '/api/mobile/topup/pubkey')).json();
     assert.deepEqual(
