@@ -1,6 +1,6 @@
 import { activateCard, newId } from './cards';
 import { q, now, type DB } from './db';
-import type { OrderEngine } from './engine';
+import { AWAITING, type OrderEngine } from './engine';
 
 export type ChargeKind = 'order' | 'card' | 'deposit';
 
@@ -57,7 +57,11 @@ export function settleCharge(
   const c = q(db, 'SELECT * FROM charges WHERE id = ?').get(id) as ChargeRow | undefined;
   if (!c) return 'unknown';
   const detail = JSON.parse(c.detail) as ChargeDetail;
-  const success = authorized && !detail.decline;
+  // An order that expired or was cancelled meanwhile takes no money any more.
+  if (c.kind === 'order') engine.expireStale(c.user_id);
+  const order = c.kind === 'order' ? engine.get(Number(c.ref)) : undefined;
+  const open = c.kind !== 'order' || (order !== undefined && AWAITING.includes(order.status));
+  const success = authorized && !detail.decline && open;
   let orderChange: (() => void) | undefined;
   const claimed = db.transaction(() => {
     const r = q(db, "UPDATE charges SET status = ? WHERE id = ? AND status = 'pending'").run(

@@ -394,6 +394,25 @@ describe('top-up', () => {
       assert.deepEqual(errorCode(d), [402, 'operation_failed']);
     });
 
+    it('takes no payment for an order that expired while its page was open', async () => {
+      const r = await kit.call(
+        'POST',
+        '/api/mobile/topup/payment',
+        thaiPayment('66812345678', 'alipay'),
+        alice,
+      );
+      const id = r.json().orderId as string;
+      const chargeId = new URL(r.json().authorize_uri).pathname.split('/').pop()!;
+      kit.ctx.db
+        .prepare('UPDATE orders SET created_at = created_at - 7200000 WHERE id = ?')
+        .run(Number(id));
+      await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=authorized`);
+      const row = kit.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as {
+        status: string;
+      };
+      assert.equal(row.status, 'expired');
+    });
+
     it('fails the order when the authorization page is cancelled, and pays it again', async () => {
       const r = await kit.call(
         'POST',
