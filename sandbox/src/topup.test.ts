@@ -394,6 +394,35 @@ describe('top-up', () => {
       assert.deepEqual(errorCode(d), [402, 'operation_failed']);
     });
 
+    it('completes each page flow through the pages of the outside parties', async () => {
+      const decode = (s: string) => s.replace(/&#x2F;/g, '/').replace(/&amp;/g, '&');
+      const cases: [string, Record<string, unknown>][] = [
+        ['cards', { system: 'MT', cardId: 'card_demo_alice_mt' }],
+        ['alipay', {}],
+        ['internet-bank', { bank: 'kbank' }],
+        ['coins.ph', {}],
+      ];
+      for (const [method, extra] of cases) {
+        const r = await kit.call(
+          'POST',
+          '/api/mobile/topup/payment',
+          thaiPayment('66812345678', method, extra),
+          alice,
+        );
+        const uri = new URL(r.json().authorize_uri);
+        const page = await kit.call('GET', uri.pathname + uri.search);
+        assert.equal(page.statusCode, 200, method);
+        const authorize = [
+          ...page.body.matchAll(/="([^"]*processing[^"]*result=authorized[^"]*)"/g),
+        ].map((m) => decode(m[1]))[0];
+        assert.ok(authorize, `${method}: no authorize address on the page`);
+        const back = new URL(authorize);
+        assert.equal(back.origin, ORIGIN);
+        assert.equal((await kit.call('GET', back.pathname + back.search)).statusCode, 200);
+        await eventually(async () => (await order(r.json().orderId)).topup?.status === 'SUCCESS');
+      }
+    });
+
     it('takes no payment for an order that expired while its page was open', async () => {
       const r = await kit.call(
         'POST',
