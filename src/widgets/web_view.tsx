@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+
+import { PlatformWebView } from '../platform/web_view';
+import { MainTheme } from '../themes/main_theme';
+import { AppBar } from './app_bar';
+import type { DialogService } from './dialogs/dialog_service';
+
+export interface WebViewWidgetProps {
+  /** Already translated. */
+  title: string;
+  url: string;
+  onPageLoaded: (address: string) => void;
+  /** The back control: leaves the page without a result. */
+  onBack: () => void;
+}
+
+/** A full page showing one web address under an app bar with the title and a back control. */
+export function WebViewWidget({ title, url, onPageLoaded, onBack }: WebViewWidgetProps) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} onBack={onBack} />
+      <PlatformWebView url={url} title={title} onPageLoaded={onPageLoaded} />
+    </View>
+  );
+}
+
+export interface WebPageOptions {
+  title: string;
+  url: string;
+  /** Runs after every finished page; `close` ends the page with a value for the caller. */
+  onPageLoaded: (address: string, close: (value?: unknown) => void) => void;
+}
+
+/**
+ * Shows a web page over everything and resolves with the value it was closed with: the caller's own
+ * value from `onPageLoaded`, or nothing when the user left with the back control.
+ */
+export function openWebPage(
+  services: { dialogs: DialogService },
+  { title, url, onPageLoaded }: WebPageOptions,
+): Promise<unknown> {
+  return services.dialogs.showDialog(
+    (close) => (
+      <WebViewWidget
+        title={title}
+        url={url}
+        onPageLoaded={(address) => onPageLoaded(address, close)}
+        onBack={() => close()}
+      />
+    ),
+    { barrierDismissible: true, fullScreen: true },
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MainTheme.light.colors.surface },
+});
