@@ -20,10 +20,6 @@ import { seedDemo } from './seed';
 import type { SandboxSettings } from './settings';
 import { isAppPath, registerWeb, sendApp, webRootOf } from './web';
 
-export interface SandboxApp extends FastifyInstance {
-  sandbox: Ctx;
-}
-
 export async function buildApp(settings: SandboxSettings): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 256 * 1024,

@@ -3,7 +3,15 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, type UserRow } from '../auth';
-import { cardSystem, customerRecord, findCard, newId, storeCard, type CardSystem } from '../cards';
+import {
+  cardSystem,
+  customerRecord,
+  ensureDefault,
+  findCard,
+  newId,
+  storeCard,
+  type CardSystem,
+} from '../cards';
 import {
   BANKS,
   COINS,
@@ -486,13 +494,7 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
     const card = findCard(db, user.id, system, str(b, 'card', { max: 64 }));
     db.transaction(() => {
       q(db, 'DELETE FROM cards WHERE id = ?').run(card.id);
-      if (card.is_default) {
-        q(
-          db,
-          `UPDATE cards SET is_default = 1 WHERE id = (SELECT id FROM cards WHERE user_id = ? AND system = ? AND active = 1
-           ORDER BY created_at DESC LIMIT 1)`,
-        ).run(user.id, system);
-      }
+      ensureDefault(db, user.id, system);
     })();
     return ok({ customer: cardsOf(user, system) });
   });
