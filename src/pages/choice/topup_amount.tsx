@@ -1,0 +1,163 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LangState } from '../../states/lang';
+import { useWatch } from '../../states/notifier';
+import type { ProductRecord, UserState } from '../../states/user';
+import { MainTheme } from '../../themes/main_theme';
+import { textOf } from '../../utils/json';
+import { AppBar } from '../../widgets/app_bar';
+import { BalanceWidget } from '../../widgets/balance';
+import { PageLoader } from '../../widgets/page_loader';
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { SimProviderWidget } from './sim_provider';
+import { priceText, receiveText, TopupAmountPageState, validityDays } from './topup_amount_state';
+
+const theme = MainTheme.light;
+const CHEVRON = require('../../../assets/icon/chevron_down.png');
+
+function drawProductCard(
+  state: TopupAmountPageState,
+  langState: LangState,
+  product: ProductRecord,
+  index: number,
+) {
+  const days = validityDays(product);
+  const validity = langState.val(`${days} Day Validity`);
+  const price = priceText(state.priceOf(product));
+  const receive = receiveText(product);
+  return (
+    <Pressable
+      key={`${textOf(product.SkuCode)}-${index}`}
+      testID={`product-${textOf(product.SkuCode)}`}
+      accessibilityRole="button"
+      accessibilityLabel={days < 1 ? `${receive} ${price}` : `${validity} ${price}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => void state.handlerProductTapped(product)}
+    >
+      {days < 1 ? (
+        <>
+          <Text style={styles.receive} numberOfLines={2} ellipsizeMode="tail">
+            {receive}
+          </Text>
+          <Text style={styles.priceSmall} numberOfLines={2} ellipsizeMode="tail">
+            {price}
+          </Text>
+        </>
+      ) : (
+        <>
+          <View style={styles.validity}>
+            <Text style={styles.validityText} numberOfLines={1}>
+              {validity}
+            </Text>
+          </View>
+          <Text style={styles.priceBold} numberOfLines={2} ellipsizeMode="tail">
+            {price}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function drawForm(state: TopupAmountPageState, userState: UserState, langState: LangState) {
+  if (!state.isLoaded) return null;
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <View style={styles.band}>
+        <Text testID="amount-phone" style={styles.phone}>{`+${userState.phoneNumber}`}</Text>
+        <SimProviderWidget provider={userState.selectedProvider ?? {}} scale={0.5} />
+        <Pressable
+          testID="currency-button"
+          accessibilityRole="button"
+          accessibilityLabel={state.displayCurrency}
+          style={styles.currency}
+          onPress={() => void state.showCurrenciesListDialog()}
+        >
+          <Text style={styles.currencyText}>{state.displayCurrency}</Text>
+          <Image source={CHEVRON} style={styles.chevron} contentFit="contain" />
+        </Pressable>
+      </View>
+      <Text role="heading" style={styles.title}>
+        {langState.val('amount_select_title')}
+      </Text>
+      <View style={styles.cards}>
+        {(userState.products ?? []).map((p, i) => drawProductCard(state, langState, p, i))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The route "/topup/amount": the operator's products and their prices. */
+export function TopupAmountPage() {
+  const state = usePageState((context) => new TopupAmountPageState(context));
+  const { userState, langState, navigator } = useStates();
+  useWatch(userState);
+  useWatch(langState);
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={langState.val('amount_title')}
+        onBack={() => navigator.pop()}
+        actions={<BalanceWidget isButton={false} />}
+      />
+      <View style={styles.content}>
+        {drawForm(state, userState, langState)}
+        <PageLoader />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flex: 1 },
+  body: { paddingBottom: 24 },
+  band: {
+    backgroundColor: theme.colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  phone: { ...theme.text.bodyLarge, fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  currency: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', padding: 6 },
+  currencyText: { ...theme.text.bodyLarge, color: theme.colors.secondary },
+  chevron: { width: 16, height: 16, marginLeft: 4 },
+  title: {
+    ...theme.text.bodyLarge,
+    color: theme.colors.text,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  card: {
+    width: 100,
+    height: 60,
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    borderRadius: 6,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  receive: { ...theme.text.bodyLarge, fontSize: 16, color: theme.colors.primary },
+  priceSmall: { ...theme.text.bodyMedium, fontSize: 11, color: '#8A8A8A' },
+  validity: {
+    alignSelf: 'stretch',
+    backgroundColor: theme.colors.primary,
+    paddingVertical: 3,
+    marginBottom: 4,
+  },
+  validityText: {
+    ...theme.text.bodyMedium,
+    fontSize: 11,
+    color: theme.colors.onPrimary,
+    textAlign: 'center',
+  },
+  priceBold: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.primary },
+});

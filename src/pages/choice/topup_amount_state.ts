@@ -1,0 +1,145 @@
+import { providerCodeOf } from '../../api/topup';
+import type { ProductRecord } from '../../states/user';
+import { Utils } from '../../utils/utils';
+import { debugLog } from '../../utils/log';
+import { isPresent, isText, textOf } from '../../utils/json';
+import { PageState } from '../page_state';
+import { currencyDialog } from './currency_dialog';
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (isText(value) && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** No decimals for a whole amount, exactly two otherwise. */
+export function formatAmount(amount: number): string {
+  if (!Number.isFinite(amount)) return '';
+  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+}
+
+export function signOf(currency: string): string {
+  return Utils.currencySign[currency] ?? currency;
+}
+
+/** The value credited to the phone, with its currency's sign. */
+export function receiveText(product: ProductRecord): string {
+  const amount = Utils.roundMoney(numberOf(product.ReceiveValue));
+  return `${formatAmount(amount)} ${signOf(textOf(product.ReceiveCurrencyIso))}`;
+}
+
+/** Validity in days: 0 when `Days` is absent or not a whole number. */
+export function validityDays(product: ProductRecord): number {
+  if (!isPresent(product.Days)) return 0;
+  const text = textOf(product.Days).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+export interface PriceRates {
+  countryIso: string;
+  currencies: Record<string, number> | undefined;
+  usdRate: number;
+}
+
+/**
+ * The price in the display currency. Thai products are priced in baht, so their value goes through
+ * the dollar first; foreign ones are in dollars already. Without a usable rate the product's own
+ * currency is shown.
+ */
+export function productPrice(
+  product: ProductRecord,
+  currency: string,
+  { countryIso, currencies, usdRate }: PriceRates,
+): { amount: number; currency: string } {
+  const send = Utils.roundMoney(numberOf(product.SendValue));
+  const rate =
+    currencies !== undefined && Object.hasOwn(currencies, currency)
+      ? currencies[currency]
+      : undefined;
+  if (typeof rate === 'number') {
+    const converted = countryIso === 'TH' ? (rate * send) / usdRate : rate * send;
+    const amount = Utils.roundMoney(converted);
+    if (Number.isFinite(amount)) return { amount, currency };
+  }
+  return { amount: send, currency: textOf(product.SendCurrencyIso) };
+}
+
+export function priceText(price: { amount: number; currency: string }): string {
+  return `${formatAmount(price.amount)} ${signOf(price.currency)}`;
+}
+
+/** The amount choice: the operator's products priced in a display currency of the user's choice. */
+export class TopupAmountPageState extends PageState {
+  isLoaded = false;
+  displayCurrency = 'THB';
+
+  override initState(): void {
+    queueMicrotask(() => void this.startTask());
+  }
+
+  async startTask(): Promise<void> {
+    const { appState, userState } = this.context;
+    appState.isGlobalLoading = true;
+    try {
+      await this.context
+        .api()
+        .topupAmountData(userState.selectedCountryIso, providerCodeOf(userState.selectedProvider));
+    } catch (e) {
+      debugLog(e instanceof Error ? e.toString() : String(e));
+    }
+    this.setState(() => {
+      this.isLoaded = true;
+      void userState.dropSelections(1);
+      appState.isGlobalLoading = false;
+    });
+  }
+
+  priceOf(product: ProductRecord): { amount: number; currency: string } {
+    const { userState } = this.context;
+    return productPrice(product, this.displayCurrency, {
+      countryIso: userState.selectedCountryIso,
+      currencies: userState.currencies,
+      usdRate: userState.usdRate,
+    });
+  }
+
+  /** Entries of the currency dialog, in the order of the service's names. */
+  get currencyEntries(): { id: string; name: string }[] {
+    const names = this.context.userState.currenciesNames ?? {};
+    return Object.entries(names).map(([id, name]) => ({ id, name }));
+  }
+
+  async showCurrenciesListDialog(): Promise<void> {
+    await this.context.dialogs.showDialog(
+      (close) =>
+        currencyDialog({
+          entries: this.currencyEntries,
+          selected: this.displayCurrency,
+          onSelect: (id) => this.handlerCurrencySelected(id, close),
+        }),
+      { barrierDismissible: true },
+    );
+  }
+
+  handlerCurrencySelected(id: string, close: () => void): void {
+    this.setState(() => (this.displayCurrency = id));
+    close();
+  }
+
+  /** Takes a product; a signed-out user signs in first, and a cancelled sign-in goes home. */
+  async handlerProductTapped(product: ProductRecord): Promise<void> {
+    const { userState, navigator } = this.context;
+    if (providerCodeOf(userState.selectedProvider) === '') return;
+    if (!isText(product.SendCurrencyIso) || product.SendCurrencyIso === '') return;
+    if (!isPresent(product.SendValue)) return;
+    userState.selectedProduct = product;
+    if (!userState.isUserAuthed) {
+      const signedIn = await navigator.pushNamed('/login-page');
+      if (signedIn !== true || !userState.isUserAuthed) {
+        if (this.mounted) navigator.popUntil('/');
+        return;
+      }
+    }
+    if (this.mounted) void navigator.pushNamed('/topup/payment');
+  }
+}

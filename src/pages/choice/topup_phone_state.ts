@@ -1,0 +1,185 @@
+import { Keyboard } from 'react-native';
+
+import { applyDetectedProvider, cachedFlag } from '../../api/topup';
+import type { ServiceResult } from '../../api/result';
+import { ChangeNotifier } from '../../states/notifier';
+import type { CountryRecord } from '../../states/user';
+import { debugLog } from '../../utils/log';
+import { isList, isMap, isPresent, isText, textOf, type Json } from '../../utils/json';
+import { PageState, type PageContext } from '../page_state';
+import { countriesDialog, type CountryEntry } from './select_dialog';
+
+/** The text and the selection of a text field; listeners hear every change of either. */
+export class TextController extends ChangeNotifier {
+  private _text = '';
+  private _selection = { start: 0, end: 0 };
+
+  get text(): string {
+    return this._text;
+  }
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.notifyListeners();
+  }
+
+  get selection(): { start: number; end: number } {
+    return this._selection;
+  }
+  set selection(value: { start: number; end: number }) {
+    if (value.start === this._selection.start && value.end === this._selection.end) return;
+    this._selection = value;
+    this.notifyListeners();
+  }
+}
+
+function dialingOf(country: CountryRecord | undefined): Json | undefined {
+  const list = country?.InternationalDialingInformation;
+  if (!isList(list) || list.length === 0) return undefined;
+  const first = list[0];
+  return isMap(first) ? first : undefined;
+}
+
+function prefixOf(dialing: Json | undefined): string {
+  if (!dialing || dialing.Prefix === null || dialing.Prefix === undefined) return '';
+  return textOf(dialing.Prefix);
+}
+
+/** Builds the countries of the dialog: those with a dialling prefix, shown with a single "+". */
+export function buildCountriesList(countries: readonly unknown[]): CountryEntry[] {
+  const list: CountryEntry[] = [];
+  for (const country of countries) {
+    if (!isMap(country)) continue;
+    const prefix = prefixOf(dialingOf(country));
+    if (prefix === '') continue;
+    list.push({
+      CountryIso: textOf(country.CountryIso),
+      CountryName: textOf(country.CountryName),
+      Prefix: `+${prefix}`.replaceAll('++', '+'),
+    });
+  }
+  return list;
+}
+
+/** The phone entry: country, number, local rules, and the check at the service. */
+export class TopupPhoneWidgetState extends PageState {
+  countriesList: CountryEntry[] = [];
+  readonly phoneController = new TextController();
+  validatedPhone = '';
+  errorText = '';
+
+  private readonly onPhoneChanged = () => this.setState(() => (this.errorText = ''));
+
+  constructor(
+    context: PageContext,
+    /** The host's hand-over after a successful check, given the `cached` flag. */
+    private readonly onValidated: (cached: number) => void,
+  ) {
+    super(context);
+  }
+
+  override initState(): void {
+    this.phoneController.addListener(this.onPhoneChanged);
+    this.countriesList = buildCountriesList(this.context.userState.countries);
+    void this.context.userState.dropSelections(0);
+  }
+
+  override dispose(): void {
+    this.phoneController.removeListener(this.onPhoneChanged);
+    super.dispose();
+  }
+
+  getCountryByIso(iso: unknown): CountryRecord | undefined {
+    return this.context.userState.countries.find((c) => isMap(c) && c.CountryIso === iso);
+  }
+
+  getCountryPrefixByIso(iso: unknown): string {
+    const prefix = prefixOf(dialingOf(this.getCountryByIso(iso)));
+    return prefix === '' ? '' : `+${prefix}`;
+  }
+
+  /** The local rules: the minimum counts the full number, the maximum only the typed part. */
+  validatePhoneNumber(): CountryRecord | undefined {
+    const typed = this.phoneController.text;
+    const country = this.getCountryByIso(this.context.userState.selectedCountryIso);
+    const dialing = dialingOf(country);
+    const fail = (key: string) => {
+      this.errorText = key;
+      this.validatedPhone = '';
+      return undefined;
+    };
+    if (!country || !isText(country.CountryIso) || country.CountryIso === '' || !dialing) {
+      return fail('phone_number_error_country');
+    }
+    if (typed === '') return fail('phone_number_error_less');
+    const full = textOf(dialing.Prefix).replace('+', '') + typed.trim();
+    if (full === '') return fail('phone_number_error_less');
+    // A bound that is not a number restricts nothing.
+    const { MinimumLength: min, MaximumLength: max } = dialing;
+    if (typeof min === 'number' && full.length < min) return fail('phone_number_error_less');
+    if (typeof max === 'number' && typed.length > max) return fail('phone_number_error_greate');
+    this.errorText = '';
+    this.validatedPhone = full;
+    return country;
+  }
+
+  async validateFormAndSubmit(): Promise<void> {
+    const { appState, userState, langState } = this.context;
+    if (appState.isGlobalLoading || this.errorText !== '') return;
+    const country = this.validatePhoneNumber();
+    if (!country) {
+      this.setState();
+      return;
+    }
+    Keyboard.dismiss();
+    appState.isGlobalLoading = true;
+    let result: ServiceResult | undefined;
+    try {
+      result = await this.context
+        .api()
+        .topupPhoneValidate(this.validatedPhone, userState.selectedCountryIso);
+    } catch (e) {
+      debugLog(e instanceof Error ? e.toString() : String(e));
+      result = undefined;
+    }
+    if (result?.status === 'ok') {
+      userState.selectedCountry = country;
+      userState.phoneNumber = this.validatedPhone;
+      applyDetectedProvider(userState, result);
+      this.onValidated(cachedFlag(result));
+      return;
+    }
+    const message =
+      isText(result?.message) && result.message !== ''
+        ? result.message
+        : 'phone_number_error_incorrect';
+    appState.isGlobalLoading = false;
+    this.setState(() => {
+      this.errorText = langState.val(message);
+      this.validatedPhone = '';
+    });
+  }
+
+  async showCountriesListDialog(): Promise<void> {
+    const { appState, userState, dialogs, langState } = this.context;
+    if (appState.isGlobalLoading) return;
+    await dialogs.showDialog(
+      (close) =>
+        countriesDialog({
+          langState,
+          items: this.countriesList,
+          selectedValue: userState.selectedCountryIso,
+          onSelect: (iso) => this.handlerCountrySelected(iso, close),
+          onCancel: () => close(),
+        }),
+      { barrierDismissible: true },
+    );
+  }
+
+  /** A chosen country replaces only the selected code; the number and its error stay. */
+  handlerCountrySelected(iso: string, close: () => void): void {
+    if (!isPresent(iso)) return;
+    this.context.userState.selectedCountryIso = iso;
+    close();
+  }
+}

@@ -1,0 +1,111 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LangState } from '../../states/lang';
+import { useWatch } from '../../states/notifier';
+import type { ProviderRecord, UserState } from '../../states/user';
+import { MainTheme } from '../../themes/main_theme';
+import { textOf } from '../../utils/json';
+import { AppBar } from '../../widgets/app_bar';
+import { BalanceWidget } from '../../widgets/balance';
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { SimProviderWidget } from './sim_provider';
+import { TopupProviderPageState } from './topup_provider_state';
+
+const theme = MainTheme.light;
+
+function drawProviderCard(state: TopupProviderPageState, card: ProviderRecord, index: number) {
+  const name = textOf(card.Name);
+  return (
+    <Pressable
+      key={`${textOf(card.ProviderCode)}-${index}`}
+      testID={`provider-card-${textOf(card.ProviderCode)}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => state.handlerProviderTapped(card)}
+    >
+      <SimProviderWidget provider={card} scale={1} />
+      <Text style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+function drawForm(state: TopupProviderPageState, userState: UserState, langState: LangState) {
+  if (!state.isLoaded) return null;
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <View style={styles.phoneBand}>
+        <Text testID="provider-phone" style={styles.phone}>{`+${userState.phoneNumber}`}</Text>
+      </View>
+      <Text role="heading" style={styles.title}>
+        {langState.val('provider_select_title')}
+      </Text>
+      <View style={styles.cards}>{state.cards.map((c, i) => drawProviderCard(state, c, i))}</View>
+      {userState.selectedProvider !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.fullList}
+          onPress={() => state.handlerFullListTapped()}
+        >
+          <Text style={styles.fullListText}>{langState.val('provider_full_list_title')}</Text>
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The route "/topup/provider": which operator tops up the number. */
+export function TopupProviderPage() {
+  const state = usePageState((context) => new TopupProviderPageState(context));
+  const { userState, langState, navigator } = useStates();
+  useWatch(userState);
+  useWatch(langState);
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={langState.val('provider_title')}
+        onBack={() => navigator.pop()}
+        actions={<BalanceWidget isButton={false} />}
+      />
+      {drawForm(state, userState, langState)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  body: { paddingBottom: 24 },
+  phoneBand: { backgroundColor: theme.colors.surface, paddingVertical: 12, alignItems: 'center' },
+  phone: { ...theme.text.bodyLarge, fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  title: {
+    ...theme.text.bodyLarge,
+    color: theme.colors.text,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  card: {
+    width: 130,
+    height: 120,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: theme.colors.primary,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  pressed: { opacity: 0.7 },
+  cardName: {
+    ...theme.text.bodyMedium,
+    fontSize: 13,
+    color: theme.colors.text,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  fullList: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  fullListText: { ...theme.text.bodyLarge, color: theme.colors.primary },
+});
