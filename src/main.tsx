@@ -16,6 +16,8 @@ import { AppNavigator, navigationRef } from './navigation/navigator';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
+import { TopupAmountPage } from './pages/choice/topup_amount';
+import { TopupProviderPage } from './pages/choice/topup_provider';
 import { HomePage } from './pages/home/home';
 import { SettingsLanguagePage } from './pages/lang/language_page';
 import { NotBuiltPage } from './pages/not_built';
@@ -33,6 +35,8 @@ const Stack = createNativeStackNavigator<RouteParamList>();
 
 /** Pages of the route table; a route without its page yet shows a plain placeholder. */
 const PAGES: Partial<Record<RouteName, ComponentType>> = {
+  '/topup/provider': TopupProviderPage,
+  '/topup/amount': TopupAmountPage,
   '/': HomePage,
   '/settings/language': SettingsLanguagePage,
 };
