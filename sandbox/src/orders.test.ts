@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { ORIGIN, eventually, startKit, type Kit } from './test_kit';
@@ -305,6 +308,54 @@ describe('orders', () => {
       await reading;
     }
     assert.equal((await kit.call('GET', '/sandbox/push/stream/unknown-device')).statusCode, 404);
+  });
+
+  it('finishes the top-ups under way when the service starts again on the same file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'));
+    const dbPath = join(dir, 'nested', 'sandbox.sqlite');
+    try {
+      const first = await startKit({ dbPath, topupDelayMs: 60000 });
+      const token = (await first.signIn('alice@quenvalo.test')).at;
+      const r = await first.call(
+        'POST',
+        '/api/mobile/topup/payment',
+        {
+          url: `${ORIGIN}/processing/mobile/charge`,
+          mode: 'create',
+          orderId: '',
+          method: 'balance',
+          payment: {
+            phoneNumber: '66812345678',
+            iso: 'TH',
+            country: 'Thailand',
+            carrier: 'x',
+            provider: 'AITH',
+            amount: 20,
+            dingSku: '',
+          },
+          lang: 'en',
+        },
+        token,
+      );
+      const id = r.json().orderId as string;
+      await first.close();
+
+      const second = await startKit({ dbPath, topupDelayMs: 20 });
+      try {
+        const again = (await second.signIn('alice@quenvalo.test')).at;
+        const topup = async () =>
+          (
+            (
+              await second.call('POST', '/api/mobile/history', { limit: 100, offset: 0 }, again)
+            ).json().list as OrderJson[]
+          ).find((o) => o.id === id)?.topup?.status;
+        await eventually(async () => (await topup()) === 'SUCCESS');
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('closes while a device still listens', async () => {
