@@ -157,7 +157,7 @@ describe('balance', () => {
           carol,
         ),
       ),
-      [403, 'forbidden'],
+      [403, 'not_confirmed_email'],
     );
 
     const bob = (await kit.signIn('bob@quenvalo.test')).at;

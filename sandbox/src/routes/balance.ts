@@ -145,6 +145,13 @@ export default async function balanceRoutes(app: FastifyInstance, ctx: Ctx): Pro
     if (amount < TRANSFER_MIN || amount > TRANSFER_MAX) {
       throw new ApiError(400, 'amount_range_wrong', `From ${TRANSFER_MIN} to ${TRANSFER_MAX} THB`);
     }
+    if (!user.email_verified) {
+      throw new ApiError(
+        403,
+        'not_confirmed_email',
+        'Confirm the e-mail address before a transfer',
+      );
+    }
     if (!canTransfer(user))
       throw new ApiError(403, 'forbidden', 'Transfers are not open for this account');
     const to = q(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
