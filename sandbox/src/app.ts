@@ -23,6 +23,8 @@ import { isAppPath, registerWeb, sendApp, webRootOf } from './web';
 export async function buildApp(settings: SandboxSettings): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 256 * 1024,
+    // Base addresses configured with a trailing slash make "//" in the paths built from them.
+    routerOptions: { ignoreDuplicateSlashes: true },
     logger: settings.logger
       ? {
           // Only method and path: queries and headers may carry tokens.

@@ -226,6 +226,11 @@ describe('envelope and input', () => {
     }
   });
 
+  it('reaches a route through an address with a doubled slash', async () => {
+    assert.equal((await kit.call('GET', '/api/mobile//common')).statusCode, 200);
+    assert.equal((await kit.call('GET', '/sandbox/logos//logo/AI/TH.png')).statusCode, 200);
+  });
+
   it('answers the preflight of a web client served from another origin', async () => {
     const r = await kit.app.inject({
       method: 'OPTIONS',
