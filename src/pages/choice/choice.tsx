@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useWatch } from '../../states/notifier';
-import { MainTheme } from '../../themes/main_theme';
 import type { PageContext } from '../page_state';
 import { useStates } from '../services_context';
+import { TopupHistoryWidget } from './topup_history';
+import { TopupPhoneWidget } from './topup_phone';
 
 /**
  * After a valid phone number: opens the operator choice with the validation's `cached` flag and,
@@ -21,16 +21,16 @@ export async function onValidated(
 }
 
 /** Home tab 0: the phone entry above the recent top-ups. */
-export function ChoicePage(_props: { onTap: () => void }) {
-  const langState = useWatch(useStates().langState);
+export function ChoicePage({ onTap }: { onTap: () => void }) {
+  const services = useStates();
   return (
     <View style={styles.page}>
-      <Text style={styles.heading}>{langState.val('enter_phone_number')}</Text>
+      <TopupPhoneWidget onValidated={(cached) => void onValidated(services, cached, onTap)} />
+      <TopupHistoryWidget onTopupDone={onTap} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24 },
-  heading: { ...MainTheme.light.text.bodyLarge, color: MainTheme.light.colors.text },
+  page: { flex: 1 },
 });

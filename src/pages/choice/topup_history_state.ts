@@ -1,0 +1,134 @@
+import { applyDetectedProvider, cachedFlag } from '../../api/topup';
+import type { ServiceResult } from '../../api/result';
+import type { OrderRecord, PhoneRecord, UserState } from '../../states/user';
+import { debugLog } from '../../utils/log';
+import { isMap, isPresent, isText, textOf, type Json } from '../../utils/json';
+import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { PageState, type PageContext } from '../page_state';
+
+export const RECENT_LIMIT = 10;
+export const MOST_USED_LIMIT = 5;
+
+export interface TopupHistoryLists {
+  favorites: PhoneRecord[];
+  recent: OrderRecord[];
+  mostUsed: OrderRecord[];
+}
+
+function isSuccessful(order: Json): boolean {
+  const status = order.status;
+  if (status !== 'paid' && status !== 'refunded') return false;
+  const topup = order.topup;
+  return (
+    isMap(topup) && isPresent(topup.status) && textOf(topup.status).toUpperCase() === 'SUCCESS'
+  );
+}
+
+/**
+ * The three lists of the block, in one pass over the orders: favourites as they are, the first ten
+ * numbers topped up successfully, and the five numbers topped up most often (each with its oldest
+ * order). Only the distinct numbers are sorted, never the order list.
+ */
+export function topupHistoryLists(userState: UserState): TopupHistoryLists {
+  const favorites: PhoneRecord[] = [];
+  for (const phone of userState.favoritesPhonesList) {
+    if (!isMap(phone)) continue;
+    phone.phoneNumber = isPresent(phone.userFormat) ? phone.userFormat : phone.number;
+    phone.phoneName = isPresent(phone.name) ? phone.name : '';
+    favorites.push(phone);
+  }
+
+  const recent: OrderRecord[] = [];
+  const recentNumbers = new Set<string>();
+  const slots = new Map<string, { count: number; order: OrderRecord }>();
+  for (const order of userState.ordersList) {
+    if (!isMap(order) || !isSuccessful(order)) continue;
+    const number = textOf(order.phoneNumberInt);
+    if (recent.length < RECENT_LIMIT && !recentNumbers.has(number)) {
+      recent.push(order);
+      recentNumbers.add(number);
+    }
+    const slot = slots.get(number);
+    if (!slot) slots.set(number, { count: 1, order });
+    else {
+      slot.count += 1;
+      if (textOf(slot.order.createdAt) > textOf(order.createdAt)) slot.order = order;
+    }
+  }
+  const mostUsed = [...slots.values()]
+    .sort((a, b) => b.count - a.count)
+    .slice(0, MOST_USED_LIMIT)
+    .map((s) => s.order);
+  return { favorites, recent, mostUsed };
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return isText(value) && value !== '';
+}
+
+/** Recent top-ups of the home tab; a repeat checks the number again and opens the operator choice. */
+export class TopupHistoryWidgetState extends PageState {
+  constructor(
+    context: PageContext,
+    /** Called when the user comes back from a repeated top-up. */
+    private readonly onTopupDone: () => void | Promise<void>,
+  ) {
+    super(context);
+  }
+
+  get lists(): TopupHistoryLists {
+    return topupHistoryLists(this.context.userState);
+  }
+
+  handlerTabTapped(index: number): void {
+    this.context.userState.topupHistoryTopMenuIndex = index;
+  }
+
+  handlerFavoriteNumberTapped(phone: PhoneRecord): void {
+    if (this.context.appState.isGlobalLoading) return;
+    void this.context.navigator.pushNamed('/phones/update', phone);
+  }
+
+  async repeatOrder(entry: Json): Promise<void> {
+    const { appState, userState, langState } = this.context;
+    const favorites = userState.topupHistoryTopMenuIndex === 0;
+    const numberKey = favorites ? 'number' : 'phoneNumberInt';
+    const number = entry[numberKey];
+    if (!nonEmptyText(entry.id) || !nonEmptyText(number)) return;
+    const phone = number.replaceAll('+', '');
+    const iso = nonEmptyText(entry.CountryIso) ? entry.CountryIso : 'TH';
+
+    appState.isGlobalLoading = true;
+    let result: ServiceResult | undefined;
+    try {
+      result = await this.context.api().topupPhoneValidate(phone, iso);
+    } catch (e) {
+      debugLog(e instanceof Error ? e.toString() : String(e));
+      result = undefined;
+    }
+    if (result?.status !== 'ok') {
+      const message = nonEmptyText(result?.message)
+        ? result.message
+        : 'phone_number_error_incorrect';
+      appState.isGlobalLoading = false;
+      await showErrorMessage({ dialogs: this.context.dialogs, langState }, message);
+      return;
+    }
+    const country = userState.countries.find((c) => isMap(c) && c.CountryIso === iso);
+    if (!country) {
+      appState.isGlobalLoading = false;
+      return;
+    }
+    userState.selectedCountryIso = iso;
+    userState.selectedCountry = country;
+    userState.phoneNumber = phone;
+    applyDetectedProvider(userState, result, { anyKind: true });
+    const cached = cachedFlag(result);
+    if (!this.mounted) {
+      appState.isGlobalLoading = false;
+      return;
+    }
+    await this.context.navigator.pushNamed('/topup/provider', { cached });
+    if (this.mounted) await this.onTopupDone();
+  }
+}
