@@ -27,6 +27,8 @@ export function LanguageBox({ language, selectedCode, onPressed }: LanguageBoxPr
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      // The browser build reads the checked state from this one only.
+      aria-checked={checked}
       accessibilityLabel={name}
       onPress={onPressed}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -19,10 +19,7 @@ function renderTab() {
 }
 
 const checkedNames = () =>
-  screen
-    .getAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked)
-    .map((row) => row.props.accessibilityLabel);
+  screen.queryAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 
 describe('LanguagePage', () => {
   it('lists the seven languages with their flags and marks the current one', () => {
