@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { makeServices } from '../../testing/services';
+import { SelectDialogWidget } from './select_dialog';
+
+const countries = [
+  { CountryIso: 'NL', CountryName: 'Netherlands', Prefix: '+31' },
+  { CountryIso: 'TH', CountryName: 'Thailand', Prefix: '+66' },
+  { CountryIso: 'TR', CountryName: 'Turkey', Prefix: '+90' },
+];
+
+describe('SelectDialogWidget', () => {
+  const { langState } = makeServices();
+
+  it('keeps the countries whose names begin with the search, in any case', () => {
+    const onSelect = jest.fn();
+    render(
+      <SelectDialogWidget
+        form="country"
+        langState={langState}
+        items={countries}
+        selectedValue="TH"
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByPlaceholderText('Search by country name')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('select-dialog-search'), 'tH');
+    expect(screen.getByText('Thailand')).toBeTruthy();
+    expect(screen.queryByText('Netherlands')).toBeNull();
+    expect(screen.queryByText('Turkey')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Thailand' }));
+    expect(onSelect).toHaveBeenCalledWith('TH');
+    fireEvent.changeText(screen.getByTestId('select-dialog-search'), 'x');
+    expect(screen.getByText('The list is empty...')).toBeTruthy();
+  });
+
+  it('passes the text itself in the text form', () => {
+    const onSelect = jest.fn();
+    render(
+      <SelectDialogWidget
+        form="text"
+        langState={langState}
+        items={['ann@x.io', 'bob@x.io']}
+        selectedValue=""
+        onSelect={onSelect}
+      />,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'B');
+    expect(screen.queryByText('ann@x.io')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'bob@x.io' }));
+    expect(onSelect).toHaveBeenCalledWith('bob@x.io');
+  });
+});
