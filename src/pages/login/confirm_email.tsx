@@ -1,0 +1,108 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useWatch } from '../../states/notifier';
+import { MainTheme } from '../../themes/main_theme';
+import { AppBar } from '../../widgets/app_bar';
+import { PageLoader } from '../../widgets/page_loader';
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { ConfirmEmailPageState } from './confirm_email_state';
+
+const PICTURE = require('../../../assets/images/confirm_email.png');
+const { colors } = MainTheme.light;
+
+/** The route "/confirm_email": the signed-in user types the token of the confirmation e-mail. */
+export function ConfirmEmailPage() {
+  const state = usePageState((context) => new ConfirmEmailPageState(context));
+  const { appState, langState } = useStates();
+  useWatch(appState);
+  useWatch(langState);
+  const busy = appState.isGlobalLoading;
+  const val = (key: string) => langState.val(key);
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={val('profile_nav_title_email')}
+        titleSize={16}
+        onBack={() => state.handlerBack()}
+      />
+      <View style={styles.body}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+          <Image source={PICTURE} style={styles.picture} contentFit="contain" />
+          <View style={styles.field}>
+            <View style={[styles.input, busy && styles.disabled]}>
+              <TextInput
+                testID="field-token"
+                accessibilityLabel={val('confirm_email_field_token')}
+                placeholder={val('confirm_email_field_token')}
+                placeholderTextColor={colors.hint}
+                value={state.text}
+                onChangeText={(text) => state.setText(text)}
+                editable={!busy}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                onSubmitEditing={() => void state.validateFormAndSubmit()}
+                style={styles.text}
+              />
+              <MaterialIcons name="vpn-key" size={22} color={colors.primary} />
+            </View>
+            {state.error !== undefined && <Text style={styles.error}>{val(state.error)}</Text>}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={val('confirm')}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void state.validateFormAndSubmit()}
+            style={[styles.button, busy && styles.disabled]}
+          >
+            <Text style={styles.buttonText}>{val('confirm')}</Text>
+          </Pressable>
+        </ScrollView>
+        <PageLoader />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  list: {
+    padding: 24,
+    gap: 16,
+    alignItems: 'stretch',
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  picture: { width: 200, height: 200, alignSelf: 'center' },
+  field: { gap: 4 },
+  input: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 30,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  text: { flex: 1, fontFamily: MainTheme.light.fontFamily, fontSize: 14, color: colors.text },
+  error: { color: colors.error, fontSize: 12, paddingHorizontal: 24 },
+  button: {
+    height: 46,
+    borderRadius: 30,
+    backgroundColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: {
+    fontFamily: 'Montserrat_700Bold',
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.onPrimary,
+  },
+  disabled: { opacity: 0.6 },
+});

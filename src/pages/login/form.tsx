@@ -1,0 +1,357 @@
+import { Image } from 'expo-image';
+import { useEffect, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+
+import type { LangState } from '../../states/lang';
+import { useWatch } from '../../states/notifier';
+import { MainTheme } from '../../themes/main_theme';
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { FormWidgetState, type FieldName, type FormWidgetProps } from './form_state';
+import { FORGOT, SIGN_IN, SIGN_UP } from './login_state';
+
+const LOGO = require('../../../assets/icon/logo-color.png');
+const FACEBOOK_LOGO = require('../../../assets/images/fb_logo.png');
+const GOOGLE_LOGO = require('../../../assets/images/google_logo.png');
+
+const { colors } = MainTheme.light;
+const FACEBOOK_BLUE = '#5376C3';
+const GOOGLE_RED = '#DD4B39';
+const GREY = '#757575';
+const BOLD = 'Montserrat_700Bold';
+const SEMI_BOLD = 'Montserrat_600SemiBold';
+
+const HINTS: Record<FieldName, string> = {
+  firstName: 'person_page_field_first_name',
+  lastName: 'person_page_field_last_name',
+  email: 'login_page_field_email',
+  password: 'login_page_field_password',
+};
+
+/** What a draw function needs beside the form's state. */
+interface Draw {
+  state: FormWidgetState;
+  busy: boolean;
+  val: LangState['val'];
+}
+
+/** The account form of one mode; every control is disabled while a blocking operation runs. */
+export function FormWidget(props: FormWidgetProps) {
+  const state = usePageState((context) => new FormWidgetState(context, props));
+  useEffect(() => state.didUpdateWidget(props));
+  const { appState, langState } = useStates();
+  useWatch(appState);
+  useWatch(langState);
+  return drawForm({ state, busy: appState.isGlobalLoading, val: (k) => langState.val(k) });
+}
+
+function drawForm(d: Draw): ReactNode {
+  const { state, val } = d;
+  const { mode } = state.widget;
+  if (mode === 'forgot' && state.emailSent) {
+    return (
+      <View style={styles.form}>
+        <Text style={styles.sent}>{state.sentMessage()}</Text>
+        {drawBottomLinks(d)}
+      </View>
+    );
+  }
+  const heading =
+    mode === 'signin'
+      ? `${val('welcome')}!`
+      : val(
+          mode === 'signup'
+            ? 'login_page_bottom_button_register'
+            : 'login_page_bottom_button_forgot',
+        );
+  return (
+    <View style={styles.form}>
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text role="heading" style={styles.heading}>
+        {heading}
+      </Text>
+      {mode !== 'forgot' && drawSocialButtons(d)}
+      {mode !== 'forgot' && drawSeparator(d)}
+      {state.fields.map((field) => drawField(d, field))}
+      {drawButton({
+        label: state.widget.buttonTitle,
+        color: mode === 'signup' ? colors.secondary : colors.primary,
+        disabled: d.busy,
+        onPress: () => void state.validateFormAndSubmit(),
+        testID: 'form-submit',
+      })}
+      {drawBottomLinks(d)}
+    </View>
+  );
+}
+
+function drawSocialButtons({ state, busy, val }: Draw): ReactNode {
+  return (
+    <View style={styles.social}>
+      {drawSocialButton({
+        label: val('login_page_facebook'),
+        color: FACEBOOK_BLUE,
+        logo: FACEBOOK_LOGO,
+        disabled: busy,
+        onPress: () => void state._facebookSignIn(),
+      })}
+      {drawSocialButton({
+        label: val('login_page_google'),
+        color: GOOGLE_RED,
+        logo: GOOGLE_LOGO,
+        disabled: busy,
+        onPress: () => void state.googleSignIn(),
+      })}
+    </View>
+  );
+}
+
+function drawSocialButton(b: {
+  label: string;
+  color: string;
+  logo: number;
+  disabled: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Pressable
+      key={b.label}
+      accessibilityRole="button"
+      accessibilityLabel={b.label}
+      accessibilityState={{ disabled: b.disabled }}
+      disabled={b.disabled}
+      onPress={b.onPress}
+      style={[styles.socialButton, { backgroundColor: b.color }, b.disabled && styles.disabled]}
+    >
+      <Image source={b.logo} style={styles.socialLogo} contentFit="contain" />
+      <Text style={styles.socialText}>{b.label}</Text>
+    </Pressable>
+  );
+}
+
+function drawSeparator({ val }: Draw): ReactNode {
+  return (
+    <View style={styles.separator}>
+      <View style={styles.line} />
+      <Text style={styles.or}>{val('or').toUpperCase()}</Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+function drawField({ state, busy, val }: Draw, field: FieldName): ReactNode {
+  const error = state.errors[field];
+  const keyboard: KeyboardTypeOptions = field === 'email' ? 'email-address' : 'default';
+  const plain = field === 'email' || field === 'password';
+  return (
+    <View key={field} style={styles.field}>
+      <TextInput
+        testID={`field-${field}`}
+        accessibilityLabel={val(HINTS[field])}
+        placeholder={val(HINTS[field])}
+        placeholderTextColor={colors.hint}
+        value={state.texts[field]}
+        onChangeText={(text) => state.setText(field, text)}
+        editable={!busy}
+        secureTextEntry={field === 'password'}
+        keyboardType={keyboard}
+        autoCapitalize={plain ? 'none' : 'words'}
+        autoCorrect={false}
+        autoComplete={field === 'email' ? 'email' : field === 'password' ? 'password' : 'name'}
+        onSubmitEditing={() => void state.validateFormAndSubmit()}
+        style={[styles.input, busy && styles.disabled]}
+      />
+      {error !== undefined && <Text style={styles.error}>{val(error)}</Text>}
+    </View>
+  );
+}
+
+function drawButton(b: {
+  label: string;
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID?: string;
+}): ReactNode {
+  return (
+    <Pressable
+      testID={b.testID}
+      accessibilityRole="button"
+      accessibilityLabel={b.label}
+      accessibilityState={{ disabled: b.disabled }}
+      disabled={b.disabled}
+      onPress={b.onPress}
+      style={[styles.button, { backgroundColor: b.color }, b.disabled && styles.disabled]}
+    >
+      <Text style={styles.buttonText}>{b.label}</Text>
+    </Pressable>
+  );
+}
+
+function drawTextButton(b: {
+  label: string;
+  style: TextStyle;
+  disabled: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Pressable
+      key={b.label}
+      accessibilityRole="button"
+      accessibilityLabel={b.label}
+      accessibilityState={{ disabled: b.disabled }}
+      disabled={b.disabled}
+      onPress={b.onPress}
+      hitSlop={6}
+      style={styles.textButton}
+    >
+      <Text style={[b.style, b.disabled && styles.disabled]}>{b.label}</Text>
+    </Pressable>
+  );
+}
+
+function drawBottomLinks(d: Draw): ReactNode {
+  const { state, busy, val } = d;
+  const { mode, isTab, onChangePage } = state.widget;
+  if (mode === 'forgot') {
+    return (
+      <View style={styles.links}>
+        {drawTextButton({
+          label: val('login_page_bottom_button_login'),
+          style: styles.link,
+          disabled: busy,
+          onPress: () => onChangePage(SIGN_IN),
+        })}
+        {drawTextButton({
+          label: val('login_page_bottom_button_register'),
+          style: styles.link,
+          disabled: busy,
+          onPress: () => onChangePage(SIGN_UP),
+        })}
+      </View>
+    );
+  }
+  const signIn = mode === 'signin';
+  return (
+    <View style={styles.links}>
+      {signIn &&
+        isTab &&
+        drawTextButton({
+          label: val('login_page_bottom_button_forgot'),
+          style: styles.link,
+          disabled: busy,
+          onPress: () => {
+            state.setState(() => {
+              state.emailSent = false;
+            });
+            onChangePage(FORGOT);
+          },
+        })}
+      <Text style={styles.question}>
+        {val(signIn ? 'login_page_bottom_button_register' : 'login_page_bottom_button_login')}
+      </Text>
+      {drawButton({
+        label: val(
+          signIn ? 'login_page_primary_button_register' : 'login_page_primary_button_login',
+        ),
+        color: signIn ? colors.secondary : colors.primary,
+        disabled: busy,
+        onPress: () => onChangePage(signIn ? SIGN_UP : SIGN_IN),
+      })}
+      {drawTermsRow(d)}
+    </View>
+  );
+}
+
+function drawTermsRow({ state, busy, val }: Draw): ReactNode {
+  return (
+    <View style={styles.terms}>
+      {drawTextButton({
+        label: val('privacy_policy'),
+        style: styles.termsText,
+        disabled: busy,
+        onPress: () => void state.showPrivacy(),
+      })}
+      {drawTextButton({
+        label: val('terms_of_use'),
+        style: styles.termsText,
+        disabled: busy,
+        onPress: () => void state.showTerms(),
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 24, paddingVertical: 24, gap: 12 },
+  sent: {
+    fontFamily: SEMI_BOLD,
+    fontSize: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: colors.text,
+    marginVertical: 24,
+  },
+  logo: { height: 40, width: '100%' },
+  heading: {
+    fontFamily: SEMI_BOLD,
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  social: { gap: 10 },
+  socialButton: {
+    height: 40,
+    borderRadius: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  socialLogo: { width: 20, height: 20 },
+  socialText: { fontFamily: BOLD, fontSize: 14, fontWeight: '700', color: colors.onPrimary },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.primary },
+  or: { fontFamily: SEMI_BOLD, fontSize: 12, fontWeight: '600', color: colors.primary },
+  field: { gap: 4 },
+  input: {
+    fontFamily: MainTheme.light.fontFamily,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.surface,
+    borderRadius: 30,
+    borderWidth: 0,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  error: { color: colors.error, fontSize: 12, paddingHorizontal: 24 },
+  button: { height: 40, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontFamily: BOLD, fontSize: 14, fontWeight: '700', color: colors.onPrimary },
+  links: { gap: 10, alignItems: 'stretch' },
+  textButton: { alignSelf: 'center', paddingVertical: 4 },
+  link: { fontFamily: BOLD, fontSize: 16, fontWeight: '700', color: colors.primary },
+  question: { fontSize: 14, color: GREY, textAlign: 'center' },
+  terms: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
+  termsText: {
+    fontFamily: BOLD,
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.secondary,
+    textAlign: 'center',
+  },
+  disabled: { opacity: 0.6 },
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { makeServices } from '../../testing/services';
+import { ServicesContext } from '../services_context';
+import { LoginPage } from './login';
+
+jest.mock('../../widgets/web_view', () => ({ openWebPage: jest.fn() }));
+
+function renderLogin(props: { isTab: boolean; onSuccess?: () => void }) {
+  const services = makeServices();
+  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  render(
+    <ServicesContext.Provider value={services}>
+      <LoginPage {...props} />
+    </ServicesContext.Provider>,
+  );
+  return { services, pop };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => act(async () => fireEvent.press(button(name)));
+
+describe('LoginPage in tab mode', () => {
+  it('moves between the three modes through their links', async () => {
+    renderLogin({ isTab: true, onSuccess: jest.fn() });
+    expect(screen.getByRole('heading', { name: 'Welcome!' })).toBeTruthy();
+    expect(button('Continue with Facebook')).toBeTruthy();
+    expect(button('Sign in with Google')).toBeTruthy();
+    expect(screen.getByText('OR')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('First Name')).toBeNull();
+
+    await press('Forgot password?');
+    expect(button('Reset password')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+
+    await press("Don't have an Account?");
+    expect(screen.getByPlaceholderText('First Name')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Last Name')).toBeTruthy();
+    expect(button('Privacy Policy')).toBeTruthy();
+
+    await press('Log In');
+    expect(screen.getByRole('heading', { name: 'Welcome!' })).toBeTruthy();
+  });
+
+  it('shows each field error under its field after a press, not before', async () => {
+    renderLogin({ isTab: true });
+    expect(screen.queryByText('Email is required')).toBeNull();
+    await press('Log In');
+    expect(screen.getByText('Email is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'nobody');
+    await press('Log In');
+    expect(screen.getByText('Email is incorrect')).toBeTruthy();
+  });
+
+  it('disables every control while a blocking operation runs', async () => {
+    const { services } = renderLogin({ isTab: true });
+    await act(async () => {
+      services.appState.isGlobalLoading = true;
+    });
+    for (const row of screen.getAllByRole('button')) {
+      expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    expect(screen.getByPlaceholderText('Email').props.editable).toBe(false);
+  });
+});
+
+describe('LoginPage in page mode', () => {
+  it('has no forgot link, says why it opened and closes with its back control', async () => {
+    const { services, pop } = renderLogin({ isTab: false });
+    expect(screen.getByText('Authentication')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Forgot password?' })).toBeNull();
+    await act(async () => undefined);
+    expect(services.snackBars.current?.durationMs).toBe(2000);
+    expect(services.snackBars.current?.backgroundColor).toBe('#F44336');
+    services.snackBars.hideCurrent();
+
+    await act(async () => {
+      services.appState.isGlobalLoading = true;
+    });
+    await press('back');
+    expect(pop).not.toHaveBeenCalled();
+    await act(async () => {
+      services.appState.isGlobalLoading = false;
+    });
+    await press('back');
+    expect(pop).toHaveBeenCalledWith();
+  });
+});
