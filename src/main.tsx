@@ -20,6 +20,8 @@ import { TopupAmountPage } from './pages/choice/topup_amount';
 import { TopupProviderPage } from './pages/choice/topup_provider';
 import { HomePage } from './pages/home/home';
 import { SettingsLanguagePage } from './pages/lang/language_page';
+import { ConfirmEmailPage } from './pages/login/confirm_email';
+import { LoginRoutePage } from './pages/login/login';
 import { NotBuiltPage } from './pages/not_built';
 import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
 import { AppState } from './states/app';
@@ -39,6 +41,8 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/topup/amount': TopupAmountPage,
   '/': HomePage,
   '/settings/language': SettingsLanguagePage,
+  '/login-page': LoginRoutePage,
+  '/confirm_email': ConfirmEmailPage,
 };
 
 const navigationTheme: Theme = {
