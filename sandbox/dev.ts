@@ -13,7 +13,8 @@ function lanAddress(): string {
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv({ host: process.env.SANDBOX_HOST ?? '0.0.0.0' });
+  const base = settingsFromEnv({ host: process.env.SANDBOX_HOST ?? '0.0.0.0' });
+  const settings = { ...base, outsidePort: base.outsidePort ?? base.port + 1 };
   await listen(settings);
   const serviceUrl =
     process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://${lanAddress()}:${settings.port}`;

@@ -1,4 +1,6 @@
 import formbody from '@fastify/formbody';
+import type { AddressInfo } from 'node:net';
+
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { purgeExpiredTokens } from './auth';
@@ -6,7 +8,7 @@ import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { OrderEngine } from './engine';
 import { Faults } from './faults';
-import { ApiError, carriesCardNumber, errorBody, sendError } from './http';
+import { ApiError, carriesCardNumber, errorBody, originOf, sendError } from './http';
 import outsidePlugin from './outside/index';
 import { PushHub } from './push';
 import accountRoutes from './routes/accounts';
@@ -44,7 +46,16 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   const push = new PushHub(db);
   const engine = new OrderEngine(db, settings, push);
   const faults = new Faults();
-  const ctx: Ctx = { db, settings, push, engine, faults };
+  // The outside parties' pages get an origin of their own (same host, another port) when asked for:
+  // the client's web view closes on the service's return page and must not take them for it.
+  const outside = settings.outsidePort === undefined ? undefined : Fastify();
+  let servicePort: number | undefined;
+  let outsidePort: number | undefined;
+  const outsideOrigin = (request: Parameters<typeof originOf>[0]) =>
+    outsidePort === undefined
+      ? originOf(request)
+      : `${request.protocol}://${request.hostname}:${outsidePort}`;
+  const ctx: Ctx = { db, settings, push, engine, faults, outsideOrigin };
   app.decorate('sandbox', ctx);
 
   // Expo's development server serves the web client from another origin than the service's; the
@@ -111,12 +122,23 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   await app.register(helperRoutes, ctx);
   await app.register(outsidePlugin, { db, settings });
   if (webRoot) await registerWeb(app, webRoot);
+  if (outside) {
+    await outside.register(formbody);
+    await outside.register(outsidePlugin, { db, settings, servicePort: () => servicePort });
+    app.addHook('onListen', async () => {
+      const address = app.server.address() as AddressInfo;
+      servicePort = address.port;
+      await outside.listen({ host: address.address, port: settings.outsidePort ?? 0 });
+      outsidePort = (outside.server.address() as AddressInfo).port;
+    });
+  }
 
   // Event streams never end by themselves: they are closed before the server waits for its connections.
   app.addHook('preClose', async () => {
     push.close();
   });
   app.addHook('onClose', async () => {
+    await outside?.close();
     engine.close();
     db.close();
   });

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
 import type { UserRow } from './auth';
 import { q, now, type DB } from './db';
 import type { OrderEngine } from './engine';
@@ -15,6 +17,8 @@ export interface Ctx {
   push: PushHub;
   engine: OrderEngine;
   faults: Faults;
+  /** The origin of the outside parties' pages for this request: their own listener when there is one. */
+  outsideOrigin: (request: FastifyRequest) => string;
 }
 
 export function sendMail(

@@ -22,6 +22,12 @@ export interface SandboxSettings {
   gatewayPublicKeyTT: string;
   /** Signs the ID tokens that the stand-in identity pages issue. */
   identitySecret: string;
+  /**
+   * Port of a second listener that serves the outside parties' pages (3-D Secure, bank, wallet) on an
+   * origin of their own, as the real ones are: the client's web view then tells them from the service's
+   * return page. 0 takes any free port; absent serves them on the service's origin only.
+   */
+  outsidePort?: number;
   /** Folder of the client's web build served at "/"; absent means none is served. */
   webRoot?: string;
   /** Password of the seeded demo users. */
@@ -53,6 +59,8 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     gatewayPublicKeyTT: env.SANDBOX_GATEWAY_PKEY_TT ?? 'pkey_test_sandbox_tt',
     identitySecret: env.SANDBOX_IDENTITY_SECRET ?? randomBytes(32).toString('hex'),
     webRoot: env.SANDBOX_WEB_ROOT ?? 'dist',
+    outsidePort:
+      env.SANDBOX_OUTSIDE_PORT === undefined ? undefined : int('SANDBOX_OUTSIDE_PORT', 0),
     demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'demo-pass-2026',
     seedDemo: env.SANDBOX_SEED !== '0',
     logger: env.SANDBOX_LOG === '1',

@@ -18,6 +18,8 @@ export { operatorLogoPath } from './pictures';
 export interface OutsideOptions {
   db: Database.Database;
   settings: SandboxSettings;
+  /** The service's port when these pages are served on an origin of their own (same host, this port). */
+  servicePort?: () => number | undefined;
 }
 
 /** The outside parties of the stand-in: card gateway, bank and wallet pages, identity, pictures, site pages. */
@@ -28,7 +30,7 @@ export default async function outsidePlugin(
   prepareGatewayTables(opts.db);
   // Each part in its own context, so each answers refusals in its own shape.
   await app.register(gatewayRoutes, opts);
-  await app.register(pageRoutes);
+  await app.register(pageRoutes, { servicePort: opts.servicePort });
   await app.register(identityRoutes, { settings: opts.settings });
   await app.register(pictureRoutes);
   await app.register(legalRoutes);

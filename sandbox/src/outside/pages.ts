@@ -12,10 +12,14 @@ import {
   textParam,
 } from './common';
 
-/** The return address when it lies on the page's own origin; anything else would be an open redirect. */
+/**
+ * The return address when it lies on the page's own origin, or on the service's when the pages have an
+ * origin of their own (same scheme and host, the service's port); anything else would be an open redirect.
+ */
 export function sameOriginReturn(
   request: FastifyRequest,
   address: string | undefined,
+  servicePort?: number,
 ): URL | undefined {
   if (address === undefined || address === '') return undefined;
   let url: URL;
@@ -25,7 +29,12 @@ export function sameOriginReturn(
     return undefined;
   }
   const own = requestOrigin(request);
-  return own !== undefined && url.origin === own ? url : undefined;
+  if (own === undefined) return undefined;
+  if (url.origin === own) return url;
+  if (servicePort === undefined) return undefined;
+  const service = new URL(own);
+  service.port = String(servicePort);
+  return url.origin === service.origin ? url : undefined;
 }
 
 /** The return address with the outcome of the charge added to its query. */
@@ -59,11 +68,12 @@ function chargePage(
   request: FastifyRequest,
   reply: FastifyReply,
   chargeId: string | undefined,
+  servicePort: number | undefined,
   describe: (amount: number | undefined) => ChargePage | string,
 ) {
   const query = request.query;
   if (!isId(chargeId)) return sendErrorPage(reply, 404, 'not_found', 'There is no such charge.');
-  const back = sameOriginReturn(request, textParam(query, 'return'));
+  const back = sameOriginReturn(request, textParam(query, 'return'), servicePort);
   if (!back) {
     return sendErrorPage(reply, 400, 'bad_return_address', 'The return address is not allowed.');
   }
@@ -99,11 +109,15 @@ function chargePage(
 const BANK = /^[a-z0-9_-]{1,32}$/;
 const METHOD = /^[a-z0-9._-]{1,32}$/;
 
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
+export async function pageRoutes(
+  app: FastifyInstance,
+  opts: { servicePort?: () => number | undefined },
+): Promise<void> {
+  const servicePort = () => opts.servicePort?.();
   installErrorHandler(app, sendErrorPage);
 
   app.get<{ Params: { chargeId: string } }>('/sandbox/gateway/3ds/:chargeId', (request, reply) =>
-    chargePage(request, reply, request.params.chargeId, () => ({
+    chargePage(request, reply, request.params.chargeId, servicePort(), () => ({
       title: '3-D Secure check',
       subtitle: 'Your bank asks you to confirm this card payment.',
       rows: [['Merchant', 'Quenvalo']],
@@ -111,7 +125,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get<{ Params: { chargeId: string } }>('/sandbox/bank/:chargeId', (request, reply) =>
-    chargePage(request, reply, request.params.chargeId, () => {
+    chargePage(request, reply, request.params.chargeId, servicePort(), () => {
       const bank = textParam(request.query, 'bank');
       if (bank === undefined || !BANK.test(bank)) return 'The bank is not valid.';
       return {
@@ -126,7 +140,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get<{ Params: { chargeId: string } }>('/sandbox/wallet/alipay/:chargeId', (request, reply) =>
-    chargePage(request, reply, request.params.chargeId, () => ({
+    chargePage(request, reply, request.params.chargeId, servicePort(), () => ({
       title: 'Alipay payment',
       subtitle: 'Confirm the payment from your wallet.',
       rows: [['Merchant', 'Quenvalo']],
@@ -140,7 +154,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       if (!METHOD.test(method)) {
         return sendErrorPage(reply, 404, 'not_found', 'There is no such payment method.');
       }
-      return chargePage(request, reply, chargeId, (amount) => {
+      return chargePage(request, reply, chargeId, servicePort(), (amount) => {
         if (amount === undefined) return 'The amount is missing.';
         return {
           title: `Pay with ${methodName(method)}`,

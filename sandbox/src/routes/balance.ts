@@ -106,14 +106,16 @@ export default async function balanceRoutes(app: FastifyInstance, ctx: Ctx): Pro
         return ok({ bl: formatBaht(freshUser(db, user.id).balance) });
       }
       const chargeId = createCharge(db, user.id, 'deposit', String(deposit('pending', 'card')));
-      return ok({ url: `${origin}/sandbox/gateway/3ds/${chargeId}?return=${back}` });
+      return ok({
+        url: `${ctx.outsideOrigin(request)}/sandbox/gateway/3ds/${chargeId}?return=${back}`,
+      });
     }
     const wallet = method.slice('payment_method_'.length);
     const chargeId = createCharge(db, user.id, 'deposit', String(deposit('pending', wallet)));
     const url =
       wallet === 'alipay'
-        ? `${origin}/sandbox/wallet/alipay/${chargeId}?return=${back}`
-        : `${origin}/sandbox/paylink/${encodeURIComponent(wallet)}/${chargeId}?amount=${amount}&return=${back}`;
+        ? `${ctx.outsideOrigin(request)}/sandbox/wallet/alipay/${chargeId}?return=${back}`
+        : `${ctx.outsideOrigin(request)}/sandbox/paylink/${encodeURIComponent(wallet)}/${chargeId}?amount=${amount}&return=${back}`;
     return ok({ url });
   });
 

@@ -349,7 +349,7 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
     const setStatus = (s: string) =>
       q(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(s, now(), orderId);
     const page = (path: string, query: string) =>
-      `${origin}${path}?${query}return=${encodeURIComponent(url)}`;
+      `${ctx.outsideOrigin(request)}${path}?${query}return=${encodeURIComponent(url)}`;
 
     switch (method) {
       case 'balance':
@@ -475,7 +475,7 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
       charge: {
         object: 'charge',
         id: chargeId,
-        authorize_uri: `${originOf(request)}/sandbox/gateway/3ds/${chargeId}?return=${encodeURIComponent(back)}`,
+        authorize_uri: `${ctx.outsideOrigin(request)}/sandbox/gateway/3ds/${chargeId}?return=${encodeURIComponent(back)}`,
       },
     });
   });
