@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The top-up road in the web build against the stand-in service. Its catalogue knows the Thai ranges:
+// 81… belongs to Airwave for sure (taken at once), 61… was first issued by Airwave (asked).
+const CERTAIN = '812345678';
+const PORTED = '612345678';
+const VALIDATE = '/api/mobile/topup/validate/phone';
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('phone-number-field')).toBeVisible();
+}
+
+async function submit(page: Page, digits: string) {
+  await page.getByTestId('phone-number-field').fill(digits);
+  await page.getByTestId('phone-submit').click();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'back', exact: true }).click();
+}
+
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+test('a Thai number too short, too long, then right', async ({ page }) => {
+  await openHome(page);
+  await submit(page, '8123456');
+  await expect(page.getByTestId('phone-error')).toHaveText('Phone number too few digits');
+  await submit(page, '8123456789012');
+  await expect(page.getByTestId('phone-error')).toHaveText('Phone number too many digits');
+  await submit(page, PORTED);
+  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
+  await expect(page.getByText(`+66${PORTED}`)).toBeVisible();
+});
+
+test('the operator page offers the detected operator, then the full list', async ({ page }) => {
+  await openHome(page);
+  await submit(page, PORTED);
+  await expect(page.getByRole('button', { name: 'Airwave TH' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delta Tel' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Full list of operators' }).click();
+  await expect(page.getByRole('button', { name: 'Delta Tel' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'TrueLink Mobile' })).toBeVisible();
+  await page.getByRole('button', { name: 'Delta Tel' }).click();
+  await expect(page.getByRole('heading', { name: 'Select an Amount' })).toBeVisible();
+});
+
+test('a number of a known operator goes straight to the amounts, in baht and then dollars', async ({
+  page,
+}) => {
+  await openHome(page);
+  await submit(page, CERTAIN);
+  await expect(page.getByRole('heading', { name: 'Select an Amount' })).toBeVisible();
+  const card = page.getByTestId('product-100');
+  await expect(card).toContainText('100 ฿');
+  await expect(page.getByTestId('product-199')).toContainText('30 Day Validity');
+  await page.getByTestId('currency-button').click();
+  await page.getByRole('button', { name: 'USD' }).click();
+  // 100 baht at the stand-in's 35.5 baht to the dollar.
+  await expect(card).toContainText('2.82 $');
+  await expect(page.getByTestId('currency-button')).toHaveText('USD');
+
+  await back(page);
+  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Full list of operators' })).toBeVisible();
+});
+
+test('a product chosen while signed out asks to sign in, then opens the payment', async ({
+  page,
+}) => {
+  await openHome(page);
+  await submit(page, CERTAIN);
+  await page.getByTestId('product-50').click();
+  await page.getByTestId('field-email').fill('alice@quenvalo.test');
+  await page.getByTestId('field-password').fill('demo-pass-2026');
+  await page.getByTestId('form-submit').click();
+  await expect(page.getByText('/topup/payment')).toBeVisible();
+});
+
+test('a second check of the same number asks the service nothing', async ({ page }) => {
+  const checks = countRequests(page, VALIDATE);
+  await openHome(page);
+  await submit(page, PORTED);
+  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
+  expect(checks()).toBe(1);
+  await back(page);
+  await submit(page, PORTED);
+  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
+  expect(checks()).toBe(1);
+});
