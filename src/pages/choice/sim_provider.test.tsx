@@ -1,4 +1,6 @@
-import { entryLogoRecord, logoSource, simOutlinePath } from './sim_provider';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { entryLogoRecord, logoSource, SimProviderWidget, simOutlinePath } from './sim_provider';
 
 describe('logoSource', () => {
   const origin = 'http://127.0.0.1:8080';
@@ -53,4 +55,19 @@ describe('entryLogoRecord', () => {
 
 it('cuts the top-left corner of the outline', () => {
   expect(simOutlinePath(80, 50)).toBe('M0 12.5 L0 50 L80 50 L80 0 L12 0 Z');
+});
+
+describe('SimProviderWidget', () => {
+  it('shows the empty logo when a network logo fails to load', () => {
+    render(
+      <SimProviderWidget
+        provider={{ ProviderCode: 'AITH', LogoUrl: 'https://logos.example/AI/TH.png' }}
+        scale={1}
+      />,
+    );
+    const logo = screen.getByTestId('logo-AITH');
+    expect(logo.props.source).toEqual([{ uri: 'https://logos.example/AI/TH.png?height=32' }]);
+    fireEvent(logo, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('logo-AITH').props.accessibilityLabel).toBe('empty-logo.png');
+  });
 });
