@@ -94,3 +94,26 @@ test('a second check of the same number asks the service nothing', async ({ page
   await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
   expect(checks()).toBe(1);
 });
+
+test('a repeat from the recent top-ups checks the number and goes on to the amounts', async ({
+  page,
+}) => {
+  await openHome(page);
+  await submit(page, CERTAIN);
+  await page.getByTestId('product-50').click();
+  await page.getByTestId('field-email').fill('alice@quenvalo.test');
+  await page.getByTestId('field-password').fill('demo-pass-2026');
+  await page.getByTestId('form-submit').click();
+  await expect(page.getByText('/topup/payment')).toBeVisible();
+
+  // Signed in, the home tab lists the demo user's successful top-ups.
+  await openHome(page);
+  await expect(page.getByRole('tab', { name: 'Recent', selected: true })).toBeVisible();
+  await page
+    .getByRole('button', { name: /^Repeat / })
+    .first()
+    .click();
+  await expect(
+    page.getByRole('heading', { name: /^(Select an Amount|Select an Operator)$/ }),
+  ).toBeVisible();
+});

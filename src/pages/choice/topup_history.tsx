@@ -79,7 +79,7 @@ function drawForm(state: TopupHistoryWidgetState, services: Services) {
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             style={[styles.tab, i === index ? styles.tabSelected : styles.tabIdle]}
             onPress={() => state.handlerTabTapped(i)}
           >

@@ -57,7 +57,7 @@ function drawForm(state: TopupPhoneWidgetState, { appState, userState, langState
             <Pressable
               testID="phone-submit"
               accessibilityRole="button"
-              accessibilityLabel={val('enter_phone_number')}
+              accessibilityLabel={val('continue')}
               hitSlop={8}
               onPress={() => void state.validateFormAndSubmit()}
             >
