@@ -10,6 +10,7 @@ import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
 import { ChoicePage } from '../choice/choice';
 import { LanguagePage } from '../lang/language_page';
+import { LoginPage } from '../login/login';
 import { NotBuiltPage } from '../not_built';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
@@ -91,7 +92,7 @@ export function HomePage() {
     history: () => <NotBuiltPage name={langState.val('bottom_nav_title_history')} />,
     profile: () => <NotBuiltPage name={langState.val('bottom_nav_title_profile')} />,
     language: () => <LanguagePage />,
-    login: () => <NotBuiltPage name={langState.val('bottom_nav_title_signin')} />,
+    login: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
   };
 
   // Tab pages are made the first time they are shown and then kept.

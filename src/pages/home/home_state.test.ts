@@ -158,6 +158,19 @@ describe('handlerTabTapped', () => {
   });
 });
 
+describe('handlerSignedIn', () => {
+  it('returns to the home tab and loads the orders', async () => {
+    server.script = serviceScript(signedIn);
+    const { services, home } = makeHome();
+    services.appState.homePageCurrentWidgetsIndex = 2;
+    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
+    home.handlerSignedIn();
+    expect(services.appState.homePageCurrentWidgetsIndex).toBe(0);
+    await settle();
+    expect(services.userState.ordersList).toEqual([{ id: 1 }]);
+  });
+});
+
 describe('handlerWillPop', () => {
   it.each([
     ['stays on cancel', undefined, false, 0],

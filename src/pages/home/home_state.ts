@@ -73,6 +73,12 @@ export class HomePageState extends PageState {
     appState.homePageCurrentWidgetsIndex = index;
   }
 
+  /** After a sign-in on the sign-in tab: back to the home tab, and the new user's orders. */
+  handlerSignedIn(): void {
+    this.handlerTabTapped(0);
+    void this.refreshOrdersList().catch((e: unknown) => debugLog(String(e)));
+  }
+
   /** The back control on the home page: asks before the application closes. */
   async handlerWillPop(): Promise<boolean> {
     const { langState } = this.context;
