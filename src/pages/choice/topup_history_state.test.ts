@@ -134,12 +134,14 @@ describe('repeatOrder', () => {
     expect(done).toHaveBeenCalled();
   });
 
-  it.each([
-    ['an order without its international number', 1, { id: 'o1', number: '66812345678' }],
-    ['a favourite without its number', 0, { id: '1', phoneNumberInt: '+66812345678' }],
-    ['an entry without an id', 1, { phoneNumberInt: '+66812345678' }],
-  ])('does nothing for %s', async (_name, tab, entry) => {
-    const { block, push } = makeBlock(tab);
+  it.each<[string, number, Record<string, string>, boolean]>([
+    ['an order without its international number', 1, { id: 'o1', number: '66812345678' }, false],
+    ['a favourite without its number', 0, { id: '1', phoneNumberInt: '+66812345678' }, false],
+    ['an entry without an id', 1, { phoneNumberInt: '+66812345678' }, false],
+    ['any entry while busy', 1, { id: 'o1', phoneNumberInt: '+66812345678' }, true],
+  ])('does nothing for %s', async (_name, tab, entry, busy) => {
+    const { block, push, services } = makeBlock(tab);
+    services.appState.isGlobalLoading = busy;
     await block.repeatOrder(entry);
     expect(server.requests).toHaveLength(0);
     expect(push).not.toHaveBeenCalled();

@@ -91,6 +91,8 @@ export class TopupHistoryWidgetState extends PageState {
 
   async repeatOrder(entry: Json): Promise<void> {
     const { appState, userState, langState } = this.context;
+    // Like every main button, a repeat does nothing while another blocking action runs.
+    if (appState.isGlobalLoading) return;
     const favorites = userState.topupHistoryTopMenuIndex === 0;
     const numberKey = favorites ? 'number' : 'phoneNumberInt';
     const number = entry[numberKey];
