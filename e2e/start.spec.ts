@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto';
+
+import { en } from '../src/states/dictionary/en';
+import { sealedValue } from './support/secure_store';
+import { startRecord } from './support/start_probe';
+import { expect, expectTabs, test } from './support/fixtures';
+
+const SIGNED_OUT = [
+  en.bottom_nav_title_home,
+  en.bottom_nav_title_language,
+  en.bottom_nav_title_signin,
+];
+const SIGNED_IN = [
+  en.bottom_nav_title_home,
+  en.bottom_nav_title_history,
+  en.bottom_nav_title_profile,
+];
+
+test.describe('a first start', () => {
+  test('shows the splash, then the signed-out tabs', async ({ page, service, guard }) => {
+    // Long enough a countries answer that the splash can be seen while the start waits for it.
+    await service.addFault({ path: 'common', kind: 'delay', ms: 1500 });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+
+    await expectTabs(page, SIGNED_OUT);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const start = await startRecord(page);
+    expect(
+      start.sent.filter((s) => s.beforeTabs && s.path.startsWith('/api/')).map((s) => s.path),
+    ).toEqual(['/api/mobile/common']);
+    // The build prints its debug lines, so the console check sees what the client would log.
+    expect(guard.lines.some((l) => l.includes('SHARED PREFS'))).toBe(true);
+  });
+});
+
+test.describe('a start whose current-user request fails signs out and goes on', () => {
+  const cases = [
+    { name: 'the service unreachable', unreachable: true, issued: true },
+    { name: 'a refresh token the service never issued', unreachable: false, issued: false },
+  ];
+  for (const c of cases) {
+    test(`with ${c.name}`, async ({ page, signInToStore, tokensToStore }) => {
+      if (c.issued) await signInToStore('alice@quenvalo.test');
+      else
+        await tokensToStore({
+          at: randomBytes(24).toString('base64url'),
+          rt: randomBytes(32).toString('base64url'),
+        });
+      if (c.unreachable) await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      const refreshes: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/mobile/refresh-tokens')) refreshes.push(r.url());
+      });
+
+      await page.goto('/');
+      await expectTabs(page, SIGNED_OUT);
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      // Signing out takes the stored tokens along; the refresh token is never renewed first.
+      await expect.poll(() => sealedValue(page, 'rt')).toBeNull();
+      expect(await sealedValue(page, 'at')).toBeNull();
+      expect(refreshes).toEqual([]);
+    });
+  }
+
+  test('with nobody signed in and the service unreachable', async ({ page }) => {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expectTabs(page, SIGNED_OUT);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+});
+
+test.describe('a signed-in start', () => {
+  const users = [
+    { email: 'carol@quenvalo.test', state: 'unconfirmed', snackBar: true },
+    { email: 'alice@quenvalo.test', state: 'confirmed', snackBar: false },
+  ];
+  for (const u of users) {
+    test(`of a${u.state === 'unconfirmed' ? 'n' : ''} ${u.state} user shows the signed-in tabs${
+      u.snackBar ? ' and asks to confirm the e-mail' : ' and no reminder'
+    }`, async ({ page, signInToStore }) => {
+      await signInToStore(u.email);
+      // The rates are asked for after the reminder has been decided on.
+      const rates = page.waitForRequest((r) => r.url().endsWith('/api/mobile/topup/rates'));
+      await page.goto('/');
+      await expectTabs(page, SIGNED_IN);
+      await rates;
+      const snackBar = page.getByTestId('snack-bar');
+      if (u.snackBar) {
+        await expect(snackBar).toContainText(en.confirm_email_request);
+        await expect(snackBar.getByRole('button', { name: en.confirm })).toBeVisible();
+      } else {
+        await expect(snackBar).toHaveCount(0);
+      }
+      const start = await startRecord(page);
+      expect(
+        start.sent
+          .filter((s) => s.beforeTabs && s.path.startsWith('/api/'))
+          .map((s) => s.path)
+          .sort(),
+      ).toEqual(['/api/mobile/common', '/api/mobile/me']);
+    });
+  }
+});
