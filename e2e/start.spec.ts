@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { en } from '../src/states/dictionary/en';
-import { sealedValue } from './support/secure_store';
+import { readSecure, sealedValue } from './support/secure_store';
 import { startRecord } from './support/start_probe';
 import { expect, expectTabs, test } from './support/fixtures';
 
@@ -103,4 +103,28 @@ test.describe('a signed-in start', () => {
       ).toEqual(['/api/mobile/common', '/api/mobile/me']);
     });
   }
+
+  test('again, with the reference data cached, asks the service for the current user alone', async ({
+    page,
+    signInToStore,
+  }) => {
+    const first = await signInToStore('alice@quenvalo.test');
+    await page.goto('/');
+    await expectTabs(page, SIGNED_IN);
+    await page.waitForFunction(() =>
+      ['common-data', 'rates'].every((k) => localStorage.getItem(k) !== null),
+    );
+    // The current-user answer renews the tokens; the next start must find the new ones.
+    await expect.poll(() => readSecure(page, 'rt')).not.toBe(first.rt);
+
+    const orders = page.waitForResponse((r) => r.url().endsWith('/api/mobile/history'));
+    await page.reload();
+    await expectTabs(page, SIGNED_IN);
+    await orders;
+    const sent = (await startRecord(page)).sent.filter((s) => s.path.startsWith('/api/'));
+    expect(sent.filter((s) => s.beforeTabs).map((s) => s.path)).toEqual(['/api/mobile/me']);
+    for (const cached of ['/api/mobile/common', '/api/mobile/topup/rates']) {
+      expect(sent.map((s) => s.path)).not.toContain(cached);
+    }
+  });
 });
