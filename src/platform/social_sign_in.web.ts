@@ -1,3 +1,5 @@
+import { URL } from 'react-native-url-polyfill';
+
 import { appConfig } from '../config';
 import { isMap, isText, type Json } from '../utils/json';
 import type {
