@@ -1,10 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { en } from '../src/states/dictionary/en';
+import { expect, test } from './support/fixtures';
 
 // The top-up road in the web build against the stand-in service. Its catalogue knows the Thai ranges:
 // 81… belongs to Airwave for sure (taken at once), 61… was first issued by Airwave (asked).
 const CERTAIN = '812345678';
 const PORTED = '612345678';
 const VALIDATE = '/api/mobile/topup/validate/phone';
+const DEMO_USER = 'alice@quenvalo.test';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -20,6 +24,10 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'back', exact: true }).click();
 }
 
+function heading(page: Page, key: 'provider_select_title' | 'amount_select_title') {
+  return page.getByRole('heading', { name: en[key] });
+}
+
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
   page.on('request', (r) => {
@@ -31,11 +39,11 @@ function countRequests(page: Page, path: string): () => number {
 test('a Thai number too short, too long, then right', async ({ page }) => {
   await openHome(page);
   await submit(page, '8123456');
-  await expect(page.getByTestId('phone-error')).toHaveText('Phone number too few digits');
+  await expect(page.getByTestId('phone-error')).toHaveText(en.phone_number_error_less);
   await submit(page, '8123456789012');
-  await expect(page.getByTestId('phone-error')).toHaveText('Phone number too many digits');
+  await expect(page.getByTestId('phone-error')).toHaveText(en.phone_number_error_greate);
   await submit(page, PORTED);
-  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
+  await expect(heading(page, 'provider_select_title')).toBeVisible();
   await expect(page.getByText(`+66${PORTED}`)).toBeVisible();
 });
 
@@ -44,11 +52,10 @@ test('the operator page offers the detected operator, then the full list', async
   await submit(page, PORTED);
   await expect(page.getByRole('button', { name: 'Airwave TH' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delta Tel' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Full list of operators' }).click();
-  await expect(page.getByRole('button', { name: 'Delta Tel' })).toBeVisible();
+  await page.getByRole('button', { name: en.provider_full_list_title }).click();
   await expect(page.getByRole('button', { name: 'TrueLink Mobile' })).toBeVisible();
   await page.getByRole('button', { name: 'Delta Tel' }).click();
-  await expect(page.getByRole('heading', { name: 'Select an Amount' })).toBeVisible();
+  await expect(heading(page, 'amount_select_title')).toBeVisible();
 });
 
 test('a number of a known operator goes straight to the amounts, in baht and then dollars', async ({
@@ -56,7 +63,7 @@ test('a number of a known operator goes straight to the amounts, in baht and the
 }) => {
   await openHome(page);
   await submit(page, CERTAIN);
-  await expect(page.getByRole('heading', { name: 'Select an Amount' })).toBeVisible();
+  await expect(heading(page, 'amount_select_title')).toBeVisible();
   const card = page.getByTestId('product-100');
   await expect(card).toContainText('100 ฿');
   await expect(page.getByTestId('product-199')).toContainText('30 Day Validity');
@@ -67,18 +74,19 @@ test('a number of a known operator goes straight to the amounts, in baht and the
   await expect(page.getByTestId('currency-button')).toHaveText('USD');
 
   await back(page);
-  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Full list of operators' })).toBeVisible();
+  await expect(heading(page, 'provider_select_title')).toBeVisible();
+  await expect(page.getByRole('button', { name: en.provider_full_list_title })).toBeVisible();
 });
 
 test('a product chosen while signed out asks to sign in, then opens the payment', async ({
   page,
+  service,
 }) => {
   await openHome(page);
   await submit(page, CERTAIN);
   await page.getByTestId('product-50').click();
-  await page.getByTestId('field-email').fill('alice@quenvalo.test');
-  await page.getByTestId('field-password').fill('demo-pass-2026');
+  await page.getByTestId('field-email').fill(DEMO_USER);
+  await page.getByTestId('field-password').fill(service.demoPassword);
   await page.getByTestId('form-submit').click();
   await expect(page.getByText('/topup/payment')).toBeVisible();
 });
@@ -87,33 +95,28 @@ test('a second check of the same number asks the service nothing', async ({ page
   const checks = countRequests(page, VALIDATE);
   await openHome(page);
   await submit(page, PORTED);
-  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
+  await expect(heading(page, 'provider_select_title')).toBeVisible();
   expect(checks()).toBe(1);
   await back(page);
   await submit(page, PORTED);
-  await expect(page.getByRole('heading', { name: 'Select an Operator' })).toBeVisible();
+  await expect(heading(page, 'provider_select_title')).toBeVisible();
   expect(checks()).toBe(1);
 });
 
-test('a repeat from the recent top-ups checks the number and goes on to the amounts', async ({
+test('a repeat from the recent top-ups checks the number and goes on', async ({
   page,
+  signInToStore,
 }) => {
+  await signInToStore(DEMO_USER);
   await openHome(page);
-  await submit(page, CERTAIN);
-  await page.getByTestId('product-50').click();
-  await page.getByTestId('field-email').fill('alice@quenvalo.test');
-  await page.getByTestId('field-password').fill('demo-pass-2026');
-  await page.getByTestId('form-submit').click();
-  await expect(page.getByText('/topup/payment')).toBeVisible();
-
-  // Signed in, the home tab lists the demo user's successful top-ups.
-  await openHome(page);
-  await expect(page.getByRole('tab', { name: 'Recent', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: en.recent, selected: true })).toBeVisible();
   await page
-    .getByRole('button', { name: /^Repeat / })
+    .getByRole('button', { name: new RegExp(`^${en.history_repeat_button_title} `) })
     .first()
     .click();
   await expect(
-    page.getByRole('heading', { name: /^(Select an Amount|Select an Operator)$/ }),
+    page.getByRole('heading', {
+      name: new RegExp(`^(${en.amount_select_title}|${en.provider_select_title})$`),
+    }),
   ).toBeVisible();
 });
