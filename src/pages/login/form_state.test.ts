@@ -133,6 +133,7 @@ describe('validateFormAndSubmit', () => {
     expect(busy).toEqual([false]);
     expect(services.snackBars.current).toBeDefined();
     expect(shown()).toEqual([]);
+    expect(form.texts).toMatchObject({ email: 'u@x.io', password: '' });
   });
 
   it('shows no reminder to a confirmed user', async () => {

@@ -140,7 +140,13 @@ export class FormWidgetState extends PageState {
         });
       }
       appState.isGlobalLoading = false;
-      if (mode !== 'forgot') this.widget.onSuccess?.();
+      if (mode !== 'forgot') {
+        // The home page keeps its tabs: after a later sign-out the form must not offer the password.
+        this.setState(() => {
+          this.texts.password = '';
+        });
+        this.widget.onSuccess?.();
+      }
     } catch (e) {
       this.fail(e);
     }
