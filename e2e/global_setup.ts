@@ -8,6 +8,8 @@ import { ensureWebBuild } from './support/web_build';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const webRoot = ensureWebBuild((line) => process.stdout.write(`${line}\n`));
   const shared = await startService(webRoot);
+  // The workers start after this and inherit both.
+  process.env.QUENVALO_E2E_WEB_ROOT = webRoot;
   process.env.QUENVALO_E2E_URL = shared.url;
   return () => shared.close();
 }

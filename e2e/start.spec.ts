@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Page } from '@playwright/test';
+
 import { en } from '../src/states/dictionary/en';
 import { readSecure, sealedValue } from './support/secure_store';
 import { startRecord } from './support/start_probe';
@@ -15,6 +17,14 @@ const SIGNED_IN = [
   en.bottom_nav_title_history,
   en.bottom_nav_title_profile,
 ];
+
+/** Everything the client asks of the service fails; only the app's own files still load. */
+async function cutService(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/sandbox/'),
+    (route) => route.abort('connectionrefused'),
+  );
+}
 
 test.describe('a first start', () => {
   test('shows the splash, then the signed-out tabs', async ({ page, service, guard }) => {
@@ -33,6 +43,15 @@ test.describe('a first start', () => {
     // The build prints its debug lines, so the console check sees what the client would log.
     expect(guard.lines.some((l) => l.includes('SHARED PREFS'))).toBe(true);
   });
+
+  test('with the service unreachable still ends the splash and shows the signed-out tabs', async ({
+    page,
+  }) => {
+    await cutService(page);
+    await page.goto('/');
+    await expectTabs(page, SIGNED_OUT);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
 });
 
 test.describe('a start whose current-user request fails signs out and goes on', () => {
@@ -48,7 +67,7 @@ test.describe('a start whose current-user request fails signs out and goes on', 
           at: randomBytes(24).toString('base64url'),
           rt: randomBytes(32).toString('base64url'),
         });
-      if (c.unreachable) await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      if (c.unreachable) await cutService(page);
       const refreshes: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/mobile/refresh-tokens')) refreshes.push(r.url());
@@ -63,24 +82,23 @@ test.describe('a start whose current-user request fails signs out and goes on', 
       expect(refreshes).toEqual([]);
     });
   }
-
-  test('with nobody signed in and the service unreachable', async ({ page }) => {
-    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    await page.goto('/');
-    await expectTabs(page, SIGNED_OUT);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
-  });
 });
 
 test.describe('a signed-in start', () => {
   const users = [
-    { email: 'carol@quenvalo.test', state: 'unconfirmed', snackBar: true },
-    { email: 'alice@quenvalo.test', state: 'confirmed', snackBar: false },
+    {
+      email: 'carol@quenvalo.test',
+      title: 'of an unconfirmed user shows the signed-in tabs and asks to confirm the e-mail',
+      snackBar: true,
+    },
+    {
+      email: 'alice@quenvalo.test',
+      title: 'of a confirmed user shows the signed-in tabs and no reminder',
+      snackBar: false,
+    },
   ];
   for (const u of users) {
-    test(`of a${u.state === 'unconfirmed' ? 'n' : ''} ${u.state} user shows the signed-in tabs${
-      u.snackBar ? ' and asks to confirm the e-mail' : ' and no reminder'
-    }`, async ({ page, signInToStore }) => {
+    test(u.title, async ({ page, signInToStore }) => {
       await signInToStore(u.email);
       // The rates are asked for after the reminder has been decided on.
       const rates = page.waitForRequest((r) => r.url().endsWith('/api/mobile/topup/rates'));

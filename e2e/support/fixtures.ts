@@ -7,7 +7,6 @@ import { ConsoleGuard } from './console_guard';
 import { ORIGIN_PAGE, writeSecure } from './secure_store';
 import { startService, type Service, type Tokens } from './service';
 import { installStartProbe } from './start_probe';
-import { BUILD_DIR } from './web_build';
 
 export { expect };
 
@@ -39,7 +38,9 @@ export const test = base.extend<Fixtures>({
   // Playwright reads what a fixture needs from its first parameter's pattern: this one needs nothing.
   // eslint-disable-next-line no-empty-pattern
   service: async ({}, provide) => {
-    const service = await startService(BUILD_DIR);
+    const webRoot = process.env.QUENVALO_E2E_WEB_ROOT;
+    if (!webRoot) throw new Error('no web build: run the journeys with e2e/playwright.config.ts');
+    const service = await startService(webRoot);
     await provide(service);
     await service.close();
   },

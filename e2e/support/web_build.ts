@@ -1,23 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
 
-// Under node_modules: linters, the type check and git all pass over it already, and a fresh install
-// (which changes what goes into the bundle) throws it away.
-export const BUILD_DIR = join(ROOT, 'node_modules', '.cache', 'quenvalo-e2e', 'web');
-const STAMP = join(BUILD_DIR, '.built-at');
+// Under node_modules: linters, the type check and git pass over it already, and a fresh install (which
+// changes what goes into the bundle) throws it away.
+const CACHE = join(ROOT, 'node_modules', '.cache', 'quenvalo-e2e');
+const BUILDS = join(CACHE, 'builds');
+// A build stays this long after a newer one: runs going on beside this one may still serve it.
+const KEEP_OLD_MS = 60 * 60 * 1000;
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
@@ -47,33 +40,35 @@ function fingerprint(env: Record<string, string>): string {
   return createHash('sha256').update(JSON.stringify(sorted)).digest('hex').slice(0, 16);
 }
 
-/** When the current build was started and with which settings, if there is one. */
-function stamp(): { startedAt: number; env: string } | undefined {
-  if (!existsSync(STAMP) || !existsSync(join(BUILD_DIR, 'index.html'))) return undefined;
-  try {
-    return JSON.parse(readFileSync(STAMP, 'utf8')) as { startedAt: number; env: string };
-  } catch {
-    return undefined;
-  }
+/** Finished builds, named "<start time>-<settings>", newest first. */
+function builds(): { dir: string; startedAt: number; print: string }[] {
+  if (!existsSync(BUILDS)) return [];
+  return readdirSync(BUILDS)
+    .map((name) => /^(\d+)-([0-9a-f]{16})$/.exec(name))
+    .filter((m): m is RegExpExecArray => m !== null && existsSync(join(BUILDS, m[0], 'index.html')))
+    .map((m) => ({ dir: join(BUILDS, m[0]), startedAt: Number(m[1]), print: m[2] }))
+    .sort((a, b) => b.startedAt - a.startedAt);
 }
 
 /**
  * The client's web build with its debug lines on (the console check needs them) and the service
- * address left to the page's origin. Built again only when a source or a setting changed since.
+ * address left to the page's origin. Built again only when a source or a setting changed since. Each
+ * build has a folder of its own, so that a run that builds anew leaves the files of the runs going on
+ * beside it in place.
  */
 export function ensureWebBuild(log: (line: string) => void = () => undefined): string {
   const env = buildEnv();
   const print = fingerprint(env);
   const newest = Math.max(...SOURCES.map((s) => newestMtime(join(ROOT, s))));
-  const last = stamp();
-  if (last && last.env === print && last.startedAt > newest) return BUILD_DIR;
+  const last = builds().find((b) => b.print === print);
+  if (last && last.startedAt > newest) return last.dir;
 
   const startedAt = Date.now();
-  const tmp = `${BUILD_DIR}.${process.pid}`;
-  rmSync(tmp, { recursive: true, force: true });
+  const dir = join(BUILDS, `${startedAt}-${print}`);
+  const tmp = `${dir}.${process.pid}`;
   // Metro keys its transform cache on the sources, not on the inlined settings: a cache of our own per
   // set of settings keeps this build's debug lines out of other builds, and theirs out of ours.
-  const metroTmp = join(BUILD_DIR, '..', `tmp-${print}`);
+  const metroTmp = join(CACHE, `tmp-${print}`);
   mkdirSync(metroTmp, { recursive: true });
   log('building the web client');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmp], {
@@ -87,11 +82,14 @@ export function ensureWebBuild(log: (line: string) => void = () => undefined): s
       `the web build failed:\n${(r.stderr || r.stdout || String(r.error)).slice(-4000)}`,
     );
   }
-  writeFileSync(join(tmp, '.built-at'), JSON.stringify({ startedAt, env: print }));
-  rmSync(BUILD_DIR, { recursive: true, force: true });
-  renameSync(tmp, BUILD_DIR);
+  renameSync(tmp, dir);
+  for (const old of builds()) {
+    if (old.dir !== dir && old.startedAt < startedAt - KEEP_OLD_MS) {
+      rmSync(old.dir, { recursive: true, force: true });
+    }
+  }
   log(`built the web client in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
-  return BUILD_DIR;
+  return dir;
 }
 
 /** The JavaScript files of a build, for the size figures. */
