@@ -37,7 +37,7 @@ export class ConsoleGuard {
       .map((line) => ({ line, kinds: secretsIn(line, known) }))
       .filter((l) => l.kinds.length > 0)
       .map((l) => `console line holds a ${l.kinds.join(', ')}: ${masked(l.line, known)}`);
-    return [...this.errors, ...leaks];
+    return [...this.errors.map((e) => masked(e, known)), ...leaks];
   }
 
   private known(): KnownSecrets {
