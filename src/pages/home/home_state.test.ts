@@ -47,6 +47,8 @@ function serviceScript(user: Record<string, unknown>) {
 
 const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: 'false', ab: '10' };
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 let server: ScriptedServer;
 let prefs: FakePreferences;
 
@@ -57,7 +59,11 @@ beforeEach(async () => {
   jest.mocked(showConfirm).mockReset();
   jest.mocked(exitApp).mockReset();
 });
-afterEach(() => server.stop());
+// Loads started without waiting (rates, keys, orders) finish before the server goes.
+afterEach(async () => {
+  await settle();
+  await server.stop();
+});
 
 function makeHome() {
   const services = makeServices(server.url);
@@ -77,8 +83,6 @@ async function startWith(stored: Record<string, string>) {
   await made.home.startUp();
   return { ...made, pathsAtTabs: pathsAtTabs.slice(1) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('start-up sequence', () => {
   it('restores language and tokens, signs in, shows the tabs, then loads the rest', async () => {
