@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { en } from '../src/states/dictionary/en';
 import { th } from '../src/states/dictionary/th';
 import { readSecure, sealedValue } from './support/secure_store';
@@ -30,7 +32,7 @@ const ENGLISH_WORDS = [
 ];
 
 /** Every text and label on the page, taken in one frame once `marker` shows up in it. */
-async function screenWhen(page: import('@playwright/test').Page, marker: string): Promise<string> {
+async function screenWhen(page: Page, marker: string): Promise<string> {
   const handle = await page.waitForFunction((m) => {
     const texts = [
       document.body.innerText,
@@ -72,7 +74,6 @@ test('choosing Thai turns the whole interface Thai at once, and it stays Thai af
     'false',
   );
 
-  // Kept sealed, not in the clear.
   await expect.poll(() => readSecure(page, 'lang')).toBe('th');
   // Sealed: a 12-byte iv, then the two bytes of "th" and the 16-byte tag.
   const sealed = await sealedValue(page, 'lang');
