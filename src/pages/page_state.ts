@@ -1,28 +1,13 @@
 import { useContext, useEffect, useState } from 'react';
 
 import type { APIService } from '../api/api';
-import type { AppNavigator } from '../navigation/navigator';
-import type { PushNotificationsManager } from '../notifications/push_notifications_manager';
-import type { SecureStorageService } from '../services/secure_storage';
 import type { RouteArgs } from '../navigation/routes';
-import type { AppState } from '../states/app';
-import type { LangState } from '../states/lang';
 import { ChangeNotifier, useWatch } from '../states/notifier';
-import type { UserState } from '../states/user';
-import type { DialogService } from '../widgets/dialogs/dialog_service';
-import type { SnackBarService } from '../widgets/snack_bar_service';
 import { RouteArgsContext, ServicesContext, type Services } from './services_context';
 
-/** What a screen's logic reaches the world through; tests give a fake one. */
-export interface PageContext {
-  appState: AppState;
-  langState: LangState;
-  userState: UserState;
-  navigator: AppNavigator;
-  dialogs: DialogService;
-  snackBars: SnackBarService;
-  secureStorage: SecureStorageService;
-  pushManager: PushNotificationsManager;
+/** What a screen's logic reaches the world through: the shared services, its route's argument and
+ * a fresh `APIService` for each call. Tests give a fake one. */
+export interface PageContext extends Omit<Services, 'apiFactory'> {
   args: RouteArgs;
   api: () => APIService;
 }
