@@ -1,13 +1,29 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { APIService } from '../api/api';
 import { App } from '../main';
 import { makeServices } from '../testing/services';
 
+// The home page's start-up prints its debug lines.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// A service that answers nothing at once, so that the home page's start-up is over before a test goes on.
+const silentService = {
+  getCommonData: async () => undefined,
+  currentUser: async () => undefined,
+  getRates: async () => undefined,
+  getPaymentPublicKey: async () => ({ status: 'error' }),
+} as unknown as APIService;
+
 async function startApp() {
   const services = makeServices();
+  services.apiFactory = () => silentService;
   render(<App services={services} />);
-  await waitFor(() => expect(services.navigator.container.isReady()).toBe(true));
+  await waitFor(() => {
+    expect(services.navigator.container.isReady()).toBe(true);
+    expect(services.appState.isAllStatesInitilized).toBe(true);
+  });
   return services;
 }
 

@@ -28,9 +28,9 @@ const favorites = [
   { id: 'f1', number: '66833333333', userFormat: '083 333 3333', name: 'Mum', carrier: 'dtth' },
 ];
 
-function setUp(list: unknown[], favs: unknown[]) {
+async function setUp(list: unknown[], favs: unknown[]) {
   const services = makeServices();
-  void services.userState.applyOrdersList(
+  await services.userState.applyOrdersList(
     { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list, favorites: favs } },
     0,
   );
@@ -44,14 +44,14 @@ function setUp(list: unknown[], favs: unknown[]) {
 }
 
 describe('ChoicePage', () => {
-  it('shows only the phone entry without orders or favourites', () => {
-    setUp([], []);
+  it('shows only the phone entry without orders or favourites', async () => {
+    await setUp([], []);
     expect(screen.getByTestId('topup-phone')).toBeTruthy();
     expect(screen.queryByTestId('topup-history')).toBeNull();
   });
 
-  it('lists the successful numbers under recent and the favourites with their framed number', () => {
-    const { services, push } = setUp(orders, favorites);
+  it('lists the successful numbers under recent and the favourites with their framed number', async () => {
+    const { services, push } = await setUp(orders, favorites);
     expect(screen.getByText('HISTORY')).toBeTruthy();
     expect(screen.getByText('081 111 1111')).toBeTruthy();
     expect(screen.getByText('AITH')).toBeTruthy();
@@ -72,8 +72,8 @@ describe('ChoicePage', () => {
     expect(push).toHaveBeenCalledWith('/phones/update', expect.objectContaining({ id: 'f1' }));
   });
 
-  it('clears the error under the field at the first keystroke', () => {
-    setUp([], []);
+  it('clears the error under the field at the first keystroke', async () => {
+    await setUp([], []);
     fireEvent.changeText(screen.getByTestId('phone-number-field'), '812');
     fireEvent.press(screen.getByTestId('phone-submit'));
     expect(screen.getByTestId('phone-error').props.children).toBe('Phone number too few digits');
