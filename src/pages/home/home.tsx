@@ -66,10 +66,7 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      void state.handlerWillPop();
-      return true;
-    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => state.handlerBackPress());
     return () => sub.remove();
   }, [state]);
 

@@ -175,6 +175,22 @@ describe('handlerSignedIn', () => {
   });
 });
 
+describe('handlerBackPress', () => {
+  it("is the home page's only with no page above it and no dialog open", () => {
+    jest.mocked(showConfirm).mockResolvedValue(undefined);
+    const { services, home } = makeHome();
+    const canPop = jest.spyOn(services.navigator, 'canPop').mockReturnValue(true);
+    expect(home.handlerBackPress()).toBe(false);
+    canPop.mockReturnValue(false);
+    void services.dialogs.showDialog(() => null);
+    expect(home.handlerBackPress()).toBe(false);
+    expect(showConfirm).not.toHaveBeenCalled();
+    services.dialogs.dialogs[0]?.close();
+    expect(home.handlerBackPress()).toBe(true);
+    expect(showConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('handlerWillPop', () => {
   it.each([
     ['stays on cancel', undefined, false, 0],

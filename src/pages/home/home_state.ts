@@ -79,6 +79,17 @@ export class HomePageState extends PageState {
     void this.refreshOrdersList().catch((e: unknown) => debugLog(String(e)));
   }
 
+  /**
+   * The platform's back control, heard while the home page is anywhere on the stack: it is the home
+   * page's only when no page is above it and no dialog is open. Yields whether it took the press.
+   */
+  handlerBackPress(): boolean {
+    const { navigator, dialogs } = this.context;
+    if (navigator.canPop() || dialogs.dialogs.length > 0) return false;
+    void this.handlerWillPop();
+    return true;
+  }
+
   /** The back control on the home page: asks before the application closes. */
   async handlerWillPop(): Promise<boolean> {
     const { langState } = this.context;
