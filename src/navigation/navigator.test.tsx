@@ -58,6 +58,26 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('the e-mail confirmation page', () => {
+  it('cannot be left while its request runs', async () => {
+    const { navigator, appState } = await startApp();
+    act(() => {
+      void navigator.pushNamed('/confirm_email');
+    });
+    await waitFor(() => expect(navigator.currentRouteName()).toBe('/confirm_email'));
+    act(() => {
+      appState.isGlobalLoading = true;
+    });
+    act(() => navigator.container.goBack());
+    expect(navigator.currentRouteName()).toBe('/confirm_email');
+    act(() => {
+      appState.isGlobalLoading = false;
+    });
+    act(() => navigator.container.goBack());
+    await waitFor(() => expect(navigator.currentRouteName()).toBe('/'));
+  });
+});
+
 describe('dialogs and snack bars', () => {
   it('showDialog resolves with the closing value and the snack bar shows one at a time', async () => {
     jest.useFakeTimers();

@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -20,6 +21,8 @@ export function ConfirmEmailPage() {
   useWatch(appState);
   useWatch(langState);
   const busy = appState.isGlobalLoading;
+  // Neither the platform's back control nor a swipe leaves the page while the request runs.
+  usePreventRemove(busy, () => undefined);
   const val = (key: string) => langState.val(key);
   return (
     <View style={styles.page}>
