@@ -70,10 +70,11 @@ describe('the e-mail confirmation page', () => {
     });
     act(() => navigator.container.goBack());
     expect(navigator.currentRouteName()).toBe('/confirm_email');
+    // A success clears the flag and closes the page in one go.
     act(() => {
       appState.isGlobalLoading = false;
+      navigator.container.goBack();
     });
-    act(() => navigator.container.goBack());
     await waitFor(() => expect(navigator.currentRouteName()).toBe('/'));
   });
 });

@@ -1,6 +1,7 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
@@ -21,8 +22,16 @@ export function ConfirmEmailPage() {
   useWatch(appState);
   useWatch(langState);
   const busy = appState.isGlobalLoading;
-  // Neither the platform's back control nor a swipe leaves the page while the request runs.
-  usePreventRemove(busy, () => undefined);
+  // The platform's back control does not leave the page while the request runs. The flag is read when
+  // the page is about to go, not from this render: a success clears it and closes the page at once.
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (appState.isGlobalLoading) event.preventDefault();
+      }),
+    [navigation, appState],
+  );
   const val = (key: string) => langState.val(key);
   return (
     <View style={styles.page}>
