@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeServices } from '../../testing/services';
+import { pageContextOf } from '../page_state';
 import { ServicesContext } from '../services_context';
 import { LoginPage } from './login';
+import { LoginPageState } from './login_state';
 
 jest.mock('../../widgets/web_view', () => ({ openWebPage: jest.fn() }));
 
@@ -86,5 +88,26 @@ describe('LoginPage in page mode', () => {
     });
     await press('back');
     expect(pop).toHaveBeenCalledWith();
+  });
+});
+
+describe('handlerSuccessCallBackProxy', () => {
+  it.each([
+    ['the home tab runs its handler', true, true, [], 1],
+    ['the route closes itself with true', false, true, [[true]], 0],
+    // Left by the platform's back control while signing in: the page now on top is another's.
+    ['a route already left closes nothing', false, false, [], 0],
+  ])('%s', (_n, isTab, shown, pops, handled) => {
+    const services = makeServices();
+    const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+    const onSuccess = jest.fn();
+    const state = new LoginPageState(pageContextOf(services, undefined), {
+      isTab,
+      onSuccess: isTab ? onSuccess : undefined,
+    });
+    if (!shown) state.dispose();
+    state.handlerSuccessCallBackProxy();
+    expect(pop.mock.calls).toEqual(pops);
+    expect(onSuccess).toHaveBeenCalledTimes(handled);
   });
 });

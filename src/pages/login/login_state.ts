@@ -54,7 +54,8 @@ export class LoginPageState extends PageState {
 
   handlerSuccessCallBackProxy(): void {
     if (this.widget.onSuccess) this.widget.onSuccess();
-    else this.context.navigator.pop(true);
+    // A route left during the request must not close the page that is now on top.
+    else if (this.mounted) this.context.navigator.pop(true);
   }
 
   /** The app bar's back control of the route; nothing while a blocking operation runs. */
