@@ -188,6 +188,16 @@ describe('validateFormAndSubmit', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it.each(["o'neil$&@x.io", "a$'b@x.io", 'a$$b@x.io'])(
+    'names the address %s as typed in the sent message',
+    async (email) => {
+      server.answerInTurn({ json: { status: 'ok' } });
+      const { form } = makeForm('forgot', { email });
+      await form.validateFormAndSubmit();
+      expect(form.sentMessage()).toBe(`A password reset link has been sent to ${email}`);
+    },
+  );
+
   it('shows "auth_error" for a reset answered with another status', async () => {
     server.answerInTurn({ json: { status: 'queued' } });
     const { form, shown } = makeForm('forgot', { email: 'u@x.io' });

@@ -154,7 +154,10 @@ export class FormWidgetState extends PageState {
 
   /** The reset link was sent to this address: the form shows that instead of its fields. */
   sentMessage(): string {
-    return this.context.langState.val('drop_password_email_sent').replace('<email>', this.email);
+    // A function, as "$" in an address would otherwise read as a replacement pattern.
+    return this.context.langState
+      .val('drop_password_email_sent')
+      .replace('<email>', () => this.email);
   }
 
   async googleSignIn(): Promise<void> {
