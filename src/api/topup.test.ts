@@ -8,6 +8,7 @@ import { FakePreferences, FakeSecureStore } from '../testing/fakes';
 import { ScriptedServer } from '../testing/scripted_server';
 import { APIService } from './api';
 import { ResponseFailure } from './failures';
+import type { APIRequest } from './request';
 import {
   applyDetectedProvider,
   cachedFlag,
@@ -193,6 +194,34 @@ describe('getProducts and topupAmountData', () => {
     await api.getProducts({ iso: 'TH', provider: 'AITH' });
     expect(user.products).toBeUndefined();
     expect(prefs.values.size).toBe(0);
+  });
+
+  it('keeps the list of a newer choice when an older answer comes late, and caches both', async () => {
+    const lists: Record<string, unknown[]> = {
+      AITH: products,
+      DTTH: [{ ...products[0], SkuCode: '30' }],
+    };
+    server.script = (req) => ({
+      json: {
+        status: 'ok',
+        products: lists[(JSON.parse(req.body) as { provider: string }).provider],
+      },
+    });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = api.request();
+    jest.spyOn(api, 'request').mockReturnValueOnce({
+      request: async (...args: Parameters<APIRequest['request']>) => {
+        await gate;
+        return slow.request(...args);
+      },
+    } as APIRequest);
+    const older = api.getProducts({ iso: 'TH', provider: 'AITH' });
+    await api.getProducts({ iso: 'TH', provider: 'DTTH' });
+    release();
+    await older;
+    expect(user.products).toEqual(lists.DTTH);
+    expect([...prefs.values.keys()].sort()).toEqual(['products-TH-AITH', 'products-TH-DTTH']);
   });
 
   it('yields an empty list when the products are refused, after waiting for the rates', async () => {

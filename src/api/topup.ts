@@ -62,15 +62,21 @@ export async function topupPhoneValidate(
   }
 }
 
+/** The products key each user state asked for last. */
+const productsAsked = new WeakMap<UserState, string>();
+
 /** The operator's products into `UserState.products`, from the cache (12 hours) or the service. */
 export async function getProducts(this: APIService, query: Json): Promise<void> {
   if (!isPresent(query.iso) || !isPresent(query.provider)) return;
   const user = this.userState;
   user.products = undefined;
   const key = productsKey(query.iso, query.provider);
+  productsAsked.set(user, key);
+  // Back from a slow amount page to another operator: the late answer must not replace that list.
+  const isLatest = () => productsAsked.get(user) === key;
   const cached = await Cache.getValue(key);
   if (cached && isList(cached.products)) {
-    user.products = cached.products.filter(isMap);
+    if (isLatest()) user.products = cached.products.filter(isMap);
     debugLog(`got from cache [${key}]`);
     return;
   }
@@ -83,7 +89,7 @@ export async function getProducts(this: APIService, query: Json): Promise<void> 
     if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
     const body = response.body as Json;
     if (!isList(body.products)) return;
-    user.products = body.products.filter(isMap);
+    if (isLatest()) user.products = body.products.filter(isMap);
     debugLog(`got from Api [${key}]`);
     await Cache.setValue(key, body, PRODUCTS_TTL);
     debugLog(`saved to cache [${key}]`);
