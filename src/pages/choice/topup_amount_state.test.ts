@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { APIService } from '../../api/api';
 import { Cache } from '../../cache/cache';
 import { FakePreferences } from '../../testing/fakes';
 import { ScriptedServer } from '../../testing/scripted_server';
@@ -112,6 +113,30 @@ describe('TopupAmountPageState', () => {
     page.handlerCurrencySelected('USD', close);
     expect(close).toHaveBeenCalled();
     expect(priceText(page.priceOf(thai))).toBe('2.50 $');
+  });
+
+  it('leaves the busy flag and the product to later pages when closed before its products came', async () => {
+    const { services } = openPage();
+    const { appState, userState } = services;
+    let release: () => void = () => undefined;
+    const loaded = new Promise<unknown[]>((resolve) => (release = () => resolve([])));
+    const api = { topupAmountData: () => loaded } as unknown as APIService;
+    const page = new TopupAmountPageState({
+      ...pageContextOf(services, undefined),
+      api: () => api,
+    });
+    const task = page.startTask();
+    expect(appState.isGlobalLoading).toBe(true);
+    page.dispose();
+    expect(appState.isGlobalLoading).toBe(false);
+
+    appState.isGlobalLoading = true;
+    userState.selectedProduct = thai;
+    release();
+    await task;
+    await Promise.resolve();
+    expect(appState.isGlobalLoading).toBe(true);
+    expect(userState.selectedProduct).toBe(thai);
   });
 
   it('asks a signed-out user to sign in and then opens the payment page', async () => {

@@ -87,11 +87,19 @@ export class TopupAmountPageState extends PageState {
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
     }
+    if (!this.mounted) return;
     this.setState(() => {
       this.isLoaded = true;
       void userState.dropSelections(1);
       appState.isGlobalLoading = false;
     });
+  }
+
+  /** Left before its products came: the loader was this page's, and a late end must not touch
+   * the busy flag or the product of the pages that come after. */
+  override dispose(): void {
+    if (!this.isLoaded) this.context.appState.isGlobalLoading = false;
+    super.dispose();
   }
 
   priceOf(product: ProductRecord): { amount: number; currency: string } {
