@@ -124,7 +124,7 @@ describe('applyDetectedProvider', () => {
       false,
     ],
     [
-      'a number for the repeat actions',
+      'a number for the order actions',
       { providers: [{ ProviderCode: 5 }], phoneProvider: 5 },
       true,
     ],

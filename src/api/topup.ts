@@ -132,8 +132,8 @@ export function providerCodeOf(record: Json | undefined): string {
 
 /**
  * Puts the operators of a successful validation into the user state, with the number's own operator
- * selected when the service named one that is in the list. The repeat actions accept a named
- * operator of any kind (`anyKind`); the phone entry only a text.
+ * selected when the service named one that is in the list. The actions of the order list accept a
+ * named operator of any kind (`anyKind`); the phone entry and the recent top-ups only a text.
  */
 export function applyDetectedProvider(
   userState: UserState,

@@ -134,6 +134,18 @@ describe('repeatOrder', () => {
     expect(done).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a text', 'AITH', 'AITH'],
+    ['a number', 5, undefined],
+  ])('selects the operator the check names only by %s', async (_name, named, selected) => {
+    server.answerInTurn({
+      json: { status: 'ok', providers: [{ ProviderCode: named, Name: 'A' }], phoneProvider: named },
+    });
+    const { services, block } = makeBlock(1);
+    await block.repeatOrder({ id: 'o1', phoneNumberInt: '+66812345678' });
+    expect(services.userState.selectedProvider?.ProviderCode).toBe(selected);
+  });
+
   it.each<[string, number, Record<string, string>, boolean]>([
     ['an order without its international number', 1, { id: 'o1', number: '66812345678' }, false],
     ['a favourite without its number', 0, { id: '1', phoneNumberInt: '+66812345678' }, false],

@@ -124,7 +124,7 @@ export class TopupHistoryWidgetState extends PageState {
     userState.selectedCountryIso = iso;
     userState.selectedCountry = country;
     userState.phoneNumber = phone;
-    applyDetectedProvider(userState, result, { anyKind: true });
+    applyDetectedProvider(userState, result);
     const cached = cachedFlag(result);
     if (!this.mounted) {
       appState.isGlobalLoading = false;
