@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+
 import { ScriptedServer } from '../testing/scripted_server';
 import { loadSitePage, SITE_PAGE_FALLBACK } from './site_pages';
 
@@ -9,6 +11,15 @@ beforeAll(async () => {
   server = await new ScriptedServer().start();
 });
 afterAll(() => server.stop());
+
+const held: Socket[] = [];
+const silentServers: Server[] = [];
+afterEach(async () => {
+  for (const socket of held.splice(0)) socket.destroy();
+  for (const silent of silentServers.splice(0)) {
+    await new Promise((resolve) => silent.close(resolve));
+  }
+});
 
 const site = (inner: string) =>
   `<html><body><nav><a href="/">Home</a></nav>${inner}<footer>f</footer></body></html>`;
@@ -50,6 +61,14 @@ describe('loadSitePage', () => {
     expect(await loadSitePage('terms', server.url)).toBe(SITE_PAGE_FALLBACK);
     expect(server.requests.length - before).toBe(1);
   });
+
+  it('falls back when the site takes the connection and never answers', async () => {
+    const silent = createServer((socket) => void held.push(socket));
+    silentServers.push(silent);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    expect(await loadSitePage('terms', `http://127.0.0.1:${port}`, 200)).toBe(SITE_PAGE_FALLBACK);
+  }, 5000);
 
   it('prints the failure and falls back when there is no service address', async () => {
     log.mockClear();

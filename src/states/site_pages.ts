@@ -9,6 +9,9 @@ export type SitePage = 'terms' | 'privacy';
 
 export const SITE_PAGE_FALLBACK = '<h1>Page Not Loaded!</h1><br><h4>Please, try later...</h4>';
 
+/** The form stays blocked until the page is here, so a site that never answers must end too. */
+const SITE_PAGE_TIMEOUT_MS = 30000;
+
 const styleOf = (page: SitePage) =>
   `<style>div.${page}{padding:20px;font-size:200%}h1,h2,h3,h4{color:#32989f;letter-spacing: normal}a{color:#30a4ae;text-decoration:none}</style>`;
 
@@ -18,10 +21,14 @@ const styleOf = (page: SitePage) =>
  * tags that begin with "a" (abbr, article, aside…) stay as they are, so the page keeps its shape.
  * Never fails: anything unexpected yields the fallback.
  */
-export async function loadSitePage(page: SitePage, siteUrl?: string): Promise<string> {
+export async function loadSitePage(
+  page: SitePage,
+  siteUrl?: string,
+  timeoutMs = SITE_PAGE_TIMEOUT_MS,
+): Promise<string> {
   try {
     // A client of its own: no base address, no token, no retry.
-    const response = await createAxios().get<unknown>(
+    const response = await createAxios({ timeout: timeoutMs }).get<unknown>(
       `${siteUrl ?? appConfig().serviceBaseUrl}/${page}`,
     );
     const body = response.data;
