@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
@@ -28,6 +29,14 @@ const GOOGLE_RED = '#DD4B39';
 const GREY = '#757575';
 const BOLD = 'Montserrat_700Bold';
 const SEMI_BOLD = 'Montserrat_600SemiBold';
+
+/** What autofill may offer: the two name fields take one part of the name each. */
+const AUTOFILL: Record<FieldName, TextInputProps['autoComplete']> = {
+  firstName: 'given-name',
+  lastName: 'family-name',
+  email: 'email',
+  password: 'current-password',
+};
 
 const HINTS: Record<FieldName, string> = {
   firstName: 'person_page_field_first_name',
@@ -170,7 +179,9 @@ function drawField({ state, busy, val }: Draw, field: FieldName): ReactNode {
         keyboardType={keyboard}
         autoCapitalize={plain ? 'none' : 'words'}
         autoCorrect={false}
-        autoComplete={field === 'email' ? 'email' : field === 'password' ? 'password' : 'name'}
+        autoComplete={
+          field === 'password' && state.widget.mode === 'signup' ? 'new-password' : AUTOFILL[field]
+        }
         onSubmitEditing={() => void state.validateFormAndSubmit()}
         style={[styles.input, busy && styles.disabled]}
       />

@@ -45,6 +45,17 @@ describe('LoginPage in tab mode', () => {
     expect(screen.getByRole('heading', { name: 'Welcome!' })).toBeTruthy();
   });
 
+  it('gives autofill the right hint for each field of each mode', async () => {
+    renderLogin({ isTab: true });
+    const hints = () =>
+      ['First Name', 'Last Name', 'Email', 'Password'].map(
+        (hint) => screen.queryByPlaceholderText(hint)?.props.autoComplete,
+      );
+    expect(hints()).toEqual([undefined, undefined, 'email', 'current-password']);
+    await press('Sign Up');
+    expect(hints()).toEqual(['given-name', 'family-name', 'email', 'new-password']);
+  });
+
   it('shows each field error under its field after a press, not before', async () => {
     renderLogin({ isTab: true });
     expect(screen.queryByText('Email is required')).toBeNull();
