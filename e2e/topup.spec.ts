@@ -78,6 +78,23 @@ test('a number of a known operator goes straight to the amounts, in baht and the
   await expect(page.getByRole('button', { name: en.provider_full_list_title })).toBeVisible();
 });
 
+test('leaving the amounts before they came frees the home tabs at once', async ({
+  page,
+  service,
+}) => {
+  await openHome(page);
+  await service.addFault({ path: 'topup/provider/products', kind: 'delay', ms: 8000 });
+  await submit(page, CERTAIN);
+  await expect(page.getByText(en.amount_title, { exact: true })).toBeVisible();
+  await back(page);
+  await expect(heading(page, 'provider_select_title')).toBeVisible();
+  await back(page);
+  await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+  await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible({
+    timeout: 3000,
+  });
+});
+
 test('a product chosen while signed out asks to sign in, then opens the payment', async ({
   page,
   service,
