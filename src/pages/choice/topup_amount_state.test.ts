@@ -139,6 +139,14 @@ describe('TopupAmountPageState', () => {
     expect(userState.selectedProduct).toBe(thai);
   });
 
+  it('sets no busy flag when closed before its start ran', async () => {
+    const { services, page } = openPage();
+    page.dispose();
+    await page.startTask();
+    expect(services.appState.isGlobalLoading).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('asks a signed-out user to sign in and then opens the payment page', async () => {
     const { services, page } = openPage();
     const { navigator, userState } = services;

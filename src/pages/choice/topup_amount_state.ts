@@ -78,6 +78,7 @@ export class TopupAmountPageState extends PageState {
   }
 
   async startTask(): Promise<void> {
+    if (!this.mounted) return;
     const { appState, userState } = this.context;
     appState.isGlobalLoading = true;
     try {
