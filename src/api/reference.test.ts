@@ -3,6 +3,7 @@ import { Cache } from '../cache/cache';
 import { SecureStorageService } from '../services/secure_storage';
 import { DEFAULT_COUNTRIES, UserState } from '../states/user';
 import { FakePreferences, FakeSecureStore } from '../testing/fakes';
+import { COUNTRIES as countries } from '../testing/fixtures';
 import { ScriptedServer } from '../testing/scripted_server';
 import { APIService } from './api';
 import { ResponseFailure } from './failures';
@@ -14,18 +15,6 @@ let user: UserState;
 let api: APIService;
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-const countries = [
-  {
-    CountryIso: 'TH',
-    CountryName: 'Thailand',
-    InternationalDialingInformation: [{ Prefix: 66, MinimumLength: 10, MaximumLength: 12 }],
-  },
-  {
-    CountryIso: 'PH',
-    CountryName: 'Philippines',
-    InternationalDialingInformation: [{ Prefix: 63, MinimumLength: 11, MaximumLength: 12 }],
-  },
-];
 const rates = {
   status: 'ok',
   usd: 35.5,

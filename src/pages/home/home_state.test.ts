@@ -3,6 +3,7 @@
 import { Cache } from '../../cache/cache';
 import { exitApp } from '../../platform/app_exit';
 import { FakePreferences } from '../../testing/fakes';
+import { COUNTRIES as countries } from '../../testing/fixtures';
 import { ScriptedServer, type Recorded } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
@@ -12,19 +13,6 @@ import { HomePageState, SCROLL_TOP } from './home_state';
 jest.mock('../../widgets/dialogs/common_dialog', () => ({ showConfirm: jest.fn() }));
 jest.mock('../../platform/app_exit', () => ({ exitApp: jest.fn() }));
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
-const countries = [
-  {
-    CountryIso: 'TH',
-    CountryName: 'Thailand',
-    InternationalDialingInformation: [{ Prefix: 66, MinimumLength: 10, MaximumLength: 12 }],
-  },
-  {
-    CountryIso: 'PH',
-    CountryName: 'Philippines',
-    InternationalDialingInformation: [{ Prefix: 63, MinimumLength: 11, MaximumLength: 12 }],
-  },
-];
 
 function serviceScript(user: Record<string, unknown>) {
   return (req: Recorded) => {
