@@ -1,4 +1,5 @@
 import type { ServerResponse } from '../states/user';
+import type { WriteKind } from './request';
 
 /** A failure that is a plain text, e.g. "Unauthorized" when tokens are required but missing. */
 export class TextFailure extends Error {
@@ -21,6 +22,8 @@ export class TransportFailure extends Error {
     readonly response: ServerResponse | undefined,
     /** The client's own description: a text, or an object with a `message`. */
     readonly inner: unknown,
+    /** Set for a write that may have been done although no answer said so (time-out, drop, 5xx). */
+    readonly outcomeUnknown: WriteKind | undefined = undefined,
   ) {
     super(`TransportFailure [${kind}]`);
     this.name = 'TransportFailure';

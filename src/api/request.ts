@@ -28,7 +28,15 @@ export interface RequestArgs {
   requestOptions?: RequestOptions;
   useRefreshToken?: boolean;
   useTokens?: boolean;
+  /**
+   * Marks a request that changes something at the service. It carries an idempotency key and is
+   * re-sent only when the service certainly did not do it; 'money' for payments, deposits and
+   * transfers, whose unknown outcome gets a message of its own.
+   */
+  write?: WriteKind;
 }
+
+export type WriteKind = 'change' | 'money';
 
 export const RETRY_DELAY_MS = 500;
 const TIMEOUT_MS = 30000;

@@ -199,4 +199,8 @@ export const cn: Dictionary = {
   too_many_recipients: '收款人過多',
   transferred_successfully: '轉帳成功',
   search: '搜尋',
+  outcome_unknown: '服務未及時回應。再次嘗試之前，請先確認變更是否已完成。',
+  outcome_unknown_payment: '付款結果尚未確定。再次嘗試之前，請先查看訂單記錄或餘額。',
+  service_unreachable: '無法連線到服務。連線恢復後將自動重新登入。',
+  try_again: '再試一次',
 };

@@ -199,6 +199,13 @@ export const en = {
   too_many_recipients: 'Too many recipients',
   transferred_successfully: 'Transferred successfully',
   search: 'Search',
+  outcome_unknown:
+    'The service did not answer in time. Please check whether the change was made before trying again.',
+  outcome_unknown_payment:
+    'The outcome of the payment is not known yet. Please check your order history or your balance before trying again.',
+  service_unreachable:
+    'The service could not be reached. You will be signed in again when the connection is back.',
+  try_again: 'Try again',
 } as const;
 
 export type DictionaryKey = keyof typeof en;

@@ -201,4 +201,11 @@ export const es: Dictionary = {
   too_many_recipients: 'Demasiados destinatarios',
   transferred_successfully: 'Transferencia realizada con éxito',
   search: 'Buscar',
+  outcome_unknown:
+    'El servicio no respondió a tiempo. Compruebe si el cambio se realizó antes de volver a intentarlo.',
+  outcome_unknown_payment:
+    'Aún no se conoce el resultado del pago. Revise su historial de pedidos o su saldo antes de volver a intentarlo.',
+  service_unreachable:
+    'No se pudo conectar con el servicio. Se volverá a iniciar sesión cuando vuelva la conexión.',
+  try_again: 'Reintentar',
 };

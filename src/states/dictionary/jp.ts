@@ -199,4 +199,10 @@ export const jp: Dictionary = {
   too_many_recipients: '受取人が多すぎます',
   transferred_successfully: '送金しました',
   search: '検索',
+  outcome_unknown:
+    'サービスから時間内に応答がありませんでした。再度お試しになる前に、変更が行われたかご確認ください。',
+  outcome_unknown_payment:
+    'お支払いの結果はまだ確定していません。再度お試しになる前に、注文履歴または残高をご確認ください。',
+  service_unreachable: 'サービスに接続できませんでした。接続が回復すると自動的に再ログインします。',
+  try_again: '再試行',
 };

@@ -199,4 +199,10 @@ export const kr: Dictionary = {
   too_many_recipients: '받는 사람이 너무 많습니다',
   transferred_successfully: '송금되었습니다',
   search: '검색',
+  outcome_unknown:
+    '서비스가 제때 응답하지 않았습니다. 다시 시도하기 전에 변경이 이루어졌는지 확인해 주세요.',
+  outcome_unknown_payment:
+    '결제 결과를 아직 알 수 없습니다. 다시 시도하기 전에 주문 내역이나 잔액을 확인해 주세요.',
+  service_unreachable: '서비스에 연결할 수 없습니다. 연결이 복구되면 다시 로그인됩니다.',
+  try_again: '다시 시도',
 };
