@@ -34,16 +34,31 @@ describe('getErrorMessage', () => {
       'Unauthorized',
     ],
     [
-      'the inner text without a response',
+      "the translated message, not the client's words, for a time-out",
       new TransportFailure('receiveTimeout', undefined, 'timeout of 30000ms exceeded'),
-      'timeout of 30000ms exceeded',
+      'http_common_error',
     ],
     [
-      'the inner message',
+      "the translated message, not the client's words, for a network failure",
       new TransportFailure('other', undefined, { message: 'Network Error' }),
-      'Network Error',
+      'http_common_error',
     ],
-    ['the default answer', new TransportFailure('other', undefined, {}), 'service_too_busy'],
+    [
+      'the inner text of a cancelled request',
+      new TransportFailure('cancelled', undefined, 'canceled'),
+      'canceled',
+    ],
+    ['the default answer', new TransportFailure('cancelled', undefined, {}), 'service_too_busy'],
+    [
+      'the unknown outcome of a change, whatever the answer said',
+      answer(502, 'Bad Gateway', { error: { code: 'E' } }).withUnknownOutcome('change'),
+      'outcome_unknown',
+    ],
+    [
+      'the unknown outcome of a payment',
+      new TransportFailure('receiveTimeout', undefined, 'timeout').withUnknownOutcome('money'),
+      'outcome_unknown_payment',
+    ],
   ])('yields %s', (_name, failure, expected) => {
     expect(getErrorMessage(failure)).toBe(expected);
   });

@@ -1,6 +1,8 @@
 import { isMap } from '../utils/json';
 import { TextFailure, TransportFailure } from './failures';
 
+const NO_ANSWER_MESSAGE = 'http_common_error';
+
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -18,6 +20,8 @@ export function getErrorMessage(failure: unknown, defaultAnswer = 'service_too_b
         : undefined;
   if (text !== undefined && text !== '') return text.trim();
   if (!(failure instanceof TransportFailure)) throw failure;
+  if (failure.outcomeUnknown === 'money') return 'outcome_unknown_payment';
+  if (failure.outcomeUnknown === 'change') return 'outcome_unknown';
   const body = failure.response?.body;
   if (isMap(body) && isMap(body.error)) {
     const { apiCode, code, message } = body.error;
@@ -26,6 +30,9 @@ export function getErrorMessage(failure: unknown, defaultAnswer = 'service_too_b
     if (nonEmptyText(message)) return message;
   }
   if (nonEmptyText(failure.response?.statusMessage)) return failure.response.statusMessage;
+  // The HTTP client's own words ("Network Error", "timeout of 30000ms exceeded") are not the
+  // user's language: a failure without an answer gets the translated message.
+  if (!failure.response && failure.kind !== 'cancelled') return NO_ANSWER_MESSAGE;
   if (nonEmptyText(failure.inner)) return failure.inner;
   if (isMap(failure.inner) || failure.inner instanceof Error) {
     const message = (failure.inner as { message?: unknown }).message;

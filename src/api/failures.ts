@@ -15,18 +15,37 @@ export class TextFailure extends Error {
 export type TransportFailureKind =
   'connectTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';
 
+export interface TransportFailureDetails {
+  /** Set for a write that may have been done although no answer said so (time-out, drop, 5xx). */
+  outcomeUnknown?: WriteKind;
+  /** The connection failed before anything was sent, so the service certainly did nothing. */
+  notSent?: boolean;
+}
+
 /** The HTTP client got no 2xx answer. Carries the answer when one came, never the request's headers. */
 export class TransportFailure extends Error {
+  readonly outcomeUnknown: WriteKind | undefined;
+  readonly notSent: boolean;
+
   constructor(
     readonly kind: TransportFailureKind,
     readonly response: ServerResponse | undefined,
     /** The client's own description: a text, or an object with a `message`. */
     readonly inner: unknown,
-    /** Set for a write that may have been done although no answer said so (time-out, drop, 5xx). */
-    readonly outcomeUnknown: WriteKind | undefined = undefined,
+    details: TransportFailureDetails = {},
   ) {
     super(`TransportFailure [${kind}]`);
     this.name = 'TransportFailure';
+    this.outcomeUnknown = details.outcomeUnknown;
+    this.notSent = details.notSent ?? false;
+  }
+
+  /** The same failure, marked as a write whose outcome nobody knows. */
+  withUnknownOutcome(write: WriteKind): TransportFailure {
+    return new TransportFailure(this.kind, this.response, this.inner, {
+      outcomeUnknown: write,
+      notSent: false,
+    });
   }
 
   override toString(): string {

@@ -102,25 +102,46 @@ describe('currentUser', () => {
   it('signs in with the refresh token and the device token header', async () => {
     await user.saveTokens('A', 'R');
     server.answerInTurn({ json: { status: 'ok', at: 'A2', rt: 'R2', em: 'me@x.io', ev: 'false' } });
-    await api.currentUser();
+    await expect(api.currentUser()).resolves.toBe('signedIn');
     expect(server.requests[0]?.headers.authorization).toBe('Bearer R');
     expect(server.requests[0]?.headers['x-fcm-token']).toBe('');
     expect([user.isUserAuthed, user.email, user.refreshToken]).toEqual([true, 'me@x.io', 'R2']);
   });
 
   it.each([
-    ['a rejected refresh token', { status: 401, json: { error: { apiCode: 'invalid_token' } } }],
-    ['an unreachable service', { drop: true }],
+    ['invalid_token', { status: 401, json: { error: { apiCode: 'invalid_token' } } }],
+    ['token_already_used', { status: 401, json: { error: { apiCode: 'token_already_used' } } }],
+    ['an unknown user', { status: 404, json: { error: { apiCode: 'user_not_found' } } }],
+  ])(
+    'signs out and deletes the tokens after %s, without a token refresh',
+    async (_name, answer) => {
+      await user.saveTokens('A', 'R');
+      store.values.set('lang', 'th');
+      server.answerInTurn(answer);
+      await expect(api.currentUser()).resolves.toBe('signedOut');
+      expect(user.isUserAuthed).toBe(false);
+      expect(store.values.size).toBe(0);
+      expect(server.requestsTo('/api/mobile/refresh-tokens')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['two 500 answers', { status: 500, json: { error: { apiCode: 'service_too_busy' } } }],
+    ['a malformed answer', { text: '{"status": "ok", "at' }],
     ['an answer without tokens', { json: { status: 'ok' } }],
-  ])('signs out after %s without a token refresh', async (_name, answer) => {
-    await user.saveTokens('A', 'R');
-    store.values.set('lang', 'th');
-    server.answerInTurn(answer);
-    await api.currentUser();
-    expect(user.isUserAuthed).toBe(false);
-    expect(store.values.size).toBe(0);
-    expect(server.requestsTo('/api/mobile/refresh-tokens')).toHaveLength(0);
-  });
+    ['a dropped connection', { drop: true }],
+    ['a 403 that names no token', { status: 403, json: { error: { apiCode: 'forbidden' } } }],
+  ])(
+    'keeps the stored tokens after %s and says the service was not reached',
+    async (_n, answer) => {
+      await user.saveTokens('A', 'R');
+      server.answerInTurn(answer);
+      await expect(api.currentUser()).resolves.toBe('unreachable');
+      expect(user.isUserAuthed).toBe(false);
+      expect([store.values.get('at'), store.values.get('rt')]).toEqual(['A', 'R']);
+      expect([user.accessToken, user.refreshToken]).toEqual(['A', 'R']);
+    },
+  );
 
   it('signs out at once without a refresh token', async () => {
     await api.currentUser();

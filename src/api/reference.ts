@@ -3,7 +3,7 @@ import type { ServerResponse } from '../states/user';
 import { debugLog } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
-import { failureText, ResponseFailure, TransportFailure } from './failures';
+import { failureText, ResponseFailure, TextFailure, TransportFailure } from './failures';
 
 const JSON_GET = { method: 'GET', headers: { 'Content-Type': 'application/json' } } as const;
 
@@ -106,19 +106,48 @@ export async function getRates(this: APIService): Promise<void> {
 }
 
 /** Decides whether the stored tokens still sign somebody in; every failure signs out. */
-export async function currentUser(this: APIService): Promise<void> {
+/** How the current-user request ended: signed in, signed out, or not known for now. */
+export type CurrentUserOutcome = 'signedIn' | 'signedOut' | 'unreachable';
+
+// Only these answers say the stored tokens are no good; anything else may be a passing fault.
+const REJECTING_CODES = new Set(['invalid_token', 'token_already_used', 'user_not_found']);
+
+function rejectsTokens(failure: unknown): boolean {
+  if (failure instanceof TextFailure) return true;
+  if (!(failure instanceof TransportFailure) || !failure.response) return false;
+  const { statusCode, body } = failure.response;
+  const apiCode = isMap(body) && isMap(body.error) ? body.error.apiCode : undefined;
+  if (typeof apiCode !== 'string' || !REJECTING_CODES.has(apiCode)) return false;
+  return statusCode === 401 || statusCode === 403 || apiCode === 'user_not_found';
+}
+
+function signsIn(response: ServerResponse): boolean {
+  const b = response.body;
+  return isMap(b) && b.status === 'ok' && typeof b.at === 'string' && typeof b.rt === 'string';
+}
+
+/**
+ * Signs the stored user in with the refresh token. Only an answer that rejects the tokens signs out
+ * and deletes them; a failure of the network or the service keeps them for a later try.
+ */
+export async function currentUser(this: APIService): Promise<CurrentUserOutcome> {
   const user = this.userState;
   if (user.refreshToken === '') {
     await user.clearUser();
-    return;
+    return 'signedOut';
   }
+  let response: ServerResponse;
   try {
-    const response = await this.request().request('/api/mobile/me', {
+    response = await this.request().request('/api/mobile/me', {
       requestOptions: { method: 'GET', headers: { 'x-fcm-token': this.pushToken() } },
       useRefreshToken: true,
     });
-    await user.applyUserData(response);
-  } catch {
+  } catch (e) {
+    debugLog(failureText(e));
+    if (!rejectsTokens(e)) return 'unreachable';
     await user.clearUser();
+    return 'signedOut';
   }
+  if (!signsIn(response)) return 'unreachable';
+  return (await user.applyUserData(response)) && user.isUserAuthed ? 'signedIn' : 'signedOut';
 }

@@ -7,16 +7,14 @@ import {
   type AxiosResponse,
 } from 'axios';
 
+import statuses from 'statuses';
+
 import { appConfig } from '../config';
 import type { ServerResponse, UserState } from '../states/user';
 import { debugLog } from '../utils/log';
 import { isMap } from '../utils/json';
-import {
-  RefreshFailure,
-  TransportFailure,
-  TextFailure,
-  type TransportFailureKind,
-} from './failures';
+import { TransportFailure, TextFailure, type TransportFailureKind } from './failures';
+import { TokenRenewal } from './token_renewal';
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -39,10 +37,35 @@ export interface RequestArgs {
 export type WriteKind = 'change' | 'money';
 
 export const RETRY_DELAY_MS = 500;
-const TIMEOUT_MS = 30000;
+export const TIMEOUT_MS = 30000;
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const REFRESH_PATH = '/api/mobile/refresh-tokens';
+
+// Failures of the connection itself: nothing reached the service.
+const NOT_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+/** The reason phrase of a status, from the answer or, where the platform gives none, the standard one. */
+function reasonPhrase(status: number, given: string | undefined): string {
+  if (given) return given;
+  try {
+    return statuses.message[status] ?? '';
+  } catch {
+    return '';
+  }
+}
 
 function toResponse(r: AxiosResponse): ServerResponse {
-  return { statusCode: r.status, statusMessage: r.statusText ?? '', body: r.data };
+  return {
+    statusCode: r.status,
+    statusMessage: reasonPhrase(r.status, r.statusText),
+    body: r.data,
+  };
 }
 
 function transportFailure(e: unknown): TransportFailure | undefined {
@@ -58,6 +81,9 @@ function transportFailure(e: unknown): TransportFailure | undefined {
     kind,
     response,
     err.message ? err.message : { message: err.code ?? '' },
+    {
+      notSent: !response && NOT_SENT_CODES.has(err.code ?? ''),
+    },
   );
 }
 
@@ -71,19 +97,49 @@ function isInvalidToken(failure: TransportFailure): boolean {
   );
 }
 
+/** Whether a write that failed so was certainly not done, and may be sent again. */
+function mayResend(failure: unknown): boolean {
+  return failure instanceof TransportFailure && (failure.notSent || isInvalidToken(failure));
+}
+
+/**
+ * A write's failure as the caller must see it: with no answer, or a 5xx that is not the service's
+ * own refusal, nobody knows whether the service did the work.
+ */
+function writeFailure(failure: unknown, write: WriteKind): unknown {
+  if (!(failure instanceof TransportFailure) || failure.notSent) return failure;
+  const response = failure.response;
+  if (response) {
+    const body = response.body;
+    const refused = isMap(body) && isMap(body.error) && typeof body.error.apiCode === 'string';
+    if (response.statusCode < 500 || refused) return failure;
+  }
+  return failure.withUnknownOutcome(write);
+}
+
+function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The one road to the service: bearer credential, one retry, one token refresh. */
+/**
+ * The one road to the service: bearer credential, one retry of a read, one token renewal shared by
+ * all requests that need it, and writes that are never done twice.
+ */
 export class APIRequest {
   private readonly http: AxiosInstance;
 
   constructor(
     private readonly userState: UserState,
     baseUrl: string = appConfig().serviceBaseUrl,
+    timeoutMs: number = TIMEOUT_MS,
   ) {
     this.http = createAxios({
       baseURL: baseUrl,
-      timeout: TIMEOUT_MS,
+      timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json' },
     });
   }
@@ -108,11 +164,24 @@ export class APIRequest {
   }
 
   async request(path: string, args: RequestArgs = {}): Promise<ServerResponse> {
-    const { data, useRefreshToken = false, useTokens = true } = args;
+    const renewal = TokenRenewal.of(this.userState);
+    // A request that spends the refresh token itself must not overlap a renewal.
+    if (args.useRefreshToken) return renewal.exclusive(() => this.attempts(path, args, renewal));
+    await renewal.idle();
+    return this.attempts(path, args, renewal);
+  }
+
+  private async attempts(
+    path: string,
+    args: RequestArgs,
+    renewal: TokenRenewal,
+  ): Promise<ServerResponse> {
+    const { data, useRefreshToken = false, useTokens = true, write } = args;
     const options: Required<RequestOptions> = {
       method: args.requestOptions ? (args.requestOptions.method ?? 'GET') : 'GET',
       headers: { ...(args.requestOptions?.headers ?? { 'Content-Type': 'application/json' }) },
     };
+    if (useRefreshToken) await this.userState.adoptStoredTokens();
     const access = this.userState.accessToken;
     const refresh = this.userState.refreshToken;
 
@@ -120,11 +189,15 @@ export class APIRequest {
       if (access === '' || refresh === '') throw new TextFailure('Unauthorized');
       options.headers.authorization = `Bearer ${useRefreshToken ? refresh : access}`;
     }
+    // One key for every attempt of this call: the service does the work once.
+    if (write) options.headers[IDEMPOTENCY_HEADER] = newIdempotencyKey();
+    const fail = (failure: unknown) => (write ? writeFailure(failure, write) : failure);
 
     try {
       return await this.send(path, data, options);
-    } catch {
-      // The first failure only earns a second try.
+    } catch (e) {
+      // A read's first failure only earns a second try; a write's only when it was certainly not done.
+      if (write && !mayResend(e)) throw fail(e);
     }
     await wait(RETRY_DELAY_MS);
 
@@ -135,30 +208,26 @@ export class APIRequest {
       if (!(e instanceof TransportFailure)) throw e;
       debugLog('================ NETWORK REQUEST ERROR ================');
       debugLog(e.toString());
-      if (!isInvalidToken(e) || useRefreshToken) throw e;
+      if (!isInvalidToken(e) || useRefreshToken) throw fail(e);
       failure = e;
     }
 
-    if (refresh === '') throw failure;
-    const renewed = await this.send('/api/mobile/refresh-tokens', undefined, {
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json', authorization: `Bearer ${refresh}` },
-    });
-    const body = renewed.body;
-    if (
-      !isMap(body) ||
-      body.status !== 'ok' ||
-      typeof body.at !== 'string' ||
-      typeof body.rt !== 'string' ||
-      body.at === '' ||
-      body.rt === ''
-    ) {
-      throw new RefreshFailure(renewed);
-    }
-    await this.userState.saveTokens(body.at, body.rt);
+    const fresh = await renewal.renew(
+      access,
+      (token) =>
+        this.send(REFRESH_PATH, undefined, {
+          method: 'GET',
+          headers: { 'Content-Type': 'application/json', authorization: `Bearer ${token}` },
+        }),
+      failure,
+    );
 
     // Sent with the new access token even when the first attempts were anonymous.
-    options.headers.authorization = `Bearer ${body.at}`;
-    return this.send(path, data, options);
+    options.headers.authorization = `Bearer ${fresh}`;
+    try {
+      return await this.send(path, data, options);
+    } catch (e) {
+      throw fail(e);
+    }
   }
 }

@@ -115,6 +115,28 @@ export class Cache {
     }
   }
 
+  /** Removes every entry whose key starts with the prefix; false when any could not be removed. */
+  static async delPrefix(prefix: string): Promise<boolean> {
+    const store = await Cache.handle();
+    if (!store) return false;
+    let keys: readonly string[];
+    try {
+      keys = await store.getAllKeys();
+    } catch {
+      return false;
+    }
+    let all = true;
+    for (const key of keys.filter((k) => k.startsWith(prefix))) {
+      debugLog(`remove from cache [${key}]`);
+      try {
+        await store.removeItem(key);
+      } catch {
+        all = false;
+      }
+    }
+    return all;
+  }
+
   static async delValue(key: string): Promise<boolean> {
     const store = await Cache.handle();
     if (!store) return false;

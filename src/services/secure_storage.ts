@@ -37,12 +37,24 @@ export class SecureStorageService {
     }
   }
 
+  /** Deletes every key, going on past one that fails; false when any delete failed. */
   async deleteAllStrings(): Promise<boolean> {
+    let all = true;
+    for (const key of SECURE_KEYS) {
+      try {
+        await this.store.deleteItem(key);
+      } catch {
+        all = false;
+      }
+    }
+    return all;
+  }
+
+  async readString(key: string): Promise<string | undefined> {
     try {
-      for (const key of SECURE_KEYS) await this.store.deleteItem(key);
-      return true;
+      return (await this.store.getItem(key)) ?? undefined;
     } catch {
-      return false;
+      return undefined;
     }
   }
 }

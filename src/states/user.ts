@@ -1,3 +1,4 @@
+import { Cache } from '../cache/cache';
 import { SecureStorageService } from '../services/secure_storage';
 import { isList, isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
 import { ChangeNotifier } from './notifier';
@@ -18,6 +19,9 @@ export interface ServerResponse {
   body: unknown;
 }
 
+/** The cached phone validations reveal every number typed: they go at sign-out. */
+export const PHONE_VALIDATION_PREFIX = 'phone-validate';
+
 export const DEFAULT_COUNTRIES: CountryRecord[] = [
   {
     CountryIso: 'TH',
@@ -35,6 +39,7 @@ export interface UserDataOverrides {
 /** The tokens, the signed-in user and the choices of the top-up road. Setters always notify. */
 export class UserState extends ChangeNotifier {
   private _isUserAuthed = false;
+  private _session = 0;
   private _email = '';
   private _balance = '';
   private _emailVerified = false;
@@ -219,6 +224,24 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Counts sign-ins and sign-outs: work that began in one session (a token renewal) checks it before
+   * it stores anything, so that nothing of an ended session is written back.
+   */
+  get session(): number {
+    return this._session;
+  }
+
+  /** Takes the tokens another tab of the browser stored meanwhile; the same tokens change nothing. */
+  async adoptStoredTokens(): Promise<void> {
+    const at = await this.secureStorage.readString('at');
+    const rt = await this.secureStorage.readString('rt');
+    if (!at || !rt || (at === this._accessToken && rt === this._refreshToken)) return;
+    this._accessToken = at;
+    this._refreshToken = rt;
+    this.notifyListeners();
+  }
+
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     this._accessToken = accessToken;
     await this.secureStorage.writeString('at', accessToken);
@@ -227,7 +250,9 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Signs out: the tokens leave memory and the secure store, the numbers typed leave the cache. */
   async clearUser(): Promise<void> {
+    this._session += 1;
     this._isUserAuthed = false;
     this._email = '';
     this._balance = '';
@@ -239,6 +264,7 @@ export class UserState extends ChangeNotifier {
     this._favoritesPhonesList = [];
     await this.secureStorage.deleteAllStrings();
     this.notifyListeners();
+    await Cache.delPrefix(PHONE_VALIDATION_PREFIX);
   }
 
   /** Signs the user in from a sign-in-like answer; anything invalid signs out and yields false. */
@@ -263,6 +289,7 @@ export class UserState extends ChangeNotifier {
     this._emailVerified = isTrueText(body.ev);
     if (overrides.emailVerified !== undefined) this._emailVerified = overrides.emailVerified;
     this._isUserAuthed = at !== '' && rt !== '';
+    this._session += 1;
     await this.saveTokens(at, rt);
     return true;
   }
