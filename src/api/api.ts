@@ -1,4 +1,7 @@
-import { PushNotificationsManager } from '../notifications/push_notifications_manager';
+import {
+  PushNotificationsManager,
+  type PushTokenSource,
+} from '../notifications/push_notifications_manager';
 import type { UserState } from '../states/user';
 import {
   confirmEmail,
@@ -8,16 +11,53 @@ import {
   signInByGoogle,
   signUp,
 } from './auth';
+import {
+  depositBalance,
+  getDepositsInfo,
+  getUserBalanceRecentHistory,
+  getUserBalanceTransferEmails,
+  getUsersCards,
+  transferBalance,
+} from './balance';
 import { getErrorMessage } from './errors';
-import { getOrdersList } from './orders';
-import { getPaymentPublicKey } from './payment';
+import { setPhoneFavorite } from './favorite';
+import { getUserPhones, updateUserPhone } from './phones';
+import {
+  cancelOrder,
+  checkOrderStatus,
+  checkTopupStatus,
+  getOrdersList,
+  refundOrder,
+  refundOrderToBalance,
+  topupAgain,
+} from './orders';
+import {
+  addNewCard,
+  getPaymentPublicKey,
+  makePayment,
+  removeCard,
+  statusNewCardTestCharge,
+  topupPaymentData,
+} from './payment';
+import {
+  changePassword,
+  deleteAccount,
+  getPersonalData,
+  signOut,
+  updatePersonalData,
+} from './profile';
 import { currentUser, getCommonData, getRates } from './reference';
+import { appConfig } from '../config';
 import { APIRequest } from './request';
 import { getProducts, topupAmountData, topupPhoneValidate } from './topup';
 
 export interface APIServiceOptions {
   /** Another service address (tests); the configured one by default. */
   baseUrl?: string;
+  /** Another time-out of each attempt (tests); 30 s by default. */
+  timeoutMs?: number;
+  /** Where the device's push token is read (tests); the push manager by default. */
+  push?: PushTokenSource;
 }
 
 /**
@@ -32,13 +72,15 @@ export class APIService {
 
   /** Each call makes its own request object. */
   request(): APIRequest {
-    return this.options.baseUrl === undefined
-      ? new APIRequest(this.userState)
-      : new APIRequest(this.userState, this.options.baseUrl);
+    return new APIRequest(
+      this.userState,
+      this.options.baseUrl ?? appConfig().serviceBaseUrl,
+      this.options.timeoutMs,
+    );
   }
 
   pushToken(): string {
-    return PushNotificationsManager.instance.fcmToken;
+    return (this.options.push ?? PushNotificationsManager.instance).fcmToken;
   }
 
   getErrorMessage = getErrorMessage;
@@ -63,7 +105,38 @@ export class APIService {
 
   // Payment
   getPaymentPublicKey = getPaymentPublicKey;
+  topupPaymentData = topupPaymentData;
+  statusNewCardTestCharge = statusNewCardTestCharge;
+  makePayment = makePayment;
+  addNewCard = addNewCard;
+  removeCard = removeCard;
 
   // Orders
   getOrdersList = getOrdersList;
+  cancelOrder = cancelOrder;
+  checkOrderStatus = checkOrderStatus;
+  checkTopupStatus = checkTopupStatus;
+  refundOrder = refundOrder;
+  refundOrderToBalance = refundOrderToBalance;
+  topupAgain = topupAgain;
+
+  // Saved phones
+  setPhoneFavorite = setPhoneFavorite;
+  getUserPhones = getUserPhones;
+  updateUserPhone = updateUserPhone;
+
+  // Profile and settings
+  getPersonalData = getPersonalData;
+  updatePersonalData = updatePersonalData;
+  signOut = signOut;
+  changePassword = changePassword;
+  deleteAccount = deleteAccount;
+
+  // Balance
+  getUserBalanceRecentHistory = getUserBalanceRecentHistory;
+  getDepositsInfo = getDepositsInfo;
+  depositBalance = depositBalance;
+  getUsersCards = getUsersCards;
+  getUserBalanceTransferEmails = getUserBalanceTransferEmails;
+  transferBalance = transferBalance;
 }
