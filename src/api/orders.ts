@@ -1,5 +1,7 @@
+import type { UserState } from '../states/user';
+import { isMap, isText, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
-import { ResponseFailure, TransportFailure } from './failures';
+import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
 
 export const ORDERS_PAGE_SIZE = 40;
@@ -26,4 +28,130 @@ export async function getOrdersList(
     result.message = this.getErrorMessage(e);
     return result;
   }
+}
+
+/** Where an order action writes its outcome into the local copy of the order. */
+export type StatusTarget = 'order' | 'topup';
+
+/**
+ * Writes a new status into the order of `ordersList` with id `id`, so the card shows it at once:
+ * the order's own status, or its top-up's (made when the order has none). A value that is not a
+ * non-empty text gives the fallback. The entry is replaced by an updated copy, so that a card
+ * drawn from the old map knows it changed.
+ */
+export function changeTopupStatusInOrdersList(
+  userState: UserState,
+  id: string,
+  value: unknown,
+  target: StatusTarget | '',
+  fallback: string,
+): boolean {
+  if (id === '' || target === '') return false;
+  const status = isText(value) && value !== '' ? value : fallback;
+  const list = userState.ordersList;
+  const index = list.findIndex((o) => isMap(o) && hasId(o, id));
+  if (index < 0) return false;
+  const order = list[index]!;
+  if (target === 'order') order.status = status;
+  else order.topup = { ...(isMap(order.topup) ? order.topup : {}), status };
+  list[index] = { ...order };
+  userState.notifyListeners();
+  return true;
+}
+
+function hasId(order: Json, id: string): boolean {
+  return (
+    order.id !== null &&
+    order.id !== undefined &&
+    textOf(order.id) !== '' &&
+    textOf(order.id) === id
+  );
+}
+
+interface OrderOperation {
+  path: string;
+  target: StatusTarget | undefined;
+  fallback: string;
+  /** Written whatever the answer says. */
+  fixed?: string;
+}
+
+const OPERATIONS = {
+  cancel: {
+    path: '/api/mobile/order/cancel',
+    target: 'order',
+    fallback: 'canceled',
+    fixed: 'canceled',
+  },
+  checkStatus: { path: '/api/mobile/order/check-status', target: 'order', fallback: '__loading' },
+  checkTopup: { path: '/api/mobile/order/check-topup', target: 'topup', fallback: 'PENDING' },
+  refund: { path: '/api/mobile/order/refund', target: 'order', fallback: 'refund_requested' },
+  refundToBalance: {
+    path: '/api/mobile/order/refund-to-balance',
+    target: 'order',
+    fallback: 'refund_to_balance',
+  },
+  topupAgain: { path: '/api/mobile/order/topup-again', target: undefined, fallback: '' },
+} satisfies Record<string, OrderOperation>;
+
+/**
+ * One action on an order: signed in, the order still in the list (except for a top-up again), then
+ * the request; on success the local copy takes the new status. Status checks only read, and may be
+ * retried like any read.
+ */
+async function orderAction(
+  api: APIService,
+  operation: OrderOperation,
+  id: string,
+  { needsListed = true, write = true }: { needsListed?: boolean; write?: boolean } = {},
+): Promise<ServiceResult> {
+  const user = api.userState;
+  if (!user.isUserAuthed) return { status: 'error', message: 'authentication_required' };
+  if (needsListed && !user.ordersList.some((o) => isMap(o) && hasId(o, id))) {
+    return { status: 'error', message: 'not_found' };
+  }
+  const result = newResult();
+  try {
+    const response = await api.request().request(operation.path, {
+      data: { id },
+      requestOptions: { method: 'POST' },
+      ...(write ? { write: 'change' as const } : {}),
+    });
+    if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
+    if (operation.target) {
+      const body = response.body as Json;
+      const value = operation.fixed ?? body.newStatus;
+      changeTopupStatusInOrdersList(user, id, value, operation.target, operation.fallback);
+    }
+    result.status = 'ok';
+    return result;
+  } catch (e) {
+    if (!(e instanceof TransportFailure) && !(e instanceof TextFailure)) throw e;
+    result.message = api.getErrorMessage(e);
+    return result;
+  }
+}
+
+export function cancelOrder(this: APIService, id: string): Promise<ServiceResult> {
+  return orderAction(this, OPERATIONS.cancel, id);
+}
+
+export function checkOrderStatus(this: APIService, id: string): Promise<ServiceResult> {
+  return orderAction(this, OPERATIONS.checkStatus, id, { write: false });
+}
+
+export function checkTopupStatus(this: APIService, id: string): Promise<ServiceResult> {
+  return orderAction(this, OPERATIONS.checkTopup, id, { write: false });
+}
+
+export function refundOrder(this: APIService, id: string): Promise<ServiceResult> {
+  return orderAction(this, OPERATIONS.refund, id);
+}
+
+export function refundOrderToBalance(this: APIService, id: string): Promise<ServiceResult> {
+  return orderAction(this, OPERATIONS.refundToBalance, id);
+}
+
+export function topupAgain(this: APIService, id: string): Promise<ServiceResult> {
+  return orderAction(this, OPERATIONS.topupAgain, id, { needsListed: false });
 }
