@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface Recorded {
@@ -17,6 +17,8 @@ export interface Answer {
   text?: string;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Hold the answer back this long. */
+  delayMs?: number;
 }
 
 type Script = (req: Recorded) => Answer;
@@ -42,7 +44,8 @@ export class ScriptedServer {
     return this.requests.filter((r) => r.path === path);
   }
 
-  async start(): Promise<this> {
+  /** Listens on the given loopback port, or on any free one. */
+  async start(port = 0): Promise<this> {
     this.server = createServer((req, res) => {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
@@ -56,19 +59,25 @@ export class ScriptedServer {
         };
         this.requests.push(recorded);
         const answer = this.script(recorded);
-        if (answer.drop) {
-          req.socket.destroy();
-          return;
-        }
-        const isText = answer.text !== undefined;
-        res.writeHead(answer.status ?? 200, answer.reason, {
-          'content-type': isText ? 'text/html' : 'application/json',
-        });
-        res.end(isText ? answer.text : JSON.stringify(answer.json ?? null));
+        if (answer.delayMs) setTimeout(() => this.answer(req, res, answer), answer.delayMs);
+        else this.answer(req, res, answer);
       });
     });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => this.server?.listen(port, '127.0.0.1', resolve));
     return this;
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+    if (res.destroyed) return;
+    if (answer.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const isText = answer.text !== undefined;
+    res.writeHead(answer.status ?? 200, answer.reason, {
+      'content-type': isText ? 'text/html' : 'application/json',
+    });
+    res.end(isText ? answer.text : JSON.stringify(answer.json ?? null));
   }
 
   async stop(): Promise<void> {
