@@ -7,21 +7,17 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
-import { useEffect, useState, type ComponentType } from 'react';
-import { BackHandler, View } from 'react-native';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, BackHandler, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
+import { lazyPage, registerPages } from './navigation/lazy_page';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
-import { TopupAmountPage } from './pages/choice/topup_amount';
-import { TopupProviderPage } from './pages/choice/topup_provider';
 import { HomePage } from './pages/home/home';
-import { SettingsLanguagePage } from './pages/lang/language_page';
-import { ConfirmEmailPage } from './pages/login/confirm_email';
-import { LoginRoutePage } from './pages/login/login';
 import { NotBuiltPage } from './pages/not_built';
 import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
 import { AppState } from './states/app';
@@ -35,15 +31,26 @@ import { SnackBarService } from './widgets/snack_bar_service';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
-/** Pages of the route table; a route without its page yet shows a plain placeholder. */
+/**
+ * Pages of the route table, one route a line; a route without its page yet shows a plain placeholder.
+ * Pages other than the home page load on first use.
+ */
+// prettier-ignore
 const PAGES: Partial<Record<RouteName, ComponentType>> = {
-  '/topup/provider': TopupProviderPage,
-  '/topup/amount': TopupAmountPage,
+  '/topup/provider': lazyPage(() => import('./pages/choice/topup_provider'), 'TopupProviderPage'),
+  '/topup/amount': lazyPage(() => import('./pages/choice/topup_amount'), 'TopupAmountPage'),
+  '/topup/add_card': lazyPage(() => import('./pages/choice/topup_add_card'), 'TopupAddCardPage'),
+  '/topup/del_card': lazyPage(() => import('./pages/choice/topup_del_card'), 'TopupDelCardPage'),
   '/': HomePage,
-  '/settings/language': SettingsLanguagePage,
-  '/login-page': LoginRoutePage,
-  '/confirm_email': ConfirmEmailPage,
+  '/settings/language': lazyPage(() => import('./pages/lang/language_page'), 'SettingsLanguagePage'),
+  '/login-page': lazyPage(() => import('./pages/login/login'), 'LoginRoutePage'),
+  '/confirm_email': lazyPage(() => import('./pages/login/confirm_email'), 'ConfirmEmailPage'),
+  '/balance': lazyPage(() => import('./pages/balance/balance'), 'BalancePage'),
+  '/balance/amount': lazyPage(() => import('./pages/balance/balance_amount'), 'BalanceSelectAmountPage'),
+  '/balance/method': lazyPage(() => import('./pages/balance/balance_method'), 'BalanceSelectMethodPage'),
+  '/balance/transfer': lazyPage(() => import('./pages/balance/balance_transfer'), 'BalanceTransferPage'),
 };
+registerPages(PAGES);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -53,6 +60,22 @@ const navigationTheme: Theme = {
     background: MainTheme.light.colors.background,
   },
 };
+
+/** Shown for the moment a page's code is still on its way. */
+function PageFallback() {
+  return (
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: navigationTheme.colors.background,
+      }}
+    >
+      <ActivityIndicator color={navigationTheme.colors.primary} />
+    </View>
+  );
+}
 
 /** One route's page, with the opener's argument and the answer owed to it when the page leaves. */
 function routeScreen(name: RouteName, navigator: AppNavigator) {
@@ -67,7 +90,9 @@ function routeScreen(name: RouteName, navigator: AppNavigator) {
     const Page = PAGES[name];
     return (
       <RouteArgsContext.Provider value={route.params?.args}>
-        {Page ? <Page /> : <NotBuiltPage name={name} />}
+        <Suspense fallback={<PageFallback />}>
+          {Page ? <Page /> : <NotBuiltPage name={name} />}
+        </Suspense>
       </RouteArgsContext.Provider>
     );
   }
