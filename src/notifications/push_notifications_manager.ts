@@ -1,10 +1,51 @@
 import { appConfig } from '../config';
-import type { PageContext } from '../pages/page_state';
-import { platformPush, type PushFacility } from '../platform/push';
+import type { AppNavigator } from '../navigation/navigator';
+import { platformPush, type PushData, type PushFacility } from '../platform/push';
+import type { AppState } from '../states/app';
+import type { LangState } from '../states/lang';
+import type { ChangeNotifier } from '../states/notifier';
+import type { UserState } from '../states/user';
+import { MainTheme } from '../themes/main_theme';
+import { isMap, isPresent, textOf } from '../utils/json';
 import { debugLog } from '../utils/log';
+import type { SnackBarService } from '../widgets/snack_bar_service';
+import { pushBanner } from './push_banner';
 
-/** The device's push registration; its token goes with sign-in and the current-user request. */
-export class PushNotificationsManager {
+/** What the API reads of the push registration. */
+export interface PushTokenSource {
+  readonly fcmToken: string;
+}
+
+/** The few services that handling a message needs; the home page hands them over at start-up. */
+export interface PushHost {
+  appState: AppState;
+  langState: LangState;
+  userState: UserState;
+  navigator: Pick<AppNavigator, 'popUntil'>;
+  /** Open dialogs (a payment's authorization page among them) hold a tap back. */
+  dialogs: ChangeNotifier & { readonly dialogs: readonly unknown[] };
+  snackBars: SnackBarService;
+  /** Reloads the first page of the orders; it may fail. */
+  reloadOrders(): Promise<unknown>;
+}
+
+/** How long the start-up waits for the registration; it goes on in the background after that. */
+export const REGISTRATION_WAIT_MS = 4000;
+export const DEFAULT_TITLE = 'Quenvalo';
+export const DEFAULT_BODY = 'Please, check the history page...';
+const NOTIFICATION_ID = 0;
+const PAYLOAD = 'Quenvalo';
+const BANNER_MS = 8000;
+
+function entryText(data: PushData, key: 'title' | 'body', fallback: string): string {
+  const notification = data.notification;
+  if (!isMap(notification)) return fallback;
+  const value = notification[key];
+  return isPresent(value) && textOf(value) !== '' ? textOf(value) : fallback;
+}
+
+/** The device's push registration, the messages that come while the client runs, and their taps. */
+export class PushNotificationsManager implements PushTokenSource {
   private static shared: PushNotificationsManager | undefined;
 
   static get instance(): PushNotificationsManager {
@@ -14,14 +55,38 @@ export class PushNotificationsManager {
 
   isInitialized = false;
   fcmToken = '';
-  context: PageContext | undefined;
+  host: PushHost | undefined;
+  private registration: Promise<void> | undefined;
+  private latestTap: PushData | undefined;
 
-  constructor(private readonly push: PushFacility) {}
+  constructor(
+    private readonly push: PushFacility,
+    private readonly waitMs = REGISTRATION_WAIT_MS,
+  ) {}
 
-  /** Once per run, from the start-up sequence; a failure reaches the caller. */
-  async init(context: PageContext): Promise<void> {
-    if (this.isInitialized) return;
-    this.context = context;
+  /**
+   * Once per run, from the start-up sequence, which waits for it a few seconds at most: a push
+   * service that does not answer (or a permission question still open) leaves the client without a
+   * token until the registration ends, and a failed registration leaves it without one.
+   */
+  async init(host: PushHost): Promise<void> {
+    if (this.isInitialized || this.registration) return;
+    this.host = host;
+    this.registration = this.register().catch((e: unknown) => {
+      debugLog('push registration failed', e instanceof Error ? e.message : String(e));
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        debugLog('push registration goes on in the background');
+        resolve();
+      }, this.waitMs);
+    });
+    await Promise.race([this.registration, limit]);
+    clearTimeout(timer);
+  }
+
+  private async register(): Promise<void> {
     await this.push.initialize(appConfig().pushChannelId);
     if (await this.push.requestPermission()) {
       this.fcmToken = await this.push.deviceToken();
@@ -31,6 +96,89 @@ export class PushNotificationsManager {
     this.isInitialized = true;
   }
 
-  /** Where the message listeners are attached. */
-  async configure(): Promise<void> {}
+  /** Attaches the two listeners for the run, then takes the message that launched the client. */
+  async configure(): Promise<void> {
+    this.push.onMessage((data) => void this.showNotification(data));
+    this.push.onTap((data) => void this._handleNotification(data));
+    const launch = await this.push.launchMessage();
+    if (launch) void this._handleNotification(launch);
+  }
+
+  /** A message while the client is open: the orders are reloaded, then it is always shown. */
+  async showNotification(data: PushData): Promise<void> {
+    const host = this.host;
+    if (!host) return;
+    const title = host.langState.val(entryText(data, 'title', DEFAULT_TITLE));
+    const body = host.langState.val(entryText(data, 'body', DEFAULT_BODY));
+    if (host.userState.isUserAuthed) {
+      await host.reloadOrders().catch((e: unknown) => debugLog(String(e)));
+    }
+    let shown = false;
+    try {
+      shown = await this.push.showNotification(
+        { id: NOTIFICATION_ID, title, body, payload: PAYLOAD },
+        data,
+      );
+    } catch (e) {
+      debugLog(String(e));
+    }
+    if (!shown) {
+      host.snackBars.hideCurrent();
+      host.snackBars.show(
+        pushBanner({
+          title,
+          body,
+          onTap: () => {
+            host.snackBars.hideCurrent();
+            void this._handleNotification(data);
+          },
+        }),
+        { backgroundColor: MainTheme.light.colors.primary, durationMs: BANNER_MS },
+      );
+    }
+  }
+
+  /**
+   * A tap brings a signed-in user to the freshly loaded order history. It waits until the start-up is over and no
+   * operation or dialog is open, so a payment in progress is never cut short; of taps that wait,
+   * only the latest counts.
+   */
+  async _handleNotification(data: PushData): Promise<void> {
+    debugLog('PushNotificationsManager: _handleNotification ', JSON.stringify(data));
+    debugLog('---------------- notification taped');
+    const host = this.host;
+    if (!host) return;
+    this.latestTap = data;
+    await whenIdle(host);
+    if (this.latestTap !== data) return;
+    this.latestTap = undefined;
+    const { userState, appState, navigator } = host;
+    if (!userState.isUserAuthed) return;
+    // With the history already shown, the open pages stay.
+    if (appState.homePageCurrentWidgetsIndex !== 1) {
+      appState.homePageCurrentWidgetsIndex = 1;
+      navigator.popUntil('/');
+    }
+    await host.reloadOrders().catch((e: unknown) => debugLog(String(e)));
+  }
+}
+
+function isIdle({ appState, dialogs }: PushHost): boolean {
+  return (
+    appState.isAllStatesInitilized && !appState.isGlobalLoading && dialogs.dialogs.length === 0
+  );
+}
+
+function whenIdle(host: PushHost): Promise<void> {
+  if (isIdle(host)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!isIdle(host)) return;
+      offApp();
+      offDialogs();
+      resolve();
+    };
+    const offApp = host.appState.addListener(check);
+    const offDialogs = host.dialogs.addListener(check);
+  });
 }

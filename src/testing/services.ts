@@ -16,6 +16,10 @@ export const fakePush = (token = 'device-token'): PushFacility => ({
   initialize: async () => undefined,
   requestPermission: async () => true,
   deviceToken: async () => token,
+  onMessage: () => () => undefined,
+  onTap: () => () => undefined,
+  launchMessage: async () => undefined,
+  showNotification: async () => true,
 });
 
 /** The application's services over in-memory stores, for component tests. */

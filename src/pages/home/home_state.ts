@@ -1,14 +1,19 @@
 import { Cache } from '../../cache/cache';
+import type { FavoriteFlag } from '../../api/favorite';
 import type { ServiceResult } from '../../api/result';
 import { exitApp } from '../../platform/app_exit';
+import { onReconnect } from '../../platform/reconnect';
 import { Broadcast } from '../../utils/events';
 import { debugLog } from '../../utils/log';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
+import { OrdersLoader, refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
 import { confirmEmailSnackBar, messageSnackBar } from './snack_bars';
 
 export const SCROLL_TOP = 'scroll_top';
 export const EXIT_DELAY_MS = 1000;
+export const RECOVERY_FIRST_PAUSE_MS = 5000;
+export const RECOVERY_LAST_PAUSE_MS = 60000;
 
 export type TabKey = 'choice' | 'history' | 'profile' | 'language' | 'login';
 
@@ -16,9 +21,11 @@ const nextMicrotask = () => new Promise<void>((resolve) => queueMicrotask(resolv
 
 /** The home page: the start-up sequence, then the shell of the three tabs. */
 export class HomePageState extends PageState {
-  isOrdersLoading = false;
   readonly historyEvents = new Broadcast<string>();
   private readonly madeTabs: TabKey[] = [];
+  private stopRecovery: (() => void) | undefined;
+  /** Where the app hears that the network may be back (tests give their own). */
+  listenForReconnect: (listener: () => void) => () => void = onReconnect;
 
   /** The tab pages made so far, `current` among them: each is made when first shown, then kept. */
   shownTabs(current: TabKey): readonly TabKey[] {
@@ -33,36 +40,84 @@ export class HomePageState extends PageState {
 
   override dispose(): void {
     super.dispose();
+    this.stopRecovery?.();
     this.historyEvents.close();
   }
 
   /** Restores the user and loads the reference data; any failure only ends the splash. */
   async startUp(): Promise<void> {
-    const { appState, langState, userState, secureStorage, pushManager, snackBars } = this.context;
+    const { appState, langState, userState, secureStorage, pushManager } = this.context;
     try {
       const stored = await secureStorage.readAllStrings();
       await nextMicrotask();
       langState.init(stored);
       userState.init(stored);
-      await pushManager.init(this.context);
+      await pushManager.init({ ...this.context, reloadOrders: () => this.refreshOrdersList() });
       await Cache.init();
       const api = this.context.api();
-      const [common] = await Promise.allSettled([api.getCommonData(), api.currentUser()]);
+      const [common, session] = await Promise.allSettled([api.getCommonData(), api.currentUser()]);
+      if (session.status === 'fulfilled' && session.value === 'unreachable') this.recoverSession();
       if (common.status === 'rejected') throw common.reason;
       appState.isAllStatesInitilized = true;
 
       void api.getRates().catch((e: unknown) => debugLog(String(e)));
       void api.getPaymentPublicKey().catch((e: unknown) => debugLog(String(e)));
-      if (!this.mounted || !userState.isUserAuthed) return;
-      void this.refreshOrdersList().catch((e: unknown) => debugLog(String(e)));
-      if (!userState.emailVerified) {
-        snackBars.hideCurrent();
-        snackBars.show(confirmEmailSnackBar(this.context));
-      }
+      this.sessionStarted();
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
       appState.isAllStatesInitilized = true;
     }
+  }
+
+  /** What a signed-in start does once the user is known: the orders, and the confirmation reminder. */
+  private sessionStarted(): void {
+    const { userState, snackBars } = this.context;
+    if (!this.mounted || !userState.isUserAuthed) return;
+    void this.refreshOrdersList().catch((e: unknown) => debugLog(String(e)));
+    if (!userState.emailVerified) {
+      snackBars.hideCurrent();
+      snackBars.show(confirmEmailSnackBar(this.context));
+    }
+  }
+
+  /**
+   * The service could not say who the stored user is: the tokens stay, the signed-out tabs show for
+   * now, and the user is asked for again when the network is back, the app returns to the
+   * foreground, or after a growing pause, until the answer is known or the user signs in by hand.
+   */
+  private recoverSession(): void {
+    const { userState } = this.context;
+    this.showSnackBar('service_unreachable');
+    let pause = RECOVERY_FIRST_PAUSE_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let asking = false;
+    const stop = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      this.stopRecovery = undefined;
+    };
+    const ask = async () => {
+      clearTimeout(timer);
+      if (asking) return;
+      if (!this.mounted || userState.isUserAuthed || userState.refreshToken === '') return stop();
+      asking = true;
+      const outcome = await this.context
+        .api()
+        .currentUser()
+        .catch(() => 'unreachable' as const);
+      asking = false;
+      if (outcome !== 'unreachable') {
+        stop();
+        this.sessionStarted();
+        return;
+      }
+      timer = setTimeout(() => void ask(), pause);
+      pause = Math.min(pause * 2, RECOVERY_LAST_PAUSE_MS);
+    };
+    const unsubscribe = this.listenForReconnect(() => void ask());
+    this.stopRecovery = stop;
+    timer = setTimeout(() => void ask(), pause);
+    pause *= 2;
   }
 
   handlerTabTapped(index: number): void {
@@ -111,24 +166,18 @@ export class HomePageState extends PageState {
     snackBars.show(messageSnackBar(langState.val(key)), { backgroundColor: '#F44336' });
   }
 
-  /** Reloads one page of the orders, one load at a time, with the history icon busy meanwhile. */
-  async refreshOrdersList({ offset = 0 }: { offset?: number } = {}): Promise<
-    ServiceResult | undefined
-  > {
-    if (!this.context.userState.isUserAuthed || this.isOrdersLoading) return undefined;
-    await this.setOrdersLoading(true);
-    try {
-      return await this.context.api().getOrdersList({ offset });
-    } finally {
-      await this.setOrdersLoading(false);
-    }
+  /** A history load or a favourite change of the list is under way: the history icon is busy. */
+  get isOrdersLoading(): boolean {
+    return OrdersLoader.of(this.context.userState).isLoading;
   }
 
-  // The flag takes effect at once, so that two loads started together cannot both pass the check;
-  // the redraw follows in a microtask.
-  private async setOrdersLoading(value: boolean): Promise<void> {
-    this.isOrdersLoading = value;
-    await nextMicrotask();
-    this.setState();
+  /** Reloads one page of the orders, one load at a time; offset 0 starts the paging again. */
+  refreshOrdersList({ offset = 0 }: { offset?: number } = {}): Promise<ServiceResult | undefined> {
+    return refreshOrdersList(this.context, { offset });
+  }
+
+  /** Marks or unmarks a number as favourite from the order list, then reloads its first page. */
+  setOrderFavorite(flag: FavoriteFlag, phoneId: string): Promise<ServiceResult | undefined> {
+    return OrdersLoader.of(this.context.userState).setFavorite(this.context.api(), flag, phoneId);
   }
 }
