@@ -26,6 +26,7 @@ import { UserState } from './states/user';
 import { MainTheme } from './themes/main_theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
 import { DialogService } from './widgets/dialogs/dialog_service';
+import { AppColumn } from './widgets/app_column';
 import { SnackBarHost } from './widgets/snack_bar_host';
 import { SnackBarService } from './widgets/snack_bar_service';
 
@@ -138,11 +139,11 @@ export function App({ services }: { services: Services }) {
   return (
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={{ flex: 1 }}>
+        <AppColumn>
           <Navigation screens={screens} />
           <DialogHost service={services.dialogs} />
           <SnackBarHost service={services.snackBars} />
-        </View>
+        </AppColumn>
       </SafeAreaProvider>
     </ServicesContext.Provider>
   );

@@ -1,8 +1,9 @@
 import { Cache } from '../cache/cache';
 import { debugLog } from '../utils/log';
-import { isMap, isPresent, textOf } from '../utils/json';
+import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
-import { ResponseFailure, TransportFailure } from './failures';
+import { failureText, ResponseFailure, TransportFailure } from './failures';
+import type { WriteKind } from './request';
 import { newResult, type ServiceResult } from './result';
 
 /** The card gateway's publishable keys of both card systems, cached for a day. */
@@ -31,4 +32,116 @@ export async function getPaymentPublicKey(this: APIService): Promise<ServiceResu
     result.message = this.getErrorMessage(e);
     return result;
   }
+}
+
+/** The methods offered for the chosen product, with their amounts and fees; nothing on any failure. */
+export async function topupPaymentData(this: APIService): Promise<Json[] | undefined> {
+  const user = this.userState;
+  const product = user.selectedProduct;
+  const provider = user.selectedProvider;
+  if (!product || !provider || user.selectedCountryIso === '') return undefined;
+  try {
+    const response = await this.request().request('/api/mobile/topup/payments', {
+      data: {
+        product: textOf(product.SkuCode),
+        iso: user.selectedCountryIso,
+        provider: textOf(provider.ProviderCode),
+      },
+      requestOptions: { method: 'POST' },
+    });
+    const body = response.body;
+    if (!user.isResponseStatusOk(response) || !isMap(body) || !isList(body.payments)) {
+      return undefined;
+    }
+    return body.payments.filter(isMap);
+  } catch (e) {
+    debugLog(failureText(e));
+    return undefined;
+  }
+}
+
+/**
+ * Pattern A: a transport failure is an "error" result with its message, an answer that is not "ok"
+ * makes the operation fail, and "ok" gives the keys of the answer that `pick` names.
+ */
+async function exchange(
+  api: APIService,
+  path: string,
+  data: Json,
+  write: WriteKind | undefined,
+  pick: readonly string[],
+  accept: (body: Json) => boolean = () => true,
+): Promise<ServiceResult> {
+  const result = newResult();
+  try {
+    const response = await api.request().request(path, {
+      data,
+      requestOptions: { method: 'POST' },
+      write,
+    });
+    const body = isMap(response.body) ? response.body : {};
+    if (!api.userState.isResponseStatusOk(response) || !accept(body)) {
+      throw new ResponseFailure(response);
+    }
+    result.status = 'ok';
+    for (const key of pick) if (isPresent(body[key])) result[key] = body[key];
+    return result;
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    result.message = api.getErrorMessage(e);
+    return result;
+  }
+}
+
+const EMPTY_ARGUMENT: ServiceResult = { status: 'error', message: 'error' };
+
+/** Whether the test charge of a new card is over: "ok" with the customer once it is. */
+export async function statusNewCardTestCharge(
+  this: APIService,
+  system: string,
+): Promise<ServiceResult> {
+  if (system === '') return { ...EMPTY_ARGUMENT };
+  // A read: asking again changes nothing.
+  return exchange(this, '/api/mobile/topup/add-card-status', { system }, undefined, ['customer']);
+}
+
+/** One payment of an order, new or paid again; the service names the next step of the method. */
+export async function makePayment(this: APIService, request: Json): Promise<ServiceResult> {
+  const path =
+    textOf(request.mode) === 'try-again'
+      ? '/api/mobile/topup/payment/again'
+      : '/api/mobile/topup/payment';
+  return exchange(this, path, request, 'money', ['authorize_uri', 'coinpayments', 'promptpay']);
+}
+
+/** Registers a tokenized card: the customer at once, or a test charge to pass first. */
+export async function addNewCard(
+  this: APIService,
+  token: string,
+  card: string,
+  system: string,
+  url: string,
+): Promise<ServiceResult> {
+  if (token === '' || card === '' || system === '') return { ...EMPTY_ARGUMENT };
+  return exchange(this, '/api/mobile/topup/add-card', { token, card, system, url }, 'change', [
+    'charge',
+    'customer',
+  ]);
+}
+
+/** Deletes a saved card and yields the customer without it. */
+export async function removeCard(
+  this: APIService,
+  card: string,
+  system: string,
+): Promise<ServiceResult> {
+  if (card === '' || system === '') return { ...EMPTY_ARGUMENT };
+  return exchange(
+    this,
+    '/api/mobile/topup/del-card',
+    { card, system },
+    'change',
+    ['customer'],
+    (body) => isMap(body.customer),
+  );
 }

@@ -1,0 +1,161 @@
+import { create as createAxios, type AxiosInstance } from 'axios';
+import { Base64 } from 'js-base64';
+import { URL } from 'react-native-url-polyfill';
+
+import { TextFailure } from '../api/failures';
+import { debugLog } from '../utils/log';
+import { isMap, isPresent, textOf, type Json } from '../utils/json';
+
+export type CardSystem = 'MT' | 'TT';
+
+/** What the card form hands over; only the gateway ever sees it. */
+export interface CardFormData {
+  number: string;
+  name: string;
+  expiration_month: string;
+  expiration_year: string;
+  security_code: string;
+}
+
+export const CARD_FIELDS = [
+  'number',
+  'name',
+  'expiration_month',
+  'expiration_year',
+  'security_code',
+] as const;
+
+/** The card data of a map when all five values are non-empty texts. */
+export function cardDataOf(args: Json): CardFormData | undefined {
+  const values = CARD_FIELDS.map((k) => args[k]);
+  if (!values.every((v) => typeof v === 'string' && v !== '')) return undefined;
+  const [number, name, month, year, code] = values as string[];
+  return {
+    number,
+    name,
+    expiration_month: month,
+    expiration_year: year,
+    security_code: code,
+  };
+}
+
+export class GatewayConfigError extends Error {}
+
+/**
+ * Where card data may go. A development build may use the stand-in's default; a release build needs an
+ * explicitly set https address on another host than the service's, so a card number never reaches
+ * the service by a missing setting.
+ */
+export function gatewayTokenAddress({
+  configured,
+  fallback,
+  serviceBaseUrl,
+  production,
+}: {
+  configured: string | undefined;
+  fallback: string;
+  serviceBaseUrl: string;
+  production: boolean;
+}): string {
+  const explicit = configured !== undefined && configured.trim() !== '' ? configured.trim() : '';
+  if (!production) return explicit || fallback;
+  if (explicit === '') throw new GatewayConfigError('The card gateway address is not set.');
+  let url: URL;
+  try {
+    url = new URL(explicit);
+  } catch {
+    throw new GatewayConfigError('The card gateway address is not an address.');
+  }
+  let serviceHost = '';
+  try {
+    serviceHost = new URL(serviceBaseUrl).hostname;
+  } catch {
+    // No service address: nothing to compare with.
+  }
+  if (url.protocol !== 'https:' || url.hostname === serviceHost) {
+    throw new GatewayConfigError('The card gateway address must be https on its own host.');
+  }
+  return explicit;
+}
+
+/** "Basic " and the Base64 of the key as user name with an empty password. */
+export function basicAuthorization(key: string): string {
+  return `Basic ${Base64.encode(`${key}:`)}`;
+}
+
+/** The card gateway's token endpoint: its own HTTP client, never the service's request layer. */
+export class Omise {
+  private static client: AxiosInstance | undefined;
+
+  private static http(): AxiosInstance {
+    // The answer is read as text and parsed here, so that a body that is no JSON is no answer.
+    Omise.client ??= createAxios({
+      timeout: 30000,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    });
+    return Omise.client;
+  }
+
+  /** The token answer as a map, or nothing on any failure (a refused card included). */
+  static async getCardToken(
+    key: string,
+    body: { card: CardFormData },
+    address: string,
+  ): Promise<Json | undefined> {
+    try {
+      const response = await Omise.http().post(address, JSON.stringify(body), {
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          authorization: basicAuthorization(key),
+        },
+      });
+      const text = typeof response.data === 'string' ? response.data : '';
+      if (text === '') return undefined;
+      if (response.status < 200 || response.status > 204) return undefined;
+      const decoded: unknown = JSON.parse(text);
+      return isMap(decoded) ? decoded : undefined;
+    } catch (e) {
+      // The error's text only: the request it carries holds the card.
+      debugLog(`card gateway: ${e instanceof Error ? e.name : 'failure'}`);
+      return undefined;
+    }
+  }
+}
+
+function nonEmpty(value: unknown): boolean {
+  return isPresent(value) && textOf(value) !== '';
+}
+
+/** The publishable key of a card system from the key answer; fails with the message to show. */
+export function chooseKey(keys: Json, system: string): string {
+  if (keys.status !== 'ok') {
+    throw new TextFailure(nonEmpty(keys.message) ? textOf(keys.message) : 'http_common_error');
+  }
+  let key = system === 'MT' && nonEmpty(keys.pubkey) ? textOf(keys.pubkey) : '';
+  if (system === 'TT' && nonEmpty(keys.pubkeyTT)) key = textOf(keys.pubkeyTT);
+  if (key === '') throw new TextFailure('http_common_error');
+  return key;
+}
+
+export interface CardToken {
+  token: string;
+  cardId: string;
+}
+
+/** The token and the gateway's card id of a usable answer; anything else fails with `operation_failed`. */
+export function checkToken(answer: Json | undefined): CardToken {
+  const card = answer?.card;
+  if (
+    answer &&
+    answer.object === 'token' &&
+    nonEmpty(answer.id) &&
+    isMap(card) &&
+    card.object === 'card' &&
+    nonEmpty(card.id)
+  ) {
+    return { token: textOf(answer.id), cardId: textOf(card.id) };
+  }
+  throw new TextFailure('operation_failed');
+}

@@ -1,0 +1,67 @@
+import { appConfig } from '../../config';
+import { TextFailure } from '../../api/failures';
+import { messageOf, resultMessage } from '../../api/result';
+import type { CardFormData } from '../../omise/omise';
+import { tokenizeCard } from '../../omise/tokenize';
+import { debugLog } from '../../utils/log';
+import { isMap, isPresent, textOf, type Json } from '../../utils/json';
+import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { PageState } from '../page_state';
+
+/** The return address of every authorization page: the service's own. */
+export function chargeReturnAddress(): string {
+  return `${appConfig().serviceBaseUrl}/processing/mobile/charge`;
+}
+
+/** The card system a page was opened for: its `system` argument, "MT" when it names none. */
+export function systemArgument(args: unknown): string {
+  return isMap(args) && isPresent(args.system) ? textOf(args.system) : 'MT';
+}
+
+export function nonEmpty(value: unknown): boolean {
+  return isPresent(value) && textOf(value) !== '';
+}
+
+/** What the two card pages share: a busy flag, and a failure that leaves them idle with its message. */
+export abstract class CardPageState extends PageState {
+  abstract isLoading: boolean;
+
+  protected async fail(failure: unknown): Promise<void> {
+    debugLog(failure instanceof Error ? failure.toString() : String(failure));
+    this.setState(() => (this.isLoading = false));
+    await showErrorMessage(this.context, messageOf(failure, 'http_common_error'));
+  }
+}
+
+/** The route "/topup/add_card": a new card is tokenized and registered for one card system. */
+export class TopupAddCardPageState extends CardPageState {
+  initialized = false;
+  isLoading = false;
+  system = 'unknown';
+
+  override initState(): void {
+    this.setState(() => {
+      this.initialized = true;
+      this.system = systemArgument(this.context.args);
+    });
+  }
+
+  /** Given the data of a valid form (nothing for an invalid one): closes with a charge or a customer. */
+  async validateFormAndSubmit(data: CardFormData | undefined): Promise<void> {
+    if (this.isLoading || !data) return;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const api = this.context.api();
+      const { token, cardId } = await tokenizeCard(api, this.system, data);
+      const result = await api.addNewCard(token, cardId, this.system, chargeReturnAddress());
+      if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
+      const answer = (isMap(result.charge) ? result.charge : result.customer) as Json | undefined;
+      if (!isMap(answer)) throw new TextFailure('http_common_error');
+      if (nonEmpty(answer.testChargeErrorMessage))
+        throw new TextFailure(textOf(answer.testChargeErrorMessage));
+      if (this.mounted) this.context.navigator.pop(answer);
+    } catch (e) {
+      await this.fail(e);
+    }
+  }
+}

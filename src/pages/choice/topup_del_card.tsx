@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useWatch } from '../../states/notifier';
+import { MainTheme } from '../../themes/main_theme';
+import { textOf } from '../../utils/json';
+import { AppBar } from '../../widgets/app_bar';
+import { BusyOverlay } from '../../widgets/busy_overlay';
+import { CardBrandIcon, cardEndingText } from '../../widgets/card_row';
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { TopupDelCardPageState } from './topup_del_card_state';
+import { useHoldPage } from './topup_payment_hold';
+
+const theme = MainTheme.light;
+
+/** The route "/topup/del_card": one saved card and its delete button; closes with the customer left. */
+export function TopupDelCardPage() {
+  const state = usePageState((context) => new TopupDelCardPageState(context));
+  const { langState, navigator } = useStates();
+  useWatch(langState);
+  useHoldPage(useCallback(() => state.isLoading && state.initialized, [state]));
+  const card = state.card;
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={langState.val('cards_edit_title')}
+        onBack={() => {
+          if (!state.isLoading) navigator.pop();
+        }}
+      />
+      <View style={styles.content}>
+        {card && (
+          <View style={styles.body}>
+            <View style={styles.row}>
+              <CardBrandIcon brand={textOf(card.brand)} />
+              <Text style={styles.ending}>{cardEndingText(langState, card)}</Text>
+              <Pressable
+                testID="delete-card"
+                accessibilityRole="button"
+                accessibilityLabel={langState.val('delete')}
+                hitSlop={8}
+                style={styles.delete}
+                onPress={() => void state.drawDeleteDialog()}
+              >
+                <MaterialIcons name="delete" size={28} color={theme.colors.error} />
+              </Pressable>
+            </View>
+            <Text style={styles.label}>{langState.val('cards_name_title')}</Text>
+            <TextInput
+              testID="card-brand-field"
+              accessibilityLabel={langState.val('cards_name_title')}
+              value={textOf(card.brand)}
+              editable={false}
+              readOnly
+              style={styles.input}
+            />
+          </View>
+        )}
+        {state.isLoading && <BusyOverlay />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  content: { flex: 1 },
+  body: { padding: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  ending: { ...theme.text.bodyLarge, color: theme.colors.text, flex: 1 },
+  delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  label: { ...theme.text.bodyMedium, fontSize: 12, color: '#555555', marginTop: 8 },
+  input: {
+    ...theme.text.bodyMedium,
+    color: theme.colors.text,
+    borderBottomWidth: 1,
+    borderColor: theme.colors.inputBorder,
+    minHeight: 44,
+  },
+});

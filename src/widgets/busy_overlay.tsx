@@ -1,0 +1,20 @@
+import { BlurView } from 'expo-blur';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+// expo-blur turns an intensity of 10 into a 2-pixel blur on the web.
+const BLUR_INTENSITY = 10;
+
+/**
+ * A page's own busy state: a blur and a progress indicator that take every touch, for pages whose
+ * flag is theirs and not the global one of `PageLoader`.
+ */
+export function BusyOverlay() {
+  return (
+    <View testID="busy-overlay" style={[StyleSheet.absoluteFill, styles.centre]}>
+      <BlurView intensity={BLUR_INTENSITY} style={StyleSheet.absoluteFill} />
+      <ActivityIndicator role="progressbar" size="large" color="#FFAB40" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
