@@ -8,6 +8,7 @@ import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { OrderEngine } from './engine';
 import { Faults } from './faults';
+import { purgeIdempotency, registerIdempotency } from './idempotency';
 import { ApiError, carriesCardNumber, errorBody, originOf, sendError } from './http';
 import outsidePlugin from './outside/index';
 import { PushHub } from './push';
@@ -43,6 +44,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   const db = openDatabase(settings);
   if (settings.seedDemo) seedDemo(db, settings.demoPassword);
   purgeExpiredTokens(db);
+  purgeIdempotency(db);
   const push = new PushHub(db);
   const engine = new OrderEngine(db, settings, push);
   const faults = new Faults();
@@ -71,7 +73,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
         .header(
           'access-control-allow-headers',
-          'authorization, content-type, x-tm, x-fcm-token, x-fb-a',
+          'authorization, content-type, x-tm, x-fcm-token, x-fb-a, idempotency-key',
         )
         .header('access-control-max-age', '600')
         .send();
@@ -87,6 +89,13 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
         new ApiError(400, 'forbidden', 'Card numbers must not be sent to the service'),
       );
     }
+  });
+
+  // Kept answers first, so that a held or dropped answer is already kept for the repeat.
+  registerIdempotency(app, db);
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await faults.applyAfterWork(request);
+    return payload;
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

@@ -126,11 +126,21 @@ CREATE TABLE IF NOT EXISTS transfers (
   amount INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idempotency (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
 `;
 
 const SCHEMA_VERSION = 1;
 // Children first, so that dropping them never trips a foreign key.
 const OWN_TABLES = [
+  'idempotency',
   'transfers',
   'deposits',
   'charges',

@@ -2,7 +2,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, errorBody } from './http';
 
-export const FAULT_KINDS = ['delay', 'http500', 'drop', 'malformed', 'invalid_token'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'http500',
+  'drop',
+  'malformed',
+  'invalid_token',
+  // After the work is done: the answer held back for `ms`, or the connection closed instead.
+  'hold',
+  'drop_after',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -28,6 +37,7 @@ function sleep(ms: number): Promise<void> {
 /** Failures provoked on purpose, for a number of requests, so that every failure path can be seen. */
 export class Faults {
   private list: Fault[] = [];
+  private readonly afterWork = new WeakMap<FastifyRequest, Fault>();
 
   add(input: { path: unknown; kind: unknown; count?: unknown; ms?: unknown }): Fault {
     if (typeof input.path !== 'string' || normalizeFaultPath(input.path) === '') {
@@ -100,6 +110,19 @@ export class Faults {
         reply.hijack();
         request.raw.socket.destroy();
         return true;
+      case 'hold':
+      case 'drop_after':
+        this.afterWork.set(request, f);
+        return false;
     }
+  }
+
+  /** The onSend hook: the faults that strike once the service has done the work. */
+  async applyAfterWork(request: FastifyRequest): Promise<void> {
+    const f = this.afterWork.get(request);
+    if (!f) return;
+    this.afterWork.delete(request);
+    if (f.kind === 'hold') await sleep(f.ms);
+    else request.raw.socket.destroy();
   }
 }

@@ -27,19 +27,32 @@ async function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
+/**
+ * The key, made on first use. The new key is generated before the transaction (an await inside would
+ * end it); the look-up and the write then share one transaction, so two tabs starting together
+ * agree on one key instead of sealing values under two.
+ */
 async function loadKey(): Promise<CryptoKey> {
+  const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const db = await openDb();
   try {
-    const existing = (await request(
-      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID),
-    )) as CryptoKey | undefined;
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
-    return key;
+    return await new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      const keys = tx.objectStore(KEY_STORE);
+      let chosen: CryptoKey = candidate;
+      const lookUp = keys.get(KEY_ID);
+      lookUp.onsuccess = () => {
+        const existing = lookUp.result as CryptoKey | undefined;
+        if (existing) chosen = existing;
+        else keys.put(candidate, KEY_ID);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
   } finally {
     db.close();
   }
