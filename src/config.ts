@@ -16,6 +16,11 @@ export class ConfigError extends Error {}
 const PRIVATE_HOST =
   /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})$/;
 
+/** Loopback and private-network host names, where plain http is allowed. */
+export function isPrivateHost(hostname: string): boolean {
+  return PRIVATE_HOST.test(hostname.toLowerCase());
+}
+
 /**
  * The service base address without a trailing slash. A release build speaks https only; plain http is
  * allowed for loopback and private-network addresses, where the stand-in service runs.
@@ -33,7 +38,7 @@ export function resolveServiceBaseUrl(
   } catch {
     throw new ConfigError(`The service base address is not an address: ${value}`);
   }
-  const local = PRIVATE_HOST.test(url.hostname.toLowerCase());
+  const local = isPrivateHost(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && (local || !production))) {
     throw new ConfigError('The service base address must use https.');
   }

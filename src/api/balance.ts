@@ -1,0 +1,117 @@
+import { isMap, isPresent, textOf, type Json } from '../utils/json';
+import type { APIService } from './api';
+import { ResponseFailure, TransportFailure } from './failures';
+import type { WriteKind } from './request';
+import { newResult, type ServiceResult } from './result';
+
+interface BalanceCall {
+  path: string;
+  data: Json;
+  /** The answer's keys copied into the result under the result's own names, when present. */
+  keys: Record<string, string>;
+  /** Every failure goes to the message (deposits, transfers); otherwise only transport failures. */
+  allFailures?: boolean;
+  write?: WriteKind;
+}
+
+/** One balance request: "ok" with the named keys of the answer, or a message of the failure. */
+async function balanceCall(this: APIService, call: BalanceCall): Promise<ServiceResult> {
+  const result = newResult();
+  try {
+    const response = await this.request().request(`/api/mobile/${call.path}`, {
+      data: call.data,
+      requestOptions: { method: 'POST' },
+      ...(call.write ? { write: call.write } : {}),
+    });
+    if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
+    const body = isMap(response.body) ? response.body : {};
+    result.status = 'ok';
+    for (const [from, to] of Object.entries(call.keys)) {
+      if (body[from] !== undefined && body[from] !== null) result[to] = body[from];
+    }
+    return result;
+  } catch (e) {
+    if (!call.allFailures && !(e instanceof TransportFailure)) throw e;
+    result.message = this.getErrorMessage(e);
+    return result;
+  }
+}
+
+/** The balance, whether transfers are open, and the latest deposits (first page only). */
+export function getUserBalanceRecentHistory(this: APIService): Promise<ServiceResult> {
+  return balanceCall.call(this, {
+    path: 'balance',
+    data: { page: 0, mode: 'recent' },
+    keys: { bh: 'list', pc: 'pagesCount', bl: 'balance', tr: 'tr' },
+  });
+}
+
+/** The deposit methods and amounts on offer. */
+export async function getDepositsInfo(this: APIService): Promise<ServiceResult> {
+  const result = await balanceCall.call(this, {
+    path: 'balance/deposits/info',
+    data: { page: 0 },
+    keys: { ms: 'methods', as: 'amounts' },
+  });
+  for (const key of ['methods', 'amounts']) {
+    if (!Array.isArray(result[key])) delete result[key];
+  }
+  return result;
+}
+
+/**
+ * Starts a deposit. `url` is the page where it is completed, when it needs one; `balance` the new
+ * balance when the service credited it at once.
+ */
+export async function depositBalance(this: APIService, body: Json): Promise<ServiceResult> {
+  const result = await balanceCall.call(this, {
+    path: 'balance/topup',
+    data: body,
+    keys: { url: 'url', bl: 'balance' },
+    allFailures: true,
+    write: 'money',
+  });
+  return nonEmptyTexts(result, ['url', 'balance']);
+}
+
+/** The user's saved cards of both card systems, and whether the system without 3-D Secure is open. */
+export async function getUsersCards(this: APIService): Promise<ServiceResult> {
+  if (!this.userState.isUserAuthed) return { status: 'error', message: 'authentication_required' };
+  return balanceCall.call(this, {
+    path: 'balance/cards',
+    data: { flag: true },
+    keys: { customer: 'customer', customerTT: 'customerTT', tt: 'tt' },
+  });
+}
+
+/** The recent recipients of transfers, the balance and whether transfers are open. */
+export function getUserBalanceTransferEmails(this: APIService): Promise<ServiceResult> {
+  return balanceCall.call(this, {
+    path: 'balance/transfer/emails',
+    data: { page: 0, mode: 'recent' },
+    keys: { es: 'list', bl: 'balance', tr: 'tr' },
+  });
+}
+
+/** Sends part of the balance to another user; `balance` is the sender's new balance. */
+export async function transferBalance(this: APIService, body: Json): Promise<ServiceResult> {
+  const result = await balanceCall.call(this, {
+    path: 'balance/transfer',
+    data: body,
+    keys: { bl: 'balance' },
+    allFailures: true,
+    write: 'money',
+  });
+  return nonEmptyTexts(result, ['balance']);
+}
+
+/** Keeps the named keys only as non-empty text forms. */
+function nonEmptyTexts(result: ServiceResult, keys: string[]): ServiceResult {
+  for (const key of keys) {
+    if (!(key in result)) continue;
+    const text = isPresent(result[key]) ? textOf(result[key]) : '';
+    if (text === '') delete result[key];
+    else result[key] = text;
+  }
+  return result;
+}

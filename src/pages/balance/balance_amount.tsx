@@ -1,0 +1,30 @@
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { BalanceSelectAmountPageState } from './balance_amount_state';
+import { BalanceScaffold, ChoicePage } from './balance_scaffold';
+
+/** The route "/balance/amount": the deposit amounts on offer. */
+export function BalanceSelectAmountPage() {
+  const state = usePageState((context) => new BalanceSelectAmountPageState(context));
+  const { appState, langState } = useStates();
+  return (
+    <BalanceScaffold title="amount_select_title">
+      <ChoicePage
+        choices={state.amounts.map((amount) => ({
+          label: String(amount),
+          testID: `deposit-amount-${amount}`,
+        }))}
+        selectedIndex={state.selectedIndex}
+        busy={appState.isGlobalLoading}
+        emptyText={langState.val('empty_list')}
+        onChoose={(index) => state.handlerAmountTapped(index)}
+        button={{
+          label: langState.val('continue'),
+          color: 'teal',
+          disabled: !state.canContinue,
+          onPress: () => state.handlerContinueTapped(),
+        }}
+      />
+    </BalanceScaffold>
+  );
+}

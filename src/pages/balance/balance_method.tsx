@@ -1,0 +1,30 @@
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { BalanceSelectMethodPageState } from './balance_method_state';
+import { BalanceScaffold, ChoicePage } from './balance_scaffold';
+
+/** The route "/balance/method": the deposit methods on offer, and the deposit itself. */
+export function BalanceSelectMethodPage() {
+  const state = usePageState((context) => new BalanceSelectMethodPageState(context));
+  const { appState, langState } = useStates();
+  return (
+    <BalanceScaffold title="method_select_title">
+      <ChoicePage
+        choices={state.methods.map((method) => ({
+          label: langState.val(method),
+          testID: `deposit-method-${method}`,
+        }))}
+        selectedIndex={state.selectedIndex}
+        busy={appState.isGlobalLoading}
+        emptyText={langState.val('empty_list')}
+        onChoose={(index) => state.handlerMethodTapped(index)}
+        button={{
+          label: langState.val(state.isCards ? 'continue' : 'payment_button_title'),
+          color: state.isCards ? 'teal' : 'orange',
+          disabled: !state.canPay,
+          onPress: () => void state.handlerPayTapped(),
+        }}
+      />
+    </BalanceScaffold>
+  );
+}

@@ -1,0 +1,111 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { APIService } from '../../api/api';
+import { makeServices } from '../../testing/services';
+import { ServicesContext } from '../services_context';
+import { BalancePage } from './balance';
+import { BalanceSelectAmountPage } from './balance_amount';
+import { BalanceTransferPage } from './balance_transfer';
+
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeAll(() => MaterialIcons.loadFont());
+
+const Stack = createNativeStackNavigator();
+
+async function renderPage(Page: ComponentType, api: Partial<Record<keyof APIService, unknown>>) {
+  const services = makeServices();
+  await services.userState.applyUserData({
+    statusCode: 200,
+    statusMessage: 'OK',
+    body: { status: 'ok', at: 'A', rt: 'R', ab: '' },
+  });
+  services.apiFactory = () => api as unknown as APIService;
+  const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
+  render(
+    <ServicesContext.Provider value={services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="page" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesContext.Provider>,
+  );
+  // The page's first load runs as a microtask after it is shown.
+  await act(async () => undefined);
+  return { services, push };
+}
+
+describe('BalancePage', () => {
+  it('shows the balance, the deposits and the transfer button the service allows', async () => {
+    const history = jest.fn(async () => ({
+      status: 'ok',
+      list: [
+        { createdAt: '01.02.2026 10:00', amountInBaht: 500, method: 'gcash' },
+        { createdAt: '02.02.2026 11:00' },
+      ],
+      balance: '2500',
+      tr: 'TRUE',
+    }));
+    const { push } = await renderPage(BalancePage, { getUserBalanceRecentHistory: history });
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent('2500 THB');
+    expect(screen.getAllByTestId('deposit-row')).toHaveLength(1);
+    expect(screen.getByText('500 THB')).toBeTruthy();
+    expect(screen.getByText('GCASH')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Transfer Balance' })),
+    );
+    expect(push).toHaveBeenCalledWith('/balance/transfer');
+    await act(async () => fireEvent.press(screen.getByTestId('balance-refresh')));
+    expect(history).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows 0 THB, the warning and no transfer button when the history fails', async () => {
+    await renderPage(BalancePage, {
+      getUserBalanceRecentHistory: async () => ({ status: 'error', message: 'x' }),
+    });
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent('0 THB');
+    expect(screen.getByText('Service is busy, please - try later...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Transfer Balance' })).toBeNull();
+  });
+});
+
+describe('BalanceSelectAmountPage', () => {
+  it('keeps continue disabled until an amount is on offer', async () => {
+    await renderPage(BalanceSelectAmountPage, {
+      getDepositsInfo: async () => ({ status: 'ok', amounts: ['x'] }),
+    });
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  });
+});
+
+describe('BalanceTransferPage', () => {
+  it.each([
+    ['open', 'true', 1],
+    ['closed', 'false', 0],
+  ])('shows the form only while transfers are %s', async (_name, tr, forms) => {
+    await renderPage(BalanceTransferPage, {
+      getUserBalanceTransferEmails: async () => ({ status: 'ok', list: ['bob@x.test'], tr }),
+    });
+    expect(screen.queryAllByRole('button', { name: 'Send Amount' })).toHaveLength(forms);
+    expect(screen.queryAllByTestId('recipients-button')).toHaveLength(forms);
+  });
+
+  it('shows the field errors and sends nothing', async () => {
+    const transferBalance = jest.fn();
+    await renderPage(BalanceTransferPage, {
+      getUserBalanceTransferEmails: async () => ({ status: 'ok', tr: true }),
+      transferBalance,
+    });
+    expect(screen.queryByTestId('recipients-button')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('transfer-amount'), '99a9');
+    expect(screen.getByTestId('transfer-amount')).toHaveDisplayValue('999');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send Amount' })));
+    expect(screen.getByText('Email is required')).toBeTruthy();
+    expect(screen.getByText('Amount must be between 1000 and 5000 THB')).toBeTruthy();
+    expect(transferBalance).not.toHaveBeenCalled();
+  });
+});

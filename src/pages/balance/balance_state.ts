@@ -1,0 +1,98 @@
+import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
+import type { ServiceResult } from '../../api/result';
+import { debugLog } from '../../utils/log';
+import { failureText } from '../../api/failures';
+import { PageState } from '../page_state';
+import { messageSnackBar } from '../home/snack_bars';
+
+/** One of the recent deposits, as the service sends it. */
+export type DepositRecord = Json;
+
+/** A deposit as the page shows it. */
+export interface DepositRow {
+  createdAt: string;
+  amount: string;
+  method: string;
+}
+
+/** The shown form of a deposit; nothing for an entry without its date or amount. */
+export function depositRow(record: unknown): DepositRow | undefined {
+  if (!isMap(record) || !isPresent(record.createdAt) || !isPresent(record.amountInBaht)) {
+    return undefined;
+  }
+  return {
+    createdAt: textOf(record.createdAt),
+    amount: `${textOf(record.amountInBaht)} THB`,
+    method: record.method === undefined ? '' : textOf(record.method).toUpperCase(),
+  };
+}
+
+/** The balance as the balance box shows it. */
+export function balanceText(balance: string): string {
+  return `${balance === '' ? '0' : balance} THB`;
+}
+
+/** The balance page: the current balance, the recent deposits, and the ways to deposit and transfer. */
+export class BalancePageState extends PageState {
+  isLoading = false;
+  errorMessage = '';
+  depositsList: DepositRecord[] = [];
+  canTransfer = false;
+
+  override initState(): void {
+    queueMicrotask(() => void this.loadHistory());
+  }
+
+  get rows(): DepositRow[] {
+    return this.depositsList.map(depositRow).filter((r): r is DepositRow => r !== undefined);
+  }
+
+  async loadHistory(): Promise<void> {
+    const { userState } = this.context;
+    if (this.isLoading || !this.mounted || !userState.isUserAuthed) return;
+    this.setState(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    let result: ServiceResult | undefined;
+    try {
+      result = await this.context.api().getUserBalanceRecentHistory();
+    } catch (e) {
+      debugLog(failureText(e));
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.depositsList = [];
+      if (!result || result.status !== 'ok') {
+        this.errorMessage = 'service_too_busy';
+      } else {
+        if (isList(result.list)) this.depositsList.push(...(result.list as DepositRecord[]));
+        if (this.rows.length === 0) this.errorMessage = 'empty_list';
+        if (result.balance !== undefined && result.balance !== null) {
+          userState.balance = textOf(result.balance);
+        }
+        this.canTransfer = isTrueText(result.tr);
+      }
+      this.isLoading = false;
+    });
+  }
+
+  handlerDepositTapped(): void {
+    if (this.context.appState.isGlobalLoading) return;
+    // The deposit pages come back here once a deposit was made or given up: the balance may have moved.
+    void this.context.navigator.pushNamed('/balance/amount').then(() => this.loadHistory());
+  }
+
+  async handlerTransferTapped(): Promise<void> {
+    const { appState, navigator, snackBars, langState } = this.context;
+    if (appState.isGlobalLoading) return;
+    const transferred = await navigator.pushNamed<boolean>('/balance/transfer');
+    if (!this.mounted) return;
+    appState.isGlobalLoading = false;
+    if (transferred !== true) return;
+    await this.loadHistory();
+    if (!this.mounted) return;
+    snackBars.hideCurrent();
+    snackBars.show(messageSnackBar(langState.val('transferred_successfully')));
+  }
+}

@@ -1,0 +1,133 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { LangState } from '../../states/lang';
+import { MainTheme } from '../../themes/main_theme';
+import { usePageState } from '../page_state';
+import { useStates } from '../services_context';
+import { BalanceScaffold, MainButton } from './balance_scaffold';
+import { BalanceTransferPageState } from './balance_transfer_state';
+
+const theme = MainTheme.light;
+
+interface FieldProps {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  error: string | undefined;
+  input: ComponentProps<typeof TextInput>;
+  leading?: ReactNode;
+}
+
+function drawField(langState: LangState, { label, icon, error, input, leading }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{`${langState.val(label)}:`}</Text>
+      <View style={[styles.input, input.editable === false && styles.disabled]}>
+        {leading}
+        <TextInput
+          accessibilityLabel={langState.val(label)}
+          placeholderTextColor={theme.colors.hint}
+          autoCorrect={false}
+          style={styles.text}
+          {...input}
+        />
+        <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+      </View>
+      {error !== undefined && <Text style={styles.error}>{langState.val(error)}</Text>}
+    </View>
+  );
+}
+
+function drawForm(state: BalanceTransferPageState, langState: LangState, busy: boolean) {
+  const pick =
+    state.recipients.length > 0 ? (
+      <Pressable
+        testID="recipients-button"
+        accessibilityRole="button"
+        accessibilityLabel={langState.val('recent')}
+        disabled={busy}
+        onPress={() => state.handlerPickTapped()}
+        style={styles.pick}
+      >
+        <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onPrimary} />
+      </Pressable>
+    ) : undefined;
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      {drawField(langState, {
+        label: 'transfer_balance_email_field',
+        icon: 'mail',
+        error: state.errors.email,
+        leading: pick,
+        input: {
+          testID: 'transfer-email',
+          value: state.emailText,
+          onChangeText: (text) => state.setEmailText(text),
+          editable: !busy,
+          keyboardType: 'email-address',
+          autoCapitalize: 'none',
+          autoComplete: 'email',
+        },
+      })}
+      {drawField(langState, {
+        label: 'transfer_balance_amount_field',
+        icon: 'attach-money',
+        error: state.errors.amount,
+        input: {
+          testID: 'transfer-amount',
+          value: state.amountText,
+          onChangeText: (text) => state.setAmountText(text),
+          editable: !busy,
+          keyboardType: 'number-pad',
+          inputMode: 'numeric',
+          onSubmitEditing: () => void state.validateFormAndSubmit(),
+        },
+      })}
+      <MainButton
+        label={langState.val('send_amount')}
+        disabled={busy}
+        onPress={() => void state.validateFormAndSubmit()}
+      />
+    </ScrollView>
+  );
+}
+
+/** The route "/balance/transfer": part of the balance to another user, named by e-mail address. */
+export function BalanceTransferPage() {
+  const state = usePageState((context) => new BalanceTransferPageState(context));
+  const { appState, langState } = useStates();
+  return (
+    <BalanceScaffold title="transfer_balance">
+      {state.canTransfer && drawForm(state, langState, appState.isGlobalLoading)}
+    </BalanceScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  field: { gap: 6 },
+  label: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.text },
+  input: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    backgroundColor: theme.input.backgroundColor,
+    paddingHorizontal: 16,
+    borderRadius: theme.input.borderRadius,
+    borderWidth: theme.input.borderWidth,
+    borderColor: theme.input.borderColor,
+  },
+  text: { flex: 1, fontFamily: theme.fontFamily, fontSize: 15, color: theme.colors.text },
+  disabled: { opacity: 0.6 },
+  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 24 },
+  pick: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
