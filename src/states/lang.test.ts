@@ -1,5 +1,6 @@
 import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
+import { en } from './dictionary/en';
 import { LangState } from './lang';
 
 function setup(language?: string) {
@@ -62,7 +63,7 @@ describe('init', () => {
     expect(lang.val('payment_button_title')).toBe('今払う');
     const printed = JSON.stringify(log.mock.calls);
     expect(printed).not.toContain('SECRET');
-    expect(log.mock.calls.map((c) => c[0])).toContain('en: 197');
+    expect(log.mock.calls.map((c) => c[0])).toContain(`en: ${Object.keys(en).length}`);
     expect(log.mock.calls.at(-1)?.[0]).toBe('lang: jp');
   });
 
@@ -88,5 +89,12 @@ describe('languagesList', () => {
       'kr',
     ]);
     expect(lang.languagesList[2]).toEqual({ code: 'ru', name: 'Русский' });
+  });
+
+  it.each(['toString', 'constructor', '__proto__'])('is empty for a stored language %s', (code) => {
+    const { lang } = setup('en');
+    lang.init({ lang: code });
+    expect(lang.languagesList).toEqual([]);
+    expect(lang.val('error')).toBe('error');
   });
 });

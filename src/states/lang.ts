@@ -68,7 +68,10 @@ export class LangState extends ChangeNotifier {
   }
 
   get languagesList(): LanguageName[] {
-    return this.languagesNames[this._selectedLanguage] ?? [];
+    const names = this.languagesNames;
+    return Object.hasOwn(names, this._selectedLanguage)
+      ? (names[this._selectedLanguage] ?? [])
+      : [];
   }
 
   /** A key gives its text, several keys joined by single spaces their texts; other words stay as they are. */

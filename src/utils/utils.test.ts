@@ -31,4 +31,9 @@ describe('Utils.currencySign', () => {
     expect(Utils.currencySign.THB).toBe('฿');
     expect(Utils.currencySign.XYZ).toBeUndefined();
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'has no sign for the code %s from the service',
+    (code) => expect(Utils.currencySign[code]).toBeUndefined(),
+  );
 });

@@ -13,7 +13,8 @@ export const Utils = {
     return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
   },
 
-  currencySign: {
+  /** Signs by currency code; codes come from the service, so only the listed ones are looked up. */
+  currencySign: ownOnly({
     THB: '฿',
     USD: '$',
     JPY: '¥',
@@ -24,5 +25,10 @@ export const Utils = {
     CNY: '¥',
     KRW: '₩',
     PHP: '₱',
-  } as Readonly<Record<string, string>>,
+  }),
 };
+
+/** A table without a prototype: "constructor" or "toString" is no key of it. */
+function ownOnly(table: Record<string, string>): Readonly<Record<string, string>> {
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, table));
+}
