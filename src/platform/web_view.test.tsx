@@ -36,9 +36,13 @@ describe('PlatformWebView on the phones', () => {
     return { view, onPageLoaded, finish };
   }
 
-  it('shows a data address from memory and reports it under its own address', () => {
+  it('shows a data address from memory, runs nothing in it, and reports it under its own address', () => {
     const { view, onPageLoaded, finish } = show(dataUrl);
     expect(view.props.source).toEqual({ html: doc });
+    expect(view.props.javaScriptEnabled).toBe(false);
+    const allows = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(allows({ url: 'about:blank' })).toBe(true);
+    expect(allows({ url: 'https://evil.example/' })).toBe(false);
     finish('about:blank');
     expect(onPageLoaded).toHaveBeenCalledWith(dataUrl);
   });
@@ -47,6 +51,7 @@ describe('PlatformWebView on the phones', () => {
     const { view, onPageLoaded, finish } = show('https://bank.example/acs?id=1');
     expect(view.props.source).toEqual({ uri: 'https://bank.example/acs?id=1' });
     expect(view.props.javaScriptEnabled).toBe(true);
+    expect(view.props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(true);
     expect(view.props.onMessage).toBeUndefined();
     finish('https://bank.example/acs?id=1');

@@ -2,6 +2,7 @@ import { Base64 } from 'js-base64';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 export interface PlatformWebViewProps {
   /** An https address, or a "data:text/html" address holding a whole document. */
@@ -32,6 +33,15 @@ export function htmlOfDataUrl(url: string): string | undefined {
   }
 }
 
+/** Whether the address carries the document itself (terms, privacy): such a page runs nothing. */
+export function isStaticPage(url: string): boolean {
+  return /^data:/i.test(url);
+}
+
+function staysOnDocument({ url }: ShouldStartLoadRequest): boolean {
+  return url === 'about:blank' || isStaticPage(url);
+}
+
 /** A page shown from memory reports a blank address, which stands for the data address it came from. */
 const BLANK = /^(about:blank|data:)/i;
 
@@ -42,7 +52,9 @@ export function PlatformWebView({ url, onPageLoaded, title }: PlatformWebViewPro
       source={html === undefined ? { uri: url } : { html }}
       style={styles.view}
       accessibilityLabel={title}
-      javaScriptEnabled
+      javaScriptEnabled={html === undefined}
+      // A document of ours stays where it is: its links, if any survived, go nowhere.
+      onShouldStartLoadWithRequest={html === undefined ? undefined : staysOnDocument}
       mediaPlaybackRequiresUserAction
       // No onMessage: the pages get no channel to the client.
       onLoadEnd={({ nativeEvent }) => {

@@ -33,9 +33,10 @@ describe('PlatformWebView in the browser', () => {
     expect(frame.props.allow).toBe("autoplay 'none'");
   });
 
-  it('reports a data start page under its own address, once', () => {
+  it('reports a data start page under its own address, once, in a frame that allows it nothing', () => {
     const url = 'data:text/html;charset=utf-8,%3Cp%3Ehi%3C%2Fp%3E';
     const { frame, onPageLoaded } = show(url);
+    expect(frame.props.sandbox).toBe('');
     fireEvent(frame, 'load', loadOf('cross-origin'));
     fireEvent(frame, 'load', loadOf('cross-origin'));
     expect(onPageLoaded.mock.calls).toEqual([[url]]);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type SyntheticEvent } from 'react';
 
-import type { PlatformWebViewProps } from './web_view';
+import { isStaticPage, type PlatformWebViewProps } from './web_view';
 
 /** The frame's address when the browser lets us read it, i.e. for a page on the client's own origin. */
 function readableAddress(frame: HTMLIFrameElement): string | undefined {
@@ -11,6 +11,11 @@ function readableAddress(frame: HTMLIFrameElement): string | undefined {
     return undefined;
   }
 }
+
+// Outside pages: scripts, forms and pop-ups work; only taking over the whole client (top
+// navigation) is refused. A page we hand over as a document (terms, privacy) may do nothing at all.
+const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-modals';
+const STATIC_SANDBOX = '';
 
 /**
  * The browser's web view: a frame filling the page. Pages of other origins are shown but their
@@ -27,7 +32,7 @@ export function PlatformWebView({ url, onPageLoaded, title }: PlatformWebViewPro
     const first = loads.current === 0;
     loads.current += 1;
     const address =
-      readableAddress(event.currentTarget) ?? (first && /^data:/i.test(url) ? url : undefined);
+      readableAddress(event.currentTarget) ?? (first && isStaticPage(url) ? url : undefined);
     if (address !== undefined) onPageLoaded(address);
   };
 
@@ -37,8 +42,7 @@ export function PlatformWebView({ url, onPageLoaded, title }: PlatformWebViewPro
       src={url}
       title={title}
       onLoad={handleLoad}
-      // Scripts, forms and pop-ups work; only taking over the whole client (top navigation) is refused.
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-modals"
+      sandbox={isStaticPage(url) ? STATIC_SANDBOX : OUTSIDE_SANDBOX}
       allow="autoplay 'none'"
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />
