@@ -5,7 +5,6 @@ import { useWatch } from '../states/notifier';
 import { FONT_FAMILY_BOLD, MainTheme } from '../themes/main_theme';
 
 const COINS: ImageSourcePropType = require('../../assets/images/coins.png');
-const ORANGE = '#FF9800';
 
 export interface BalanceWidgetProps {
   /** Where true a tap opens the balance page; elsewhere the indicator only shows the balance. */
@@ -41,15 +40,20 @@ export function BalanceWidget({ isButton }: BalanceWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 32 },
   button: {
     borderWidth: 2,
-    borderColor: ORANGE,
+    borderColor: MainTheme.light.colors.accent,
     borderRadius: 16,
     backgroundColor: MainTheme.light.colors.primary,
     paddingHorizontal: 10,
   },
   pressed: { opacity: 0.8 },
   coins: { width: 16, height: 16, marginRight: 6 },
-  amount: { fontFamily: FONT_FAMILY_BOLD, fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+  amount: {
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 14,
+    fontWeight: '600',
+    color: MainTheme.light.colors.onPrimary,
+  },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 
 import { useStates } from '../pages/services_context';
 import { useWatch } from '../states/notifier';
-import { FONT_FAMILY_BOLD } from '../themes/main_theme';
+import { FONT_FAMILY_BOLD, MainTheme, MIN_TARGET } from '../themes/main_theme';
 
 export type ChoiceButtonIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,8 +25,8 @@ export function ChoiceButton({
   title,
   icon,
   onPressed,
-  color = '#31989F',
-  textColor = '#FFFFFF',
+  color = MainTheme.light.colors.primary,
+  textColor = MainTheme.light.colors.onPrimary,
   showArrow = true,
   visible = true,
 }: ChoiceButtonProps) {
@@ -52,7 +52,7 @@ export function ChoiceButton({
       <View style={styles.icon}>
         <MaterialIcons name={icon} size={24} color={textColor} />
       </View>
-      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: textColor }]} numberOfLines={2}>
         {label}
       </Text>
       {showArrow && (
@@ -66,7 +66,7 @@ export function ChoiceButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 40,
+    minHeight: MIN_TARGET,
     marginLeft: 24,
     marginRight: 24,
     marginTop: 12,
@@ -77,7 +77,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontFamily: FONT_FAMILY_BOLD, fontSize: 14, fontWeight: '600' },
-  arrow: { width: 28, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    flex: 1,
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 14,
+    fontWeight: '600',
+    paddingVertical: 4,
+  },
+  arrow: { width: 28, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY_BOLD } from '../themes/main_theme';
+import { FONT_FAMILY_BOLD, MainTheme } from '../themes/main_theme';
 
-const ORANGE = '#FF9800';
+const { colors } = MainTheme.light;
 
 export interface CountDownProps {
   /** Counted from the moment the component is drawn; every redraw by its host starts again. */
@@ -49,7 +49,7 @@ function Remaining({ endsAt, onEnd }: { endsAt: number; onEnd: () => void }) {
   if (left <= 0) return null;
   return (
     <View style={styles.row}>
-      <MaterialIcons name="hourglass-empty" size={18} color={ORANGE} />
+      <MaterialIcons name="hourglass-empty" size={18} color={colors.accent} />
       <Text style={styles.text}>{formatRemaining(left)}</Text>
     </View>
   );
@@ -65,5 +65,5 @@ export function CountDown({ seconds, onEnd }: CountDownProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  text: { fontFamily: FONT_FAMILY_BOLD, fontSize: 14, fontWeight: '700', color: ORANGE },
+  text: { fontFamily: FONT_FAMILY_BOLD, fontSize: 14, fontWeight: '700', color: colors.secondary },
 });

@@ -74,7 +74,7 @@ describe('openWebPage', () => {
   it.each([
     [
       'the app bar back control',
-      () => fireEvent.press(screen.getByRole('button', { name: 'back' })),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Back' })),
     ],
     ['the platform back control', (s: ReturnType<typeof makeServices>) => s.dialogs.handleBack()],
   ])('resolves with nothing when left by %s', async (_, leave) => {

@@ -22,16 +22,16 @@ const checkedNames = () =>
   screen.queryAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 
 describe('LanguagePage', () => {
-  it('lists the seven languages with their flags and marks the current one', () => {
+  it('lists the seven languages in their own names too, with their flags, and marks the current one', () => {
     renderTab();
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Thai',
+      'ไทย — Thai',
       'English',
-      'Russian',
-      'Chinese',
-      'Spanish',
-      'Japanese',
-      'Korean',
+      'Русский — Russian',
+      '中文 — Chinese',
+      'Español — Spanish',
+      '日本語 — Japanese',
+      '한국어 — Korean',
     ]);
     expect(checkedNames()).toEqual(['English']);
     for (const code of ['th', 'us', 'ru', 'cn', 'es', 'jp', 'kr']) {
@@ -41,12 +41,15 @@ describe('LanguagePage', () => {
 
   it('switches the whole client and stores the choice', async () => {
     const { langState, secure } = renderTab();
-    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Thai' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'ไทย — Thai' })));
     expect(langState.selectedLanguage).toBe('th');
     expect(secure.values.get('lang')).toBe('th');
-    // The names are now given in Thai, and the Thai row is the checked one.
+    // The names are now given in Thai, and the Thai row, in Thai alone, is the checked one.
     expect(checkedNames()).toEqual([langState.languagesList[0].name]);
-    expect(screen.queryByText('Thai')).toBeNull();
+    expect(
+      screen.getByRole('radio', { name: `English — ${langState.languagesList[1].name}` }),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Thai/)).toBeNull();
   });
 
   it('writes nothing and notifies nobody when the current language is chosen', async () => {
@@ -81,12 +84,14 @@ describe('SettingsLanguagePage', () => {
       </ServicesContext.Provider>,
     );
     expect(screen.getByRole('heading', { name: 'Language' })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Spanish' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('radio', { name: 'Español — Spanish' })),
+    );
     expect(pop).not.toHaveBeenCalled();
     const title = services.langState.val('bottom_nav_title_language');
     expect(title).not.toBe('Language');
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: services.langState.val('back') }));
     expect(pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -92,12 +92,12 @@ describe('LoginPage in page mode', () => {
     await act(async () => {
       services.appState.isGlobalLoading = true;
     });
-    await press('back');
+    await press('Back');
     expect(pop).not.toHaveBeenCalled();
     await act(async () => {
       services.appState.isGlobalLoading = false;
     });
-    await press('back');
+    await press('Back');
     expect(pop).toHaveBeenCalledWith();
   });
 });

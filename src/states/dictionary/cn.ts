@@ -203,4 +203,8 @@ export const cn: Dictionary = {
   outcome_unknown_payment: '付款結果尚未確定。再次嘗試之前，請先查看訂單記錄或餘額。',
   service_unreachable: '無法連線到服務。連線恢復後將自動重新登入。',
   try_again: '再試一次',
+  back: '返回',
+  ok: '確定',
+  product_pay_label: '支付',
+  password_changed_sign_in: '密碼已更改，請使用新密碼登入。',
 };

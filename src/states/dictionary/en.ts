@@ -206,6 +206,10 @@ export const en = {
   service_unreachable:
     'The service could not be reached. You will be signed in again when the connection is back.',
   try_again: 'Try again',
+  back: 'Back',
+  ok: 'OK',
+  product_pay_label: 'pay',
+  password_changed_sign_in: 'Password changed. Please sign in with the new password.',
 } as const;
 
 export type DictionaryKey = keyof typeof en;

@@ -208,4 +208,8 @@ export const es: Dictionary = {
   service_unreachable:
     'No se pudo conectar con el servicio. Se volverá a iniciar sesión cuando vuelva la conexión.',
   try_again: 'Reintentar',
+  back: 'Atrás',
+  ok: 'Aceptar',
+  product_pay_label: 'pagar',
+  password_changed_sign_in: 'Contraseña cambiada. Inicie sesión con la nueva contraseña.',
 };

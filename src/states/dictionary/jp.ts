@@ -205,4 +205,8 @@ export const jp: Dictionary = {
     'お支払いの結果はまだ確定していません。再度お試しになる前に、注文履歴または残高をご確認ください。',
   service_unreachable: 'サービスに接続できませんでした。接続が回復すると自動的に再ログインします。',
   try_again: '再試行',
+  back: '戻る',
+  ok: 'はい',
+  product_pay_label: '支払い',
+  password_changed_sign_in: 'パスワードを変更しました。新しいパスワードでログインしてください。',
 };

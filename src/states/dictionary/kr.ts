@@ -205,4 +205,8 @@ export const kr: Dictionary = {
     '결제 결과를 아직 알 수 없습니다. 다시 시도하기 전에 주문 내역이나 잔액을 확인해 주세요.',
   service_unreachable: '서비스에 연결할 수 없습니다. 연결이 복구되면 다시 로그인됩니다.',
   try_again: '다시 시도',
+  back: '뒤로',
+  ok: '확인',
+  product_pay_label: '결제',
+  password_changed_sign_in: '비밀번호가 변경되었습니다. 새 비밀번호로 로그인하세요.',
 };

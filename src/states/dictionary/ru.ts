@@ -206,4 +206,8 @@ export const ru: Dictionary = {
   service_unreachable:
     'Не удалось связаться с сервисом. Вход будет восстановлен, когда связь появится.',
   try_again: 'Повторить',
+  back: 'Назад',
+  ok: 'ОК',
+  product_pay_label: 'оплата',
+  password_changed_sign_in: 'Пароль изменён. Войдите с новым паролем.',
 };

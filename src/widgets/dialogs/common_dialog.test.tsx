@@ -56,7 +56,7 @@ describe('showConfirm', () => {
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual(['Cancel', 'Exit']);
     expect(colorOf('Exit')).toBe('#FF9800');
-    expect(colorOf('Cancel')).toBe('rgba(0,0,0,0.54)');
+    expect(colorOf('Cancel')).toBe(MainTheme.light.colors.textMuted);
     fireEvent.press(screen.getByRole('button', { name: label }));
     await expect(answer).resolves.toBe(expected);
     expect(screen.queryByText('Exit the app?')).toBeNull();
@@ -76,7 +76,7 @@ describe('showConfirm', () => {
 });
 
 describe('showErrorMessage', () => {
-  it('shows the translated title and message in red over a blur, and resolves on OK', async () => {
+  it('shows the translated title, message and button, red over a blur, and resolves on OK', async () => {
     const services = setUp();
     await act(() => services.langState.saveToStorage('ru'));
     let closed = false;
@@ -92,7 +92,9 @@ describe('showErrorMessage', () => {
     expect(colorOf(title)).toBe(colorOf(message));
     expect(colorOf(title)).toBe(MainTheme.light.colors.error);
     expect(screen.getByTestId('dialog-blur')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    const ok = services.langState.val('ok');
+    expect(ok).not.toBe('OK');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: ok })));
     expect(closed).toBe(true);
     expect(screen.queryByText(message)).toBeNull();
   });

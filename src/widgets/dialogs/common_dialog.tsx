@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import type { LangState } from '../../states/lang';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import type { DialogService } from './dialog_service';
+import { DialogSurface } from './dialog_surface';
 
 const theme = MainTheme.light;
 const BLACK = '#000000';
-const BLACK_54 = 'rgba(0,0,0,0.54)';
 // expo-blur turns an intensity of 10 into a 2-pixel blur on the web; the phones follow it closely.
 const BLUR_INTENSITY = 10;
 
@@ -81,11 +81,13 @@ function DialogFrame({
         testID="dialog-blur"
       />
       <View style={styles.frame}>
-        <View role="dialog" aria-label={title} style={styles.card}>
-          <Text style={[styles.title, titleStyle]}>{title}</Text>
+        <DialogSurface label={title} style={styles.card}>
+          <Text role="heading" style={[styles.title, titleStyle]}>
+            {title}
+          </Text>
           <Text style={[styles.text, textStyle]}>{text}</Text>
           <View style={styles.actions}>{children}</View>
-        </View>
+        </DialogSurface>
       </View>
     </>
   );
@@ -94,7 +96,7 @@ function DialogFrame({
 /** A modal alert over the blurred page with one button that closes it. */
 export function CommonDialog({
   buttonText = 'OK',
-  buttonColor = BLACK,
+  buttonColor = theme.colors.text,
   close,
   ...frame
 }: CommonDialogProps) {
@@ -113,7 +115,7 @@ export function ErrorMessageDialog(props: CommonDialogProps) {
 /** Cancel closes with nothing and never confirms; confirm only runs `onConfirm`. */
 export function ConfirmDialog({
   cancelText,
-  cancelColor = BLACK_54,
+  cancelColor = theme.colors.textMuted,
   confirmText,
   confirmColor = theme.colors.secondary,
   onConfirm,
@@ -144,7 +146,7 @@ export async function showErrorMessage(services: DialogServices, message: string
         titleStyle={styles.error}
         text={langState.val(message)}
         textStyle={styles.error}
-        buttonText={langState.val('OK')}
+        buttonText={langState.val('ok')}
         close={close}
       />
     ),
@@ -196,8 +198,20 @@ const styles = StyleSheet.create({
   },
   text: { ...theme.text.bodyMedium, fontSize: 16, color: theme.colors.text },
   error: { color: theme.colors.error },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
+  button: {
+    minWidth: 64,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   buttonText: { fontFamily: theme.text.bodyLarge.fontFamily, fontSize: 14, fontWeight: '600' },
 });
