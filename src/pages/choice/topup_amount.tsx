@@ -82,10 +82,32 @@ function drawForm(state: TopupAmountPageState, userState: UserState, langState: 
       <Text role="heading" style={styles.title}>
         {langState.val('amount_select_title')}
       </Text>
-      <View style={styles.cards}>
-        {(userState.products ?? []).map((p, i) => drawProductCard(state, langState, p, i))}
-      </View>
+      {state.loadFailed ? (
+        drawLoadFailed(state, langState)
+      ) : (
+        <View style={styles.cards}>
+          {(userState.products ?? []).map((p, i) => drawProductCard(state, langState, p, i))}
+        </View>
+      )}
     </ScrollView>
+  );
+}
+
+function drawLoadFailed(state: TopupAmountPageState, langState: LangState) {
+  return (
+    <View style={styles.failed}>
+      <Text accessibilityRole="alert" style={styles.failedText}>
+        {langState.val('http_common_error')}
+      </Text>
+      <Pressable
+        testID="amount-retry"
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        onPress={() => state.handlerRetry()}
+      >
+        <Text style={styles.retryText}>{langState.val('try_again')}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -145,6 +167,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
+  failed: { alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  failedText: { ...theme.text.bodyLarge, color: theme.colors.text, textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
   receive: { ...theme.text.bodyLarge, fontSize: 16, color: theme.colors.primary },
   priceSmall: { ...theme.text.bodyMedium, fontSize: 11, color: '#8A8A8A' },
   validity: {

@@ -115,6 +115,23 @@ describe('TopupAmountPageState', () => {
     expect(priceText(page.priceOf(thai))).toBe('2.50 $');
   });
 
+  it('tells a failed products load and loads again on request', async () => {
+    const answer = server.script;
+    server.script = (req) =>
+      req.path === '/api/mobile/topup/provider/products' ? { drop: true } : answer(req);
+    const { services, page } = openPage();
+    await page.startTask();
+    expect(page.loadFailed).toBe(true);
+    expect(services.appState.isGlobalLoading).toBe(false);
+    server.script = answer;
+    page.handlerRetry();
+    expect(page.isLoaded).toBe(false);
+    await waitUntil(() => page.isLoaded);
+    expect(page.loadFailed).toBe(false);
+    expect(services.userState.products).toHaveLength(2);
+    expect(services.appState.isGlobalLoading).toBe(false);
+  });
+
   it('leaves the busy flag and the product to later pages when closed before its products came', async () => {
     const { services } = openPage();
     const { appState, userState } = services;
@@ -187,3 +204,7 @@ describe('TopupAmountPageState', () => {
     expect(push).not.toHaveBeenCalled();
   });
 });
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}

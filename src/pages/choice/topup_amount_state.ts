@@ -96,6 +96,17 @@ export class TopupAmountPageState extends PageState {
     });
   }
 
+  /** The products could not be loaded (no answer, or no list in it): the page offers another try. */
+  get loadFailed(): boolean {
+    return this.isLoaded && this.context.userState.products === undefined;
+  }
+
+  handlerRetry(): void {
+    if (this.context.appState.isGlobalLoading || !this.loadFailed) return;
+    this.setState(() => (this.isLoaded = false));
+    void this.startTask();
+  }
+
   /** Left before its products came: the loader was this page's, and a late end must not touch
    * the busy flag or the product of the pages that come after. */
   override dispose(): void {
