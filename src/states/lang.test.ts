@@ -3,10 +3,11 @@ import { FakeSecureStore } from '../testing/fakes';
 import { en } from './dictionary/en';
 import { LangState } from './lang';
 
-function setup(language?: string) {
+async function setup(language?: string) {
   const store = new FakeSecureStore();
   const lang = new LangState(new SecureStorageService(store));
   if (language) lang.selectedLanguage = language;
+  await lang.tablesReady();
   return { store, lang };
 }
 
@@ -22,14 +23,14 @@ describe('val', () => {
     ['en', 'constructor toString', 'constructor toString'],
     ['en', 'Error', 'Error'],
     ['de', 'error', 'error'],
-  ])('in %p of %p yields %p', (language, text, expected) => {
-    expect(setup(language).lang.val(text)).toBe(expected);
+  ])('in %p of %p yields %p', async (language, text, expected) => {
+    expect((await setup(language)).lang.val(text)).toBe(expected);
   });
 });
 
 describe('saveToStorage', () => {
   it('switches, notifies and stores a known language', async () => {
-    const { lang, store } = setup();
+    const { lang, store } = await setup();
     const notified = jest.fn();
     lang.addListener(notified);
     expect(await lang.saveToStorage('th')).toBe(true);
@@ -39,14 +40,14 @@ describe('saveToStorage', () => {
   });
 
   it('refuses an unknown language and changes nothing', async () => {
-    const { lang, store } = setup();
+    const { lang, store } = await setup();
     expect(await lang.saveToStorage('de')).toBe(false);
     expect(lang.selectedLanguage).toBe('en');
     expect(store.values.size).toBe(0);
   });
 
   it('yields true for the current language without writing', async () => {
-    const { lang, store } = setup();
+    const { lang, store } = await setup();
     expect(await lang.saveToStorage('en')).toBe(true);
     expect(store.values.size).toBe(0);
   });
@@ -56,10 +57,16 @@ describe('init', () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   beforeEach(() => log.mockClear());
 
-  it('restores the stored language and prints key names, never values', () => {
-    const { lang } = setup();
+  it('restores the stored language and prints key names, never values', async () => {
+    const { lang } = await setup();
+    const notified = jest.fn();
+    lang.addListener(notified);
     lang.init({ at: 'SECRET-ACCESS', rt: 'SECRET-REFRESH', lang: 'jp' });
     expect(lang.selectedLanguage).toBe('jp');
+    // English stands in until the table has come, which notifies.
+    expect(lang.val('payment_button_title')).toBe(en.payment_button_title);
+    await lang.tablesReady();
+    expect(notified).toHaveBeenCalledTimes(2);
     expect(lang.val('payment_button_title')).toBe('今払う');
     const printed = JSON.stringify(log.mock.calls);
     expect(printed).not.toContain('SECRET');
@@ -67,8 +74,8 @@ describe('init', () => {
     expect(log.mock.calls.at(-1)?.[0]).toBe('lang: jp');
   });
 
-  it('falls back to English without a stored language and keeps it without a map', () => {
-    const { lang } = setup('th');
+  it('falls back to English without a stored language and keeps it without a map', async () => {
+    const { lang } = await setup('th');
     lang.init(undefined);
     expect(lang.selectedLanguage).toBe('th');
     lang.init({});
@@ -77,8 +84,8 @@ describe('init', () => {
 });
 
 describe('languagesList', () => {
-  it('names the seven languages in picker order in the current language', () => {
-    const { lang } = setup('ru');
+  it('names the seven languages in picker order in the current language', async () => {
+    const { lang } = await setup('ru');
     expect(lang.languagesList.map((l) => l.code)).toEqual([
       'th',
       'en',
@@ -91,10 +98,13 @@ describe('languagesList', () => {
     expect(lang.languagesList[2]).toEqual({ code: 'ru', name: 'Русский' });
   });
 
-  it.each(['toString', 'constructor', '__proto__'])('is empty for a stored language %s', (code) => {
-    const { lang } = setup('en');
-    lang.init({ lang: code });
-    expect(lang.languagesList).toEqual([]);
-    expect(lang.val('error')).toBe('error');
-  });
+  it.each(['toString', 'constructor', '__proto__'])(
+    'is empty for a stored language %s',
+    async (code) => {
+      const { lang } = await setup('en');
+      lang.init({ lang: code });
+      expect(lang.languagesList).toEqual([]);
+      expect(lang.val('error')).toBe('error');
+    },
+  );
 });

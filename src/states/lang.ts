@@ -1,26 +1,41 @@
 import { SecureStorageService } from '../services/secure_storage';
 import { debugLog } from '../utils/log';
-import { cn } from './dictionary/cn';
 import { en, type Dictionary } from './dictionary/en';
-import { es } from './dictionary/es';
-import { jp } from './dictionary/jp';
-import { kr } from './dictionary/kr';
-import { ru } from './dictionary/ru';
-import { th } from './dictionary/th';
 import { ChangeNotifier } from './notifier';
 
 export const LANGUAGE_CODES = ['en', 'ru', 'th', 'cn', 'es', 'jp', 'kr'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-export const translations: Readonly<Record<LanguageCode, Dictionary>> = {
-  en,
-  ru,
-  th,
-  cn,
-  es,
-  jp,
-  kr,
+// English is the start language and stands in until another table has come; the others are fetched
+// when they are first used (a chunk each on web).
+const TABLES: Readonly<Record<LanguageCode, () => Promise<Dictionary>>> = {
+  en: async () => en,
+  ru: () => import('./dictionary/ru').then((m) => m.ru),
+  th: () => import('./dictionary/th').then((m) => m.th),
+  cn: () => import('./dictionary/cn').then((m) => m.cn),
+  es: () => import('./dictionary/es').then((m) => m.es),
+  jp: () => import('./dictionary/jp').then((m) => m.jp),
+  kr: () => import('./dictionary/kr').then((m) => m.kr),
 };
+const loadedTables: Partial<Record<LanguageCode, Dictionary>> = { en };
+const pendingTables: Partial<Record<LanguageCode, Promise<Dictionary>>> = {};
+
+/** The table of a language, fetched once; a failed fetch is tried again on the next use. */
+function tableOf(code: LanguageCode): Promise<Dictionary> {
+  const ready = loadedTables[code];
+  if (ready) return Promise.resolve(ready);
+  pendingTables[code] ??= TABLES[code]().then(
+    (table) => {
+      loadedTables[code] = table;
+      return table;
+    },
+    (e: unknown) => {
+      delete pendingTables[code];
+      throw e;
+    },
+  );
+  return pendingTables[code];
+}
 
 export interface LanguageName {
   code: string;
@@ -40,7 +55,7 @@ const NAMES: Record<LanguageCode, readonly string[]> = {
 };
 
 function hasTable(code: string): code is LanguageCode {
-  return Object.hasOwn(translations, code);
+  return Object.hasOwn(TABLES, code);
 }
 
 /** The interface language and the translation lookup used for every text on screen. */
@@ -65,6 +80,20 @@ export class LangState extends ChangeNotifier {
   set selectedLanguage(code: string) {
     this._selectedLanguage = code;
     this.notifyListeners();
+    if (!hasTable(code) || loadedTables[code]) return;
+    // The table's arrival notifies, so that every text is shown again in the language.
+    tableOf(code).then(
+      () => {
+        if (this._selectedLanguage === code) this.notifyListeners();
+      },
+      (e: unknown) => debugLog(`the "${code}" texts could not be loaded: ${String(e)}`),
+    );
+  }
+
+  /** Resolves once the table of the current language is here; never fails, as English stands in. */
+  async tablesReady(): Promise<void> {
+    const code = this._selectedLanguage;
+    if (hasTable(code)) await tableOf(code).catch(() => undefined);
   }
 
   get languagesList(): LanguageName[] {
@@ -77,7 +106,7 @@ export class LangState extends ChangeNotifier {
   /** A key gives its text, several keys joined by single spaces their texts; other words stay as they are. */
   val(text: string): string {
     if (!hasTable(this._selectedLanguage)) return text;
-    const table: Readonly<Record<string, string>> = translations[this._selectedLanguage];
+    const table: Readonly<Record<string, string>> = loadedTables[this._selectedLanguage] ?? en;
     let result = '';
     for (const word of text.split(' ')) {
       let part = word;
@@ -92,20 +121,27 @@ export class LangState extends ChangeNotifier {
 
   init(stored: Record<string, string> | undefined): void {
     if (stored) {
-      this._selectedLanguage = stored.lang ?? 'en';
-      this.notifyListeners();
+      this.selectedLanguage = stored.lang ?? 'en';
     }
     debugLog('========== COMMON DATA ==========');
     debugLog(Object.keys(stored ?? {}));
     debugLog('========== DICT DATA ==========');
-    for (const code of LANGUAGE_CODES)
-      debugLog(`${code}: ${Object.keys(translations[code]).length}`);
+    for (const code of LANGUAGE_CODES) {
+      const table = loadedTables[code];
+      if (table) debugLog(`${code}: ${Object.keys(table).length}`);
+    }
     debugLog(`lang: ${this._selectedLanguage}`);
   }
 
   async saveToStorage(code: string): Promise<boolean> {
     if (code === this._selectedLanguage) return true;
     if (!hasTable(code)) return false;
+    // The switch waits for the texts, so that the pages never show a mix of two languages.
+    try {
+      await tableOf(code);
+    } catch {
+      return false;
+    }
     this.selectedLanguage = code;
     return this.secureStorage.writeString('lang', code);
   }
