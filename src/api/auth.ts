@@ -2,7 +2,7 @@ import type { UserDataOverrides } from '../states/user';
 import type { APIService } from './api';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
-import type { RequestOptions } from './request';
+import type { RequestOptions, WriteKind } from './request';
 
 const POST: RequestOptions = { method: 'POST' };
 
@@ -14,7 +14,7 @@ const POST: RequestOptions = { method: 'POST' };
 async function signInWith(
   this: APIService,
   path: string,
-  request: { data?: Record<string, unknown>; requestOptions: RequestOptions },
+  request: { data?: Record<string, unknown>; requestOptions: RequestOptions; write?: WriteKind },
   overrides: UserDataOverrides | undefined,
   defaultAnswer: string | undefined,
 ): Promise<ServiceResult> {
@@ -57,6 +57,7 @@ export function signUp(
     {
       data: { email, password, firstName, lastName, fcmToken: this.pushToken() },
       requestOptions: POST,
+      write: 'change',
     },
     { email, emailVerified: false, balance: '' },
     'service_too_busy',
@@ -74,6 +75,7 @@ export async function sendDropPasswordEmail(
       data: { email },
       requestOptions: POST,
       useTokens: false,
+      write: 'change',
     });
     if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
     result.status = 'ok';
@@ -140,6 +142,7 @@ export async function confirmEmail(
     const response = await this.request().request('/api/mobile/confirm', {
       data: body,
       requestOptions: POST,
+      write: 'change',
     });
     if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
     result.status = 'ok';

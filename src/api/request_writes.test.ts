@@ -5,6 +5,7 @@ import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
 import { ScriptedServer, type Answer } from '../testing/scripted_server';
 import { UserState } from '../states/user';
+import { APIService } from './api';
 import { getErrorMessage } from './errors';
 import { TransportFailure } from './failures';
 import { APIRequest, type RequestArgs } from './request';
@@ -95,6 +96,19 @@ describe('a write', () => {
     const failure = await failureOf(send(transfer));
     expect(server.requests).toHaveLength(1);
     expect(getErrorMessage(failure)).toBe('amount_is_incorrect');
+  });
+});
+
+describe('a sign-up whose answer is slow', () => {
+  it('is sent once, and the user is told the outcome is not known, not "User exists already"', async () => {
+    server.answerInTurn(
+      { delayMs: 800, json: { status: 'ok', at: 'A', rt: 'R' } },
+      { status: 409, json: { error: { apiCode: 'user_already_exists' } } },
+    );
+    const api = new APIService(user, { baseUrl: server.url, timeoutMs: 300 });
+    const result = await api.signUp('new@x.io', 'password-1', 'Ann', 'Lee');
+    expect(server.requestsTo('/api/mobile/signup')).toHaveLength(1);
+    expect(result).toEqual({ status: 'error', message: 'outcome_unknown' });
   });
 });
 
