@@ -46,9 +46,15 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/settings/language': lazyPage(() => import('./pages/lang/language_page'), 'SettingsLanguagePage'),
   '/login-page': lazyPage(() => import('./pages/login/login'), 'LoginRoutePage'),
   '/confirm_email': lazyPage(() => import('./pages/login/confirm_email'), 'ConfirmEmailPage'),
+  '/person': lazyPage(() => import('./pages/profile/personal_data'), 'PersonalDataPage'),
+  '/settings': lazyPage(() => import('./pages/profile/settings/index'), 'SettingsPage'),
+  '/settings/password': lazyPage(() => import('./pages/profile/settings/password'), 'ChangePasswordPage'),
+  '/phones': lazyPage(() => import('./pages/profile/phones_list'), 'PhonesListPage'),
+  '/phones/update': lazyPage(() => import('./pages/profile/phone_update'), 'PhoneUpdatePage'),
   '/balance': lazyPage(() => import('./pages/balance/balance'), 'BalancePage'),
   '/balance/amount': lazyPage(() => import('./pages/balance/balance_amount'), 'BalanceSelectAmountPage'),
   '/balance/method': lazyPage(() => import('./pages/balance/balance_method'), 'BalanceSelectMethodPage'),
+  '/balance/card': lazyPage(() => import('./pages/balance/balance_card'), 'BalanceSelectCardPage'),
   '/balance/transfer': lazyPage(() => import('./pages/balance/balance_transfer'), 'BalanceTransferPage'),
 };
 registerPages(PAGES);

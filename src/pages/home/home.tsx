@@ -1,7 +1,16 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../states/notifier';
@@ -9,10 +18,12 @@ import { MainTheme } from '../../themes/main_theme';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
 import { ChoicePage } from '../choice/choice';
+import { HistoryPage } from '../history/history';
+import { OrdersLoader } from '../history/orders_loader';
 import { LanguagePage } from '../lang/language_page';
 import { LoginPage } from '../login/login';
-import { NotBuiltPage } from '../not_built';
 import { usePageState } from '../page_state';
+import { ProfilePage } from '../profile/index';
 import { useStates } from '../services_context';
 import { HomePageState, type TabKey } from './home_state';
 
@@ -56,6 +67,21 @@ const tabsFor = (signedIn: boolean): TabItem[] => [
       },
 ];
 
+/** While the home page is on top, the snack bars stay above its bottom bar. */
+function useSnackBarsAboveBar() {
+  const { snackBars } = useStates();
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!focused) return;
+    snackBars.keepAbove(height);
+    return () => {
+      snackBars.keepAbove(0);
+    };
+  }, [snackBars, focused, height]);
+  return (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+}
+
 /** The route "/": the splash while the start-up runs, then the three tabs. */
 export function HomePage() {
   const state = usePageState((context) => new HomePageState(context));
@@ -63,7 +89,9 @@ export function HomePage() {
   useWatch(appState);
   useWatch(userState);
   useWatch(langState);
+  useWatch(OrdersLoader.of(userState));
   const insets = useSafeAreaInsets();
+  const snackBarsAbove = useSnackBarsAboveBar();
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => state.handlerBackPress());
@@ -83,11 +111,20 @@ export function HomePage() {
   }
 
   const background =
-    userState.isUserAuthed && index === 1 ? '#F4FCFE' : MainTheme.light.colors.background;
+    userState.isUserAuthed && index === 1
+      ? MainTheme.light.colors.surfaceTint
+      : MainTheme.light.colors.background;
   const pages: Record<TabKey, () => ReactNode> = {
     choice: () => <ChoicePage onTap={() => state.handlerTabTapped(1)} />,
-    history: () => <NotBuiltPage name={langState.val('bottom_nav_title_history')} />,
-    profile: () => <NotBuiltPage name={langState.val('bottom_nav_title_profile')} />,
+    history: () => (
+      <HistoryPage
+        refreshOrdersList={(args) => state.refreshOrdersList(args)}
+        setOrderFavorite={(flag, phoneId) => state.setOrderFavorite(flag, phoneId)}
+        showSnackBar={(key) => state.showSnackBar(key)}
+        events={state.historyEvents}
+      />
+    ),
+    profile: () => <ProfilePage />,
     language: () => <LanguagePage />,
     login: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
   };
@@ -112,10 +149,13 @@ export function HomePage() {
         testID="bottom-bar"
         accessibilityRole="tablist"
         style={[styles.bar, { paddingBottom: insets.bottom }]}
+        onLayout={snackBarsAbove}
       >
         {tabs.map((tab, i) => {
           const selected = (tabs[index] ? index : 0) === i;
-          const color = selected ? MainTheme.light.colors.primary : '#757575';
+          const color = selected
+            ? MainTheme.light.colors.primary
+            : MainTheme.light.colors.textMuted;
           return (
             <Pressable
               key={tab.key}
@@ -131,6 +171,12 @@ export function HomePage() {
               ) : (
                 tab.icon(color)
               )}
+              <Text
+                style={[styles.barTitle, { color }, selected && styles.barTitleSelected]}
+                numberOfLines={2}
+              >
+                {langState.val(tab.tooltip)}
+              </Text>
             </Pressable>
           );
         })}
@@ -156,9 +202,18 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: MainTheme.light.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: MainTheme.light.colors.divider,
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  barItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 56,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+  },
+  barTitle: { ...MainTheme.light.text.bodyMedium, fontSize: 12, textAlign: 'center' },
+  barTitleSelected: { fontFamily: MainTheme.light.text.bodyLarge.fontFamily, fontWeight: '600' },
 });

@@ -207,4 +207,6 @@ export const cn: Dictionary = {
   ok: '確定',
   product_pay_label: '支付',
   password_changed_sign_in: '密碼已更改，請使用新密碼登入。',
+  history_reload_button_title: '重新載入',
+  history_cancel_confirm: '此操作無法撤銷。取消此號碼的訂單',
 };

@@ -210,6 +210,8 @@ export const en = {
   ok: 'OK',
   product_pay_label: 'pay',
   password_changed_sign_in: 'Password changed. Please sign in with the new password.',
+  history_reload_button_title: 'Reload',
+  history_cancel_confirm: 'This cannot be undone. Cancel the order for',
 } as const;
 
 export type DictionaryKey = keyof typeof en;

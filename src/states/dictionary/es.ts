@@ -212,4 +212,6 @@ export const es: Dictionary = {
   ok: 'Aceptar',
   product_pay_label: 'pagar',
   password_changed_sign_in: 'Contraseña cambiada. Inicie sesión con la nueva contraseña.',
+  history_reload_button_title: 'Recargar',
+  history_cancel_confirm: 'No se puede deshacer. ¿Cancelar el pedido de',
 };

@@ -209,4 +209,6 @@ export const jp: Dictionary = {
   ok: 'はい',
   product_pay_label: '支払い',
   password_changed_sign_in: 'パスワードを変更しました。新しいパスワードでログインしてください。',
+  history_reload_button_title: '再読み込み',
+  history_cancel_confirm: '元に戻せません。この番号の注文をキャンセルしますか：',
 };

@@ -209,4 +209,6 @@ export const kr: Dictionary = {
   ok: '확인',
   product_pay_label: '결제',
   password_changed_sign_in: '비밀번호가 변경되었습니다. 새 비밀번호로 로그인하세요.',
+  history_reload_button_title: '새로고침',
+  history_cancel_confirm: '되돌릴 수 없습니다. 이 번호의 주문을 취소할까요:',
 };

@@ -210,4 +210,6 @@ export const ru: Dictionary = {
   ok: 'ОК',
   product_pay_label: 'оплата',
   password_changed_sign_in: 'Пароль изменён. Войдите с новым паролем.',
+  history_reload_button_title: 'Обновить',
+  history_cancel_confirm: 'Это нельзя отменить. Отменить заказ для номера',
 };

@@ -207,4 +207,6 @@ export const th: Dictionary = {
   ok: 'ตกลง',
   product_pay_label: 'ชำระ',
   password_changed_sign_in: 'เปลี่ยนรหัสผ่านแล้ว กรุณาเข้าสู่ระบบด้วยรหัสผ่านใหม่',
+  history_reload_button_title: 'โหลดใหม่',
+  history_cancel_confirm: 'ไม่สามารถย้อนกลับได้ ยกเลิกคำสั่งซื้อของหมายเลข',
 };

@@ -1,0 +1,83 @@
+import type { RouteName } from '../../navigation/routes';
+import type { SitePage } from '../../states/site_pages';
+import { debugLog } from '../../utils/log';
+import { showConfirm } from '../../widgets/dialogs/common_dialog';
+import { openWebPage } from '../../widgets/web_view';
+import { messageSnackBar } from '../home/snack_bars';
+import { PageState } from '../page_state';
+
+/** The profile tab's place among the signed-in tabs of the home page. */
+export const PROFILE_TAB_INDEX = 2;
+
+/** The profile tab's menu: pages of the account, the site's terms and privacy, and the sign-out. */
+export class ProfilePageState extends PageState {
+  /** Shown: mounted, signed in and the selected tab (the home page keeps hidden tabs made). */
+  get isShown(): boolean {
+    const { appState, userState } = this.context;
+    return (
+      this.mounted &&
+      userState.isUserAuthed &&
+      appState.homePageCurrentWidgetsIndex === PROFILE_TAB_INDEX
+    );
+  }
+
+  /** Opens a page of the menu; one that yields true earns its message while the tab is shown. */
+  async handlerOpen(route: RouteName, successKey?: string): Promise<void> {
+    const { appState, navigator, snackBars, langState } = this.context;
+    if (appState.isGlobalLoading) return;
+    const result = await navigator.pushNamed(route);
+    if (successKey === undefined || result !== true || !this.isShown) return;
+    snackBars.hideCurrent();
+    snackBars.show(messageSnackBar(langState.val(successKey)));
+  }
+
+  showPrivacy(): Promise<void> {
+    return this.showSitePage('privacy');
+  }
+
+  showTerms(): Promise<void> {
+    return this.showSitePage('terms');
+  }
+
+  /** The busy flag is cleared however the page ends: loaded, left before it loaded, or never shown. */
+  private async showSitePage(page: SitePage): Promise<void> {
+    const { appState, langState } = this.context;
+    if (appState.isGlobalLoading) return;
+    appState.isGlobalLoading = true;
+    try {
+      const html = page === 'terms' ? await appState.terms() : await appState.privacy();
+      if (!this.isShown) return;
+      await openWebPage(this.context, {
+        title: langState.val(page === 'terms' ? 'terms_of_use' : 'privacy_policy'),
+        url: `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
+        onPageLoaded: () => {
+          appState.isGlobalLoading = false;
+        },
+      });
+    } finally {
+      if (appState.isGlobalLoading) appState.isGlobalLoading = false;
+    }
+  }
+
+  /** Asks first; the cleared user then makes the home page show its signed-out tabs. */
+  async handlerSignOut(): Promise<void> {
+    const { appState, userState, langState } = this.context;
+    if (appState.isGlobalLoading) return;
+    const confirmed = await showConfirm(this.context, {
+      title: langState.val('profile_nav_title_logout'),
+      text: langState.val('auth_logout_confirm'),
+      cancelText: langState.val('cancel'),
+      confirmText: langState.val('continue'),
+      confirmColor: '#FF9800',
+    });
+    if (confirmed !== true || appState.isGlobalLoading || !userState.isUserAuthed) return;
+    appState.isGlobalLoading = true;
+    try {
+      await this.context.api().signOut();
+    } catch (e) {
+      debugLog(e instanceof Error ? e.message : String(e));
+    } finally {
+      appState.isGlobalLoading = false;
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { updateFavoritePhone, type PhoneUpdateBody } from '../../api/phones';
+import { isText, type Json } from '../../utils/json';
+import { ProfileFormState } from './profile_form_state';
+
+export type LabelField = 'name' | 'group';
+
+const LABEL_ERROR: Record<LabelField, string> = {
+  name: 'phone_page_phone_input_limit',
+  group: 'length_2_32',
+};
+
+/** A name or group is empty, or 2 to 32 characters once the spaces around it are gone. */
+export function labelError(field: LabelField, text: string): string | undefined {
+  const { length } = text.trim();
+  return length === 0 || (length >= 2 && length <= 32) ? undefined : LABEL_ERROR[field];
+}
+
+const nonEmptyText = (value: unknown): value is string => isText(value) && value !== '';
+
+/** The entry the page edits: the route's number when it has a text id and number. */
+export function phoneDataOf(args: Json | undefined): Json {
+  if (args && nonEmptyText(args.id) && nonEmptyText(args.number)) return args;
+  return { id: '', number: '' };
+}
+
+/** The name and group of one saved number. */
+export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
+  /** Nothing until the page is built. */
+  data: Json | undefined;
+  readonly texts: Record<LabelField, string> = { name: '', group: '' };
+  _name = '';
+  _group = '';
+
+  override initState(): void {
+    queueMicrotask(() => {
+      const data = phoneDataOf(this.context.args);
+      this.setState(() => {
+        this.data = data;
+        this.texts.name = nonEmptyText(data.name) ? data.name : '';
+        this.texts.group = nonEmptyText(data.group) ? data.group : '';
+      });
+    });
+  }
+
+  get title(): string {
+    return this.data && isText(this.data.number) ? this.data.number : '';
+  }
+
+  protected fieldError(field: LabelField, text: string): string | undefined {
+    return labelError(field, text);
+  }
+
+  async validateFormAndSubmit(): Promise<void> {
+    if (!this.maySubmit()) return;
+    this._name = this.texts.name.trim();
+    this._group = this.texts.group.trim();
+    const id = this.data && nonEmptyText(this.data.id) ? this.data.id : '';
+    const body: PhoneUpdateBody = { id, name: this._name, group: this._group };
+    await this.send(
+      () => this.context.api().updateUserPhone(body),
+      body,
+      () => updateFavoritePhone(this.context.userState, body),
+    );
+  }
+}

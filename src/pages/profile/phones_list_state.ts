@@ -1,0 +1,140 @@
+import { favoriteBody, phoneIdOf, toggledFavoriteFlag } from '../../api/favorite';
+import type { PhoneUpdateBody } from '../../api/phones';
+import { messageOf, type ServiceResult } from '../../api/result';
+import type { PhoneRecord } from '../../states/user';
+import { isList, isPresent, textOf, type Json } from '../../utils/json';
+import { debugLog } from '../../utils/log';
+import { showConfirm } from '../../widgets/dialogs/common_dialog';
+import { messageSnackBar } from '../home/snack_bars';
+import { PageState } from '../page_state';
+import { requireOk, runBlocking } from './profile_form_state';
+
+export type PhoneAction = 'update' | 'delete' | 'favorite';
+
+const RED = '#D32F2F';
+const TEAL = '#1C6B71';
+
+const textOrEmpty = (value: unknown): string => (isPresent(value) ? textOf(value) : '');
+
+/** The removal body: the entry's texts, "" for a missing one. */
+export function removalBody(phone: PhoneRecord): PhoneUpdateBody {
+  return {
+    id: phoneIdOf(phone),
+    name: textOrEmpty(phone.name),
+    group: textOrEmpty(phone.group),
+    removed: true,
+  };
+}
+
+const ACTION_MESSAGE: Record<PhoneAction, string> = {
+  update: 'updated_success',
+  delete: 'phone_page_delete_phone_status',
+  favorite: 'updated_success',
+};
+
+/** The saved numbers, page by page, with their edit, favourite and removal. */
+export class PhonesListPageState extends PageState {
+  _page = 0;
+  _pagesCount = 1;
+  _phonesList: PhoneRecord[] = [];
+  _lastResult: ServiceResult | undefined;
+
+  override initState(): void {
+    queueMicrotask(() => void this.loadPhonesList());
+  }
+
+  /** The next page, while there is one; a failed load also moves on, so it is not asked again. */
+  async loadPhonesList(): Promise<void> {
+    const { appState, userState } = this.context;
+    if (this._page === this._pagesCount) return;
+    if (appState.isGlobalLoading || !userState.isUserAuthed || !this.mounted) return;
+    appState.isGlobalLoading = true;
+    let result: ServiceResult;
+    try {
+      result = await this.context.api().getUserPhones(this._page);
+    } catch (e) {
+      result = { status: 'error', message: messageOf(e, 'service_too_busy') };
+    }
+    this.setState(() => {
+      this._lastResult = result;
+      if (isList(result.list) && result.list.length > 0) {
+        this._phonesList = [...this._phonesList, ...(result.list as PhoneRecord[])];
+      }
+      if (Number.isInteger(result.pagesCount)) this._pagesCount = result.pagesCount as number;
+      this._page = Math.min(this._page + 1, this._pagesCount);
+    });
+    appState.isGlobalLoading = false;
+  }
+
+  /** After an action the service accepted: the entry changes in place and the message is shown. */
+  onAction(phone: PhoneRecord, action: PhoneAction, map: Json): void {
+    const { appState, snackBars, langState } = this.context;
+    this.setState(() => {
+      if (action === 'update') {
+        phone.name = map.name;
+        phone.group = map.group;
+      } else if (action === 'delete') phone.isRemoved = true;
+      else phone.__favorite = map.flag;
+    });
+    appState.isGlobalLoading = false;
+    if (!this.mounted) return;
+    snackBars.hideCurrent();
+    snackBars.show(messageSnackBar(langState.val(ACTION_MESSAGE[action])));
+  }
+
+  async onPressedUpdate(phone: PhoneRecord): Promise<void> {
+    const { appState, navigator } = this.context;
+    if (appState.isGlobalLoading) return;
+    const edited = await navigator.pushNamed<Json>('/phones/update', phone);
+    if (edited && typeof edited === 'object') this.onAction(phone, 'update', edited);
+  }
+
+  async onPressedDelete(phone: PhoneRecord): Promise<void> {
+    const { appState, langState } = this.context;
+    if (appState.isGlobalLoading) return;
+    const confirmed = await showConfirm(this.context, {
+      title: langState.val('delete'),
+      text: `${langState.val('phone_page_delete_confirm')} ${textOf(phone.number)}?`,
+      cancelText: langState.val('cancel'),
+      confirmText: langState.val('delete'),
+      confirmColor: RED,
+    });
+    if (confirmed !== true || appState.isGlobalLoading) return;
+    const body = removalBody(phone);
+    await runBlocking(this.context, async () => {
+      requireOk(await this.context.api().updateUserPhone(body));
+      this.onAction(phone, 'delete', { ...body });
+    });
+  }
+
+  async onPressedFavorite(phone: PhoneRecord): Promise<void> {
+    const { appState, langState } = this.context;
+    if (appState.isGlobalLoading) return;
+    if (phoneIdOf(phone) === '' || textOrEmpty(phone.number) === '') return;
+    const flag = toggledFavoriteFlag(phone);
+    const confirmed = await showConfirm(this.context, {
+      title: langState.val('favorite'),
+      text: `${langState.val(flag === '0' ? 'phone_page_favorite_confirm0' : 'phone_page_favorite_confirm')} ${textOf(phone.number)}?`,
+      cancelText: langState.val('cancel'),
+      confirmText: langState.val('continue'),
+      confirmColor: flag === '1' ? TEAL : RED,
+    });
+    if (confirmed !== true || appState.isGlobalLoading) return;
+    const body = favoriteBody(phone, flag);
+    await runBlocking(this.context, async () => {
+      requireOk(await this.context.api().setPhoneFavorite(body));
+      // The service has the change: a failed reload of the favourites must not report it undone.
+      try {
+        await this.context.api().getOrdersList();
+      } catch (e) {
+        debugLog(e instanceof Error ? e.toString() : String(e));
+      }
+      this.onAction(phone, 'favorite', { ...body });
+    });
+  }
+
+  handlerBack(): void {
+    if (this.context.appState.isGlobalLoading) return;
+    this.context.navigator.pop();
+  }
+}

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { MainTheme } from '../../../themes/main_theme';
+import { ChoiceButton } from '../../../widgets/choice_button';
+import { usePageState } from '../../page_state';
+import { ProfileScaffold, useFormServices } from '../profile_form';
+import { SettingsPageState } from './index_state';
+
+const TEAL = '#31989F';
+const LIGHT_RED = '#E08887';
+
+/** The route "/settings": the language, the password and the deletion of the account. */
+export function SettingsPage() {
+  const state = usePageState((context) => new SettingsPageState(context));
+  const { val } = useFormServices();
+  return (
+    <ProfileScaffold title={val('profile_nav_title_settings')} onBack={() => state.handlerBack()}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <ChoiceButton
+          title="bottom_nav_title_language"
+          icon="language"
+          color={TEAL}
+          onPressed={() => state.handlerLanguage()}
+        />
+        <ChoiceButton
+          title="settings_page_password_title"
+          icon="vpn-key"
+          color={TEAL}
+          onPressed={() => void state.handlerPassword()}
+        />
+        <ChoiceButton
+          title="settings_page_delete_account_title"
+          icon="delete"
+          color={LIGHT_RED}
+          textColor={MainTheme.light.colors.text}
+          showArrow={false}
+          onPressed={() => void state.handlerDeleteAccount()}
+        />
+      </ScrollView>
+    </ProfileScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 12, paddingBottom: 24 },
+});
