@@ -239,6 +239,52 @@ describe('accounts', () => {
       200,
     );
     await kit.signIn('profile@example.com', 'newpass1');
+    assert.equal((await kit.call('GET', '/api/mobile/profile', undefined, at)).statusCode, 401);
+  });
+
+  it('ends every session of the user on a password change', async () => {
+    const other = await kit.signIn('carol@quenvalo.test');
+    const mine = await kit.signIn('carol@quenvalo.test');
+    const change = await kit.call(
+      'POST',
+      '/api/mobile/profile/password',
+      { n: 'carol-new-pass', r: 'carol-new-pass' },
+      mine.at,
+    );
+    assert.equal(change.statusCode, 200);
+    for (const [path, token] of [
+      ['/api/mobile/profile', mine.at],
+      ['/api/mobile/profile', other.at],
+      ['/api/mobile/refresh-tokens', other.rt],
+    ] as const) {
+      assert.deepEqual(errorCode(await kit.call('GET', path, undefined, token)), [
+        401,
+        'invalid_token',
+      ]);
+    }
+    await kit.signIn('carol@quenvalo.test', 'carol-new-pass');
+  });
+
+  it('stops pushing to a device whose user signed out on it', async () => {
+    const device = (await kit.call('POST', '/sandbox/push/register')).json().token as string;
+    const r = await kit.call('POST', '/api/mobile/signin', {
+      email: 'bob@quenvalo.test',
+      password: DEMO_PASSWORD,
+      fcmToken: device,
+    });
+    const send = () =>
+      kit.call('POST', '/sandbox/push/send', {
+        email: 'bob@quenvalo.test',
+        notification: { title: 't', body: 'b' },
+      });
+    assert.equal((await send()).json().delivered, 1);
+    const logout = await kit.app.inject({
+      method: 'GET',
+      url: '/api/mobile/logout',
+      headers: { authorization: `Bearer ${r.json().rt as string}`, 'x-fcm-token': device },
+    });
+    assert.equal(logout.statusCode, 200);
+    assert.equal((await send()).json().delivered, 0);
   });
 
   it('deletes an account with its data', async () => {

@@ -127,8 +127,12 @@ export function spendRefreshToken(
 }
 
 /** The chain of a refresh token, for signing out; a token used before still names its chain. */
-export function refreshTokenFamily(db: DB, request: FastifyRequest): string {
-  return findToken(db, request, 'refresh').family;
+export function refreshTokenFamily(
+  db: DB,
+  request: FastifyRequest,
+): { family: string; userId: number } {
+  const row = findToken(db, request, 'refresh');
+  return { family: row.family, userId: row.user_id };
 }
 
 export function purgeExpiredTokens(db: DB): void {

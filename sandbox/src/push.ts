@@ -39,6 +39,15 @@ export class PushHub {
     ).run(token, userId, now());
   }
 
+  /** Unties a device from the user who signs out on it; another user's device is left alone. */
+  unbind(token: string, userId: number): void {
+    if (!token) return;
+    q(this.db, 'UPDATE devices SET user_id = NULL WHERE token = ? AND user_id = ?').run(
+      token,
+      userId,
+    );
+  }
+
   known(token: string): boolean {
     return q(this.db, 'SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
   }

@@ -182,7 +182,10 @@ export default async function accountRoutes(app: FastifyInstance, ctx: Ctx): Pro
   });
 
   app.get('/api/mobile/logout', async (request) => {
-    revokeFamily(db, refreshTokenFamily(db, request));
+    const { family, userId } = refreshTokenFamily(db, request);
+    revokeFamily(db, family);
+    // A signed-out device gets no more of this user's messages.
+    push.unbind(header(request, 'x-fcm-token'), userId);
     return ok();
   });
 
@@ -213,7 +216,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: Ctx): Pro
     const r = str(b, 'r', { max: 128 });
     checkPassword(n);
     if (n !== r) throw new ApiError(400, 'incorrect_data', 'The two passwords differ');
-    q(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(n), user.id);
+    const hash = await hashPassword(n);
+    db.transaction(() => {
+      q(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Every session, this one too, ends with the old password: no old token is good again.
+      q(db, 'UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(user.id);
+    })();
     return ok();
   });
 
