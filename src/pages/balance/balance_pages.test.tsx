@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -12,8 +11,6 @@ import { BalanceSelectAmountPage } from './balance_amount';
 import { BalanceTransferPage } from './balance_transfer';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-beforeAll(() => MaterialIcons.loadFont());
-
 const Stack = createNativeStackNavigator();
 
 async function renderPage(Page: ComponentType, api: Partial<Record<keyof APIService, unknown>>) {

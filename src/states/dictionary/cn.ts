@@ -209,4 +209,11 @@ export const cn: Dictionary = {
   password_changed_sign_in: '密碼已更改，請使用新密碼登入。',
   history_reload_button_title: '重新載入',
   history_cancel_confirm: '此操作無法撤銷。取消此號碼的訂單',
+  currency_dialog_title: '貨幣',
+  web_view_popup_text: '该页面已在单独的窗口中打开。请在那里完成操作，此页面会随之更新。',
+  web_view_popup_open: '显示窗口',
+  refresh: '重新整理',
+  card_not_chosen: '請選擇要付款的卡片',
+  transfer_to_yourself: '無法轉帳到您自己的電子郵件地址',
+  page_loader_label: '請稍候',
 };

@@ -212,6 +212,14 @@ export const en = {
   password_changed_sign_in: 'Password changed. Please sign in with the new password.',
   history_reload_button_title: 'Reload',
   history_cancel_confirm: 'This cannot be undone. Cancel the order for',
+  currency_dialog_title: 'Currency',
+  web_view_popup_text:
+    'The page is open in a window of its own. Finish there; this page follows it.',
+  web_view_popup_open: 'Show the window',
+  refresh: 'Refresh',
+  card_not_chosen: 'Choose a card to pay with',
+  transfer_to_yourself: 'You cannot transfer to your own e-mail address',
+  page_loader_label: 'Please wait',
 } as const;
 
 export type DictionaryKey = keyof typeof en;

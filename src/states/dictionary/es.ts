@@ -214,4 +214,12 @@ export const es: Dictionary = {
   password_changed_sign_in: 'Contraseña cambiada. Inicie sesión con la nueva contraseña.',
   history_reload_button_title: 'Recargar',
   history_cancel_confirm: 'No se puede deshacer. ¿Cancelar el pedido de',
+  currency_dialog_title: 'Moneda',
+  web_view_popup_text:
+    'La página está abierta en una ventana propia. Termine allí; esta página la seguirá.',
+  web_view_popup_open: 'Mostrar la ventana',
+  refresh: 'Actualizar',
+  card_not_chosen: 'Elija una tarjeta para pagar',
+  transfer_to_yourself: 'No puede transferir a su propia dirección de correo electrónico',
+  page_loader_label: 'Espere, por favor',
 };

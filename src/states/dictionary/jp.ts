@@ -211,4 +211,12 @@ export const jp: Dictionary = {
   password_changed_sign_in: 'パスワードを変更しました。新しいパスワードでログインしてください。',
   history_reload_button_title: '再読み込み',
   history_cancel_confirm: '元に戻せません。この番号の注文をキャンセルしますか：',
+  currency_dialog_title: '通貨',
+  web_view_popup_text:
+    'このページは別のウィンドウで開いています。そちらで手続きを終えると、この画面も進みます。',
+  web_view_popup_open: 'ウィンドウを表示',
+  refresh: '更新',
+  card_not_chosen: '支払いに使うカードを選択してください',
+  transfer_to_yourself: '自分のメールアドレスには送金できません',
+  page_loader_label: 'お待ちください',
 };

@@ -211,4 +211,12 @@ export const kr: Dictionary = {
   password_changed_sign_in: '비밀번호가 변경되었습니다. 새 비밀번호로 로그인하세요.',
   history_reload_button_title: '새로고침',
   history_cancel_confirm: '되돌릴 수 없습니다. 이 번호의 주문을 취소할까요:',
+  currency_dialog_title: '통화',
+  web_view_popup_text:
+    '페이지가 별도의 창에서 열려 있습니다. 그 창에서 완료하면 이 화면도 이어서 진행됩니다.',
+  web_view_popup_open: '창 보기',
+  refresh: '새로 고침',
+  card_not_chosen: '결제할 카드를 선택하세요',
+  transfer_to_yourself: '본인의 이메일 주소로는 송금할 수 없습니다',
+  page_loader_label: '잠시 기다려 주세요',
 };

@@ -212,4 +212,12 @@ export const ru: Dictionary = {
   password_changed_sign_in: 'Пароль изменён. Войдите с новым паролем.',
   history_reload_button_title: 'Обновить',
   history_cancel_confirm: 'Это нельзя отменить. Отменить заказ для номера',
+  currency_dialog_title: 'Валюта',
+  web_view_popup_text:
+    'Страница открыта в отдельном окне. Завершите действие там, эта страница последует за ним.',
+  web_view_popup_open: 'Показать окно',
+  refresh: 'Обновить',
+  card_not_chosen: 'Выберите карту для оплаты',
+  transfer_to_yourself: 'Нельзя перевести средства на собственный адрес электронной почты',
+  page_loader_label: 'Подождите',
 };

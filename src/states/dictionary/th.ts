@@ -209,4 +209,11 @@ export const th: Dictionary = {
   password_changed_sign_in: 'เปลี่ยนรหัสผ่านแล้ว กรุณาเข้าสู่ระบบด้วยรหัสผ่านใหม่',
   history_reload_button_title: 'โหลดใหม่',
   history_cancel_confirm: 'ไม่สามารถย้อนกลับได้ ยกเลิกคำสั่งซื้อของหมายเลข',
+  currency_dialog_title: 'สกุลเงิน',
+  web_view_popup_text: 'หน้านี้เปิดในหน้าต่างแยก ทำรายการให้เสร็จที่นั่น แล้วหน้านี้จะดำเนินการต่อเอง',
+  web_view_popup_open: 'แสดงหน้าต่าง',
+  refresh: 'รีเฟรช',
+  card_not_chosen: 'เลือกบัตรที่จะใช้ชำระเงิน',
+  transfer_to_yourself: 'ไม่สามารถโอนไปยังอีเมลของคุณเองได้',
+  page_loader_label: 'กรุณารอสักครู่',
 };

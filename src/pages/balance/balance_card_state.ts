@@ -1,0 +1,239 @@
+import { Keyboard } from 'react-native';
+
+import { failureText, TextFailure } from '../../api/failures';
+import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
+import { appConfig } from '../../config';
+import { isServicePage } from '../../navigation/return_page';
+import type { CardFormData } from '../../omise/omise';
+import { tokenizeCard } from '../../omise/tokenize';
+import { Broadcast } from '../../utils/events';
+import { debugLog } from '../../utils/log';
+import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
+import { NEW_CARD_PAY } from '../../widgets/card_form_state';
+import type { CardRecord } from '../../widgets/card_row';
+import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { openWebPage } from '../../widgets/web_view';
+import { applyDepositBalance, depositChoice } from './balance_method_state';
+import { BusyPageState } from './busy_state';
+import { BAD_URL_MESSAGE, isSafeLink } from './payment_link';
+
+export type CardsSystem = 'MT' | 'TT';
+export type CustomerRecord = Json;
+
+/** The saved cards of a customer record; a record of another shape has none. */
+export function cardsOf(customer: CustomerRecord | undefined): CardRecord[] {
+  try {
+    const data = isMap(customer) && isMap(customer.cards) ? customer.cards.data : undefined;
+    return isList(data) ? data.filter(isMap) : [];
+  } catch (e) {
+    debugLog(failureText(e));
+    return [];
+  }
+}
+
+/** The customer's default card when it is one of its cards; "" otherwise. */
+export function defaultCardId(customer: CustomerRecord | undefined): string {
+  if (!isMap(customer) || !isPresent(customer.id) || !isPresent(customer.default_card)) return '';
+  const id = textOf(customer.default_card);
+  return cardsOf(customer).some((card) => textOf(card.id) === id) ? id : '';
+}
+
+/** A deposit paid with a saved card or a new one, in one of the two card systems. */
+export class BalanceSelectCardPageState extends BusyPageState {
+  ttAvailable = false;
+  customer: CustomerRecord | undefined;
+  customerTT: CustomerRecord | undefined;
+  selectedCardsSystem: CardsSystem | '' = '';
+  selectedCardId = '';
+  /** Commands to the new card's form. */
+  readonly newCardCommands = new Broadcast<string>();
+
+  override initState(): void {
+    queueMicrotask(() => void this.loadCards());
+  }
+
+  override dispose(): void {
+    this.newCardCommands.close();
+    super.dispose();
+  }
+
+  async loadCards(): Promise<void> {
+    if (!this.mounted) return;
+    this.holdBusy();
+    const result = await this.fetchCards();
+    if (this.mounted) this.initCardsData({ result });
+  }
+
+  private async fetchCards(): Promise<ServiceResult | undefined> {
+    try {
+      return await this.context.api().getUsersCards();
+    } catch (e) {
+      debugLog(failureText(e));
+      return undefined;
+    }
+  }
+
+  initCardsData({
+    result,
+    pSelectedCardsSystem,
+  }: { result?: ServiceResult; pSelectedCardsSystem?: CardsSystem } = {}): void {
+    let { ttAvailable, customer, customerTT, selectedCardsSystem, selectedCardId } = this;
+    const chooseDefault = () => {
+      selectedCardId = defaultCardId(selectedCardsSystem === 'TT' ? customerTT : customer);
+    };
+    if (result?.status === 'ok') {
+      ttAvailable = isTrueText(result.tt);
+      selectedCardsSystem = ttAvailable ? 'TT' : 'MT';
+      customer = isMap(result.customer) ? result.customer : undefined;
+      customerTT = isMap(result.customerTT) ? result.customerTT : undefined;
+      chooseDefault();
+    } else if (pSelectedCardsSystem && pSelectedCardsSystem !== selectedCardsSystem) {
+      selectedCardsSystem = pSelectedCardsSystem;
+      chooseDefault();
+    }
+    this.setState(() => {
+      Object.assign(this, {
+        ttAvailable,
+        customer,
+        customerTT,
+        selectedCardsSystem,
+        selectedCardId,
+      });
+    });
+    this.releaseBusy();
+  }
+
+  /** The customer record of the shown card system. */
+  get currentCustomer(): CustomerRecord | undefined {
+    return this.selectedCardsSystem === 'TT' ? this.customerTT : this.customer;
+  }
+
+  get rows(): CardRecord[] {
+    return cardsOf(this.currentCustomer);
+  }
+
+  get canPay(): boolean {
+    return depositChoice(this.context) !== undefined;
+  }
+
+  findSelectedCard(): CardRecord | undefined {
+    if (this.selectedCardId === '') return undefined;
+    const customer = this.currentCustomer;
+    if (!isMap(customer) || !isPresent(customer.id)) return undefined;
+    return cardsOf(customer).find((card) => textOf(card.id) === this.selectedCardId);
+  }
+
+  handlerCardTapped(card: CardRecord): void {
+    if (this.isBusy) return;
+    this.setState(() => (this.selectedCardId = textOf(card.id)));
+  }
+
+  /** Another card system; ignored while a deposit runs, so that no second one can start. */
+  handlerTabTapped(system: CardsSystem): void {
+    if (this.isBusy) return;
+    this.initCardsData({ pSelectedCardsSystem: system });
+  }
+
+  handlerPayTapped(): void {
+    const choice = depositChoice(this.context);
+    if (!choice || !this.takeBusy()) return;
+    if (this.selectedCardId !== '') {
+      void this.deposit({
+        ...choice,
+        system: this.selectedCardsSystem,
+        cardId: this.selectedCardId,
+      });
+      return;
+    }
+    if (this.rows.length > 0) {
+      // Saved cards are listed but none is chosen, and there is no form to take a new one.
+      this.releaseBusy();
+      void showErrorMessage(this.context, 'card_not_chosen');
+      return;
+    }
+    this.newCardCommands.add(NEW_CARD_PAY);
+  }
+
+  /** The card form's submit: the card data of a valid form, or nothing. */
+  async handlerNewCardSubmit(data: CardFormData | undefined): Promise<boolean> {
+    Keyboard.dismiss();
+    const choice = depositChoice(this.context);
+    if (!data || !choice || !Object.values(data).every((v) => v !== '')) {
+      this.releaseBusy();
+      return false;
+    }
+    let token;
+    try {
+      token = await tokenizeCard(this.context.api(), this.selectedCardsSystem, data);
+    } catch (e) {
+      this.releaseBusy();
+      if (this.mounted) await showErrorMessage(this.context, messageOf(e, 'http_common_error'));
+      return false;
+    }
+    return this.deposit({
+      ...choice,
+      system: this.selectedCardsSystem,
+      cardId: token.cardId,
+      cardToken: token.token,
+    });
+  }
+
+  /** Sends the deposit, shows its authorization page when it has one, and returns to the balance. */
+  async deposit(body: Json): Promise<boolean> {
+    const { navigator } = this.context;
+    try {
+      const result = await this.context.api().depositBalance(body);
+      if (result.status === 'error') {
+        throw new TextFailure(resultMessage(result, 'service_too_busy'));
+      }
+      this.releaseBusy();
+      applyDepositBalance(this.context, result);
+      if (typeof result.url === 'string' && this.mounted) {
+        if (!isSafeLink(result.url)) throw new TextFailure(BAD_URL_MESSAGE);
+        if ((await this.authorize(result.url)) !== true) {
+          throw new TextFailure('process_not_completed');
+        }
+      }
+      if (!this.mounted) return false;
+      navigator.popUntil('/balance');
+      return true;
+    } catch (e) {
+      this.releaseBusy();
+      if (this.mounted) await showErrorMessage(this.context, messageOf(e, 'http_common_error'));
+      return false;
+    }
+  }
+
+  /** The card's authorization page, closed with true once it reaches the service's return page. */
+  private authorize(url: string): Promise<unknown> {
+    const service = appConfig().serviceBaseUrl;
+    return openWebPage(this.context, {
+      title: this.context.langState.val('payment_title'),
+      url,
+      onPageLoaded: (address, close) => {
+        if (isServicePage(address, service)) close(true);
+      },
+    });
+  }
+
+  async handlerEditTapped(): Promise<void> {
+    const { navigator } = this.context;
+    if (this.isBusy) return;
+    const card = this.findSelectedCard();
+    if (!card) return;
+    const left = await navigator.pushNamed('/topup/del_card', {
+      system: this.selectedCardsSystem,
+      card,
+    });
+    if (!isMap(left)) {
+      debugLog(`del_card yielded ${typeof left}, not a customer`);
+      return;
+    }
+    if (!this.mounted) return;
+    // The list is always fetched again: the yielded customer is of one system only.
+    this.holdBusy();
+    const result = await this.fetchCards();
+    if (!this.mounted) return;
+    this.initCardsData({ result });
+  }
+}
