@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LangState } from '../../states/lang';
+import { MainTheme } from '../../themes/main_theme';
+
+const theme = MainTheme.light;
+/** The green of the instructions, dark enough to read on white. */
+export const INSTRUCTIONS_GREEN = '#2E7D32';
+
+export interface OptionButton {
+  key: string;
+  run: () => Promise<void>;
+}
+
+/**
+ * The options of an order: a column of buttons without a title. A tap closes the dialog with the
+ * chosen action, which the caller then runs.
+ */
+export function optionsDialog(
+  { langState }: { langState: LangState },
+  buttons: OptionButton[],
+  close: (run?: () => Promise<void>) => void,
+): ReactNode {
+  return (
+    <View role="dialog" testID="order-options" style={styles.card}>
+      {buttons.map((button) => {
+        const label = langState.val(button.key).toUpperCase();
+        return (
+          <Pressable
+            key={button.key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            onPress={() => close(button.run)}
+          >
+            <Text style={styles.optionText}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The operator's top-up instructions and the receipt, in green. */
+export function instructionsDialog(
+  { langState }: { langState: LangState },
+  text: string,
+  close: () => void,
+): ReactNode {
+  return (
+    <View role="dialog" testID="order-instructions" style={styles.card}>
+      <ScrollView style={styles.scroll}>
+        <Text selectable style={styles.instructions}>
+          {text}
+        </Text>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={langState.val('OK')}
+        style={styles.ok}
+        onPress={() => close()}
+      >
+        <Text style={styles.okText}>{langState.val('OK')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '85%',
+    maxWidth: 420,
+    maxHeight: '80%',
+    backgroundColor: theme.colors.surface,
+    borderRadius: 12,
+    padding: 20,
+    gap: 12,
+  },
+  option: {
+    minHeight: 48,
+    borderRadius: 24,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.75 },
+  optionText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary, textAlign: 'center' },
+  scroll: { flexGrow: 0 },
+  instructions: { ...theme.text.bodyMedium, fontSize: 15, color: INSTRUCTIONS_GREEN },
+  ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 44, justifyContent: 'center' },
+  okText: { ...theme.text.bodyLarge, color: theme.colors.text, textAlign: 'center' },
+});

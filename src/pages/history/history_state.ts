@@ -1,0 +1,440 @@
+import type { FavoriteFlag } from '../../api/favorite';
+import { failureText } from '../../api/failures';
+import { ORDERS_PAGE_SIZE } from '../../api/orders';
+import { resultMessage, type ServiceResult } from '../../api/result';
+import { applyDetectedProvider, cachedFlag, providerCodeOf } from '../../api/topup';
+import type { OrderRecord, ProductRecord } from '../../states/user';
+import { MainTheme } from '../../themes/main_theme';
+import type { Broadcast } from '../../utils/events';
+import { isMap, isPresent, textOf, type Json } from '../../utils/json';
+import { debugLog } from '../../utils/log';
+import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { SCROLL_TOP } from '../home/home_state';
+import { PageState, type PageContext } from '../page_state';
+import { instructionsDialog, optionsDialog, type OptionButton } from './history_dialogs';
+import { instructionsText, isRefundable, ordersOfGroup, textField } from './order_model';
+import { OrdersLoader } from './orders_loader';
+
+/** The last page that may be asked for: five pages, 200 orders. */
+export const LAST_PAGE_OFFSET = 160;
+/** After a count-down ends, the service is given a moment before the list is asked again. */
+export const COUNT_DOWN_RELOAD_DELAY_MS = 1000;
+
+/** What the home page hands its history tab. */
+export interface HistoryHost {
+  refreshOrdersList: (args?: { offset?: number }) => Promise<ServiceResult | undefined>;
+  setOrderFavorite: (flag: FavoriteFlag, phoneId: string) => Promise<ServiceResult | undefined>;
+  showSnackBar: (key: string) => void;
+  events: Broadcast<string>;
+}
+
+/** The view's handle on its list. */
+export interface ListScroller {
+  scrollToTop: () => void;
+}
+
+type OrderOperation =
+  | 'cancelOrder'
+  | 'checkOrderStatus'
+  | 'checkTopupStatus'
+  | 'refundOrder'
+  | 'refundOrderToBalance'
+  | 'topupAgain';
+
+/** The order history tab: two groups of orders, paging, and the actions on an order. */
+export class HistoryPageState extends PageState {
+  isInitialized = false;
+  isFavoriteBusy = false;
+  /** A pull-down reload is under way (its indicator shows). */
+  isRefreshing = false;
+  private scroller: ListScroller | undefined;
+  private unsubscribe: (() => void) | undefined;
+  /** The busy flag is this page's until the action ends or hands it to the next page. */
+  private ownsBusy = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    context: PageContext,
+    private readonly host: HistoryHost,
+  ) {
+    super(context);
+  }
+
+  override initState(): void {
+    this.unsubscribe = this.host.events.listen((event) => {
+      if (event === SCROLL_TOP && this.context.userState.ordersList.length > 0) {
+        this.scroller?.scrollToTop();
+      }
+    });
+    this.didChangeDependencies();
+  }
+
+  /** The time the ages of the orders are counted to. */
+  now(): number {
+    return Date.now();
+  }
+
+  /** The view hands over its list; the returned function takes it back. */
+  attachScroller(scroller: ListScroller): () => void {
+    this.scroller = scroller;
+    return () => {
+      if (this.scroller === scroller) this.scroller = undefined;
+    };
+  }
+
+  didChangeDependencies(): void {
+    if (this.isInitialized) return;
+    this.setState(() => (this.isInitialized = true));
+    void this.reload();
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.releaseBusy();
+    super.dispose();
+  }
+
+  /**
+   * The offset of the last page loaded. Read from the list itself, so that a load of the first
+   * page by anyone (a payment, a push message, the phones page) starts the paging again.
+   */
+  get pageOffset(): number {
+    const count = this.context.userState.ordersList.length;
+    return count === 0 ? 0 : Math.floor((count - 1) / ORDERS_PAGE_SIZE) * ORDERS_PAGE_SIZE;
+  }
+
+  get loadFailed(): boolean {
+    return OrdersLoader.of(this.context.userState).firstPageFailed;
+  }
+
+  /** The orders of the selected group. */
+  get shownOrders(): OrderRecord[] {
+    const { userState } = this.context;
+    return ordersOfGroup(userState.ordersList, userState.ordersListSelectedGroup);
+  }
+
+  handlerGroupTapped(group: 'pending' | 'completed'): void {
+    this.context.userState.ordersListSelectedGroup = group;
+  }
+
+  /** Reloads the first page; failures only go to the debug log. */
+  async reload(): Promise<void> {
+    await this.host.refreshOrdersList({ offset: 0 }).catch((e: unknown) => {
+      debugLog(failureText(e));
+    });
+  }
+
+  /** Pull down (or the reload button): the first page again, with a message when it fails. */
+  async handlerRefresh(): Promise<void> {
+    if (this.isRefreshing) return;
+    this.setState(() => (this.isRefreshing = true));
+    let failed: boolean;
+    try {
+      failed = (await this.host.refreshOrdersList({ offset: 0 }))?.status === 'error';
+    } catch (e) {
+      debugLog(failureText(e));
+      failed = true;
+    }
+    if (failed) this.host.showSnackBar('updating_failed');
+    this.setState(() => (this.isRefreshing = false));
+  }
+
+  /** Pull up at the end of the completed group: the next page, up to the fifth. */
+  async handlerLoadMore(): Promise<void> {
+    const { appState, userState } = this.context;
+    if (!userState.isUserAuthed || userState.ordersListSelectedGroup !== 'completed') return;
+    if (this.pageOffset >= LAST_PAGE_OFFSET || appState.isGlobalLoading) return;
+    this.takeBusy();
+    let failed: boolean;
+    try {
+      const result = await this.host.refreshOrdersList({
+        offset: this.pageOffset + ORDERS_PAGE_SIZE,
+      });
+      failed = result?.status === 'error';
+    } catch (e) {
+      debugLog(failureText(e));
+      failed = true;
+    }
+    this.releaseBusy();
+    if (failed && this.mounted) this.host.showSnackBar('loading_failed');
+  }
+
+  /** A count-down of a fresh unpaid order ended: its payment may have come. */
+  handlerCountDownEnd(): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) void this.reload();
+    }, COUNT_DOWN_RELOAD_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  // The busy flag blocks every other action and the tabs; it is cleared on every path, and when
+  // the page goes while the action runs.
+  private takeBusy(): void {
+    this.ownsBusy = true;
+    this.context.appState.isGlobalLoading = true;
+  }
+
+  private releaseBusy(): void {
+    if (!this.ownsBusy) return;
+    this.ownsBusy = false;
+    this.context.appState.isGlobalLoading = false;
+  }
+
+  private get isBusy(): boolean {
+    return this.context.appState.isGlobalLoading || this.isFavoriteBusy;
+  }
+
+  /** The error dialog; the action is over, so nothing waits for it to close. */
+  private showError(message: string): void {
+    if (this.mounted) void showErrorMessage(this.context, message);
+  }
+
+  private async call(operation: OrderOperation, id: string): Promise<ServiceResult | undefined> {
+    try {
+      return await this.context.api()[operation](id);
+    } catch (e) {
+      debugLog(failureText(e));
+      return undefined;
+    }
+  }
+
+  /** Runs one order operation under the busy flag; the error dialog tells a failure. */
+  private async runOperation(
+    operation: OrderOperation,
+    order: OrderRecord,
+    fallbackKey: string,
+    { reload }: { reload: boolean },
+  ): Promise<void> {
+    const id = textField(order, 'id');
+    if (id === '' || this.isBusy) return;
+    this.takeBusy();
+    const result = await this.call(operation, id);
+    this.releaseBusy();
+    if (result?.status === 'ok') {
+      // The card shows the new state already; the reload brings what else changed (the balance).
+      if (reload && this.mounted) await this.reload();
+      return;
+    }
+    if (this.mounted) this.showError(result ? resultMessage(result, fallbackKey) : fallbackKey);
+  }
+
+  _checkStatusOrder(order: OrderRecord): Promise<void> {
+    return this.runOperation('checkOrderStatus', order, 'history_status_check_error', {
+      reload: true,
+    });
+  }
+
+  _checkStatusTopup(order: OrderRecord): Promise<void> {
+    return this.runOperation('checkTopupStatus', order, 'history_status_check_error', {
+      reload: true,
+    });
+  }
+
+  _topupAgain(order: OrderRecord): Promise<void> {
+    if (textOf(order.status).toUpperCase() !== 'PAID') return Promise.resolve();
+    return this.runOperation('topupAgain', order, 'history_status_check_error', { reload: true });
+  }
+
+  refundOrder(order: OrderRecord): Promise<void> {
+    return this.runOperation('refundOrder', order, 'incorrect_data', { reload: true });
+  }
+
+  creditOrder(order: OrderRecord): Promise<void> {
+    return this.runOperation('refundOrderToBalance', order, 'incorrect_data', { reload: true });
+  }
+
+  /** Cancelling cannot be undone, so it is asked first. */
+  async cancelOrder(order: OrderRecord): Promise<void> {
+    if (textField(order, 'id') === '' || this.isBusy) return;
+    const { langState } = this.context;
+    const confirmed = await showConfirm(this.context, {
+      title: langState.val('are_you_sure'),
+      text: `${langState.val('history_cancel_confirm')} ${textOf(order.phoneNumber)}?`,
+      cancelText: langState.val('back'),
+      confirmText: langState.val('history_cancel_button_title'),
+      confirmColor: MainTheme.light.colors.error,
+    });
+    if (confirmed !== true || !this.mounted) return;
+    await this.runOperation('cancelOrder', order, 'incorrect_data', { reload: true });
+  }
+
+  /** Validates the order's number again and fills the top-up road with it; undefined when that failed. */
+  private async takeOrderNumber(order: OrderRecord): Promise<Json | undefined> {
+    const { userState } = this.context;
+    const phone = textField(order, 'phoneNumberInt').replaceAll('+', '');
+    const iso = textField(order, 'CountryIso') || 'TH';
+    this.takeBusy();
+    let result: ServiceResult | undefined;
+    try {
+      result = await this.context.api().topupPhoneValidate(phone, iso);
+    } catch (e) {
+      debugLog(failureText(e));
+    }
+    if (result?.status !== 'ok') {
+      this.releaseBusy();
+      let message = 'phone_number_error_incorrect';
+      if (result && textOf(result.status) === 'error') {
+        if (isPresent(result.message)) message = textOf(result.message);
+        if (isPresent(result.code)) message = textOf(result.code);
+      }
+      this.showError(message);
+      return undefined;
+    }
+    const country = userState.countries.find((c) => isMap(c) && c.CountryIso === iso);
+    if (!this.mounted || !country) {
+      this.releaseBusy();
+      return undefined;
+    }
+    userState.selectedCountryIso = iso;
+    userState.selectedCountry = country;
+    userState.phoneNumber = phone;
+    applyDetectedProvider(userState, result, { anyKind: true });
+    return result;
+  }
+
+  private canRepeat(order: OrderRecord): boolean {
+    return textField(order, 'id') !== '' && textField(order, 'phoneNumberInt') !== '';
+  }
+
+  /** Repeat: the order's number on the top-up road, from the operator choice on. */
+  async _repeatOrder(order: OrderRecord): Promise<void> {
+    if (!this.canRepeat(order) || this.isBusy) return;
+    const result = await this.takeOrderNumber(order);
+    if (!result) return;
+    // The operator page clears the busy flag when it opens.
+    this.ownsBusy = false;
+    await this.context.navigator.pushNamed('/topup/provider', { cached: cachedFlag(result) });
+    if (this.mounted) await this.reload();
+  }
+
+  /** Try again: the same number, operator and product, paid again on the payment page. */
+  async _tryAgainOrder(order: OrderRecord): Promise<void> {
+    if (!this.canRepeat(order) || this.isBusy) return;
+    if (!(await this.takeOrderNumber(order))) return;
+    const { userState, navigator } = this.context;
+    const provider = providerCodeOf(userState.selectedProvider);
+    if (provider === '') {
+      this.releaseBusy();
+      return;
+    }
+    try {
+      await this.context.api().topupAmountData(userState.selectedCountryIso, provider);
+    } catch (e) {
+      debugLog(failureText(e));
+    }
+    const product = findOrderProduct(order, userState.selectedCountryIso, userState.products);
+    // The payment page runs its own loads: it must not open under this page's busy flag.
+    this.releaseBusy();
+    if (!product || !this.mounted) return;
+    userState.selectedProduct = product;
+    await navigator.pushNamed('/topup/payment', {
+      mode: 'try-again',
+      orderId: textField(order, 'id'),
+    });
+    if (this.mounted) await this.reload();
+  }
+
+  /** The heart: asks, then marks or unmarks the number; the hearts hide meanwhile. */
+  async handlerFavoriteTapped(order: OrderRecord): Promise<void> {
+    const id = textField(order, 'id');
+    const phoneId = textField(order, 'phoneNumberId');
+    if (id === '' || phoneId === '' || this.isBusy) return;
+    const flag: FavoriteFlag = textOf(order.__favorite) === '1' ? '0' : '1';
+    const { langState } = this.context;
+    const question = flag === '1' ? 'phone_page_favorite_confirm' : 'phone_page_favorite_confirm0';
+    const confirmed = await showConfirm(this.context, {
+      title: langState.val('favorite'),
+      text: `${langState.val(question)} ${textOf(order.phoneNumber)}?`,
+      cancelText: langState.val('cancel'),
+      confirmText: langState.val('continue'),
+      confirmColor: flag === '1' ? MainTheme.light.colors.primary : MainTheme.light.colors.error,
+    });
+    if (confirmed !== true || !this.mounted || this.isBusy) return;
+    this.setState(() => (this.isFavoriteBusy = true));
+    await this._setFavorite(flag, phoneId);
+    this.setState(() => (this.isFavoriteBusy = false));
+  }
+
+  async _setFavorite(flag: FavoriteFlag, phoneId: string): Promise<void> {
+    if (phoneId === '') return;
+    let result: ServiceResult | undefined;
+    try {
+      result = await this.host.setOrderFavorite(flag, phoneId);
+    } catch (e) {
+      debugLog(failureText(e));
+      result = { status: 'error' };
+    }
+    if (result?.status === 'error' && this.mounted) {
+      this.host.showSnackBar(resultMessage(result, 'updating_failed'));
+    }
+  }
+
+  showInstructions(order: OrderRecord): void {
+    if (this.context.appState.isGlobalLoading) return;
+    const text = instructionsText(order);
+    if (text === '') return;
+    void this.context.dialogs.showDialog((close) => instructionsDialog(this.context, text, close), {
+      barrierDismissible: true,
+    });
+  }
+
+  private async showOptions(buttons: OptionButton[]): Promise<void> {
+    if (this.isBusy) return;
+    const chosen = await this.context.dialogs.showDialog<() => Promise<void>>(
+      (close) => optionsDialog(this.context, buttons, close),
+      { barrierDismissible: true },
+    );
+    if (chosen && this.mounted) await chosen();
+  }
+
+  /** A payment that failed or expired: cancel it, or pay again. */
+  showFailedPaymentOptions(order: OrderRecord): Promise<void> {
+    return this.showOptions([
+      { key: 'history_cancel_button_title', run: () => this.cancelOrder(order) },
+      { key: 'history_again_button_title', run: () => this._tryAgainOrder(order) },
+    ]);
+  }
+
+  /** A paid top-up that failed: the money back (to the card, or as a credit), or another try. */
+  showFailedTopupOptions(order: OrderRecord): Promise<void> {
+    const buttons: OptionButton[] = [];
+    if (textField(order, 'id') !== '') {
+      buttons.push(
+        isRefundable(order)
+          ? { key: 'history_refund_button_title', run: () => this.refundOrder(order) }
+          : { key: 'history_credit_button_title', run: () => this.creditOrder(order) },
+      );
+    }
+    buttons.push({ key: 'history_again_button_title', run: () => this._topupAgain(order) });
+    return this.showOptions(buttons);
+  }
+
+  /** A paid top-up still waiting after 15 minutes: a refund, or one more look. */
+  showRefundOptions(order: OrderRecord): Promise<void> {
+    return this.showOptions([
+      { key: 'history_refund_button_title', run: () => this.refundOrder(order) },
+      { key: 'history_status_button_title', run: () => this._checkStatusTopup(order) },
+    ]);
+  }
+}
+
+/** The order's product among the operator's: by its code in Thailand, by code and value elsewhere. */
+export function findOrderProduct(
+  order: OrderRecord,
+  iso: string,
+  products: readonly ProductRecord[] | undefined,
+): ProductRecord | undefined {
+  if (!products) return undefined;
+  if (iso === 'TH') {
+    const amount = textOf(order.topupAmount);
+    return products.find((p) => textOf(p.SkuCode) === amount);
+  }
+  const ding = order.dingData;
+  if (!isMap(ding) || !isPresent(ding.sku) || !isPresent(ding.val)) return undefined;
+  const sku = textOf(ding.sku);
+  const value = textOf(ding.val);
+  return products.find((p) => textOf(p.SkuCode).includes(sku) && textOf(p.SendValue) === value);
+}

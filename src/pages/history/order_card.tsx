@@ -1,0 +1,347 @@
+import { MaterialIcons } from '../../widgets/icons';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LangState } from '../../states/lang';
+import type { OrderRecord } from '../../states/user';
+import { MainTheme } from '../../themes/main_theme';
+import { isPresent, textOf } from '../../utils/json';
+import { Utils } from '../../utils/utils';
+import { CountDown } from '../../widgets/count_down';
+import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
+import { INSTRUCTIONS_GREEN } from './history_dialogs';
+import {
+  COUNT_DOWN_SECONDS,
+  hasInstructions,
+  isRepeatable,
+  pendingLabel,
+  statusOf,
+  type OrderGroup,
+  type PendingAction,
+  type PendingLabel,
+  type TopupState,
+} from './order_model';
+
+const theme = MainTheme.light;
+// The state colours, in shades that keep AA contrast on the white card.
+const RED = theme.colors.error;
+const GREY = '#565D5E';
+const ORANGE = theme.colors.secondary;
+const TEAL = theme.colors.primary;
+const BLACK = '#000000';
+const HEART = '#E65100';
+
+/** What a card's controls call; one object for the whole list, so cards need not redraw for it. */
+export interface OrderCardHandlers {
+  repeat: (order: OrderRecord) => void;
+  instructions: (order: OrderRecord) => void;
+  favorite: (order: OrderRecord) => void;
+  checkOrder: (order: OrderRecord) => void;
+  checkTopup: (order: OrderRecord) => void;
+  cancel: (order: OrderRecord) => void;
+  failedPaymentOptions: (order: OrderRecord) => void;
+  failedTopupOptions: (order: OrderRecord) => void;
+  refundOptions: (order: OrderRecord) => void;
+  countDownEnd: () => void;
+}
+
+export interface OrderCardProps {
+  order: OrderRecord;
+  group: OrderGroup;
+  /** For a pending card: its action and top-up state, from its age. */
+  action: PendingAction;
+  topup: TopupState;
+  ageSeconds: number;
+  heartsHidden: boolean;
+  /** The language, so that a change of it redraws the card. */
+  language: string;
+  langState: LangState;
+  handlers: OrderCardHandlers;
+}
+
+const LABEL_COLOR: Record<PendingLabel, string> = {
+  FAILED: RED,
+  EXPIRED: GREY,
+  PAID: TEAL,
+  REFUNDING: BLACK,
+  LOADING: BLACK,
+  PENDING: ORANGE,
+};
+
+function TextButton({
+  label,
+  color,
+  icon,
+  testID,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  icon?: keyof typeof MaterialIcons.glyphMap;
+  testID?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      {icon && <MaterialIcons name={icon} size={18} color={color} />}
+      <Text style={[styles.textButtonLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ProgressLine({ text }: { text: string }) {
+  return (
+    <View style={styles.progress}>
+      <View role="progressbar" aria-label={text} style={styles.progressTrack}>
+        <View style={styles.progressFill} />
+      </View>
+      <Text style={styles.progressText}>{text}</Text>
+    </View>
+  );
+}
+
+function drawPhone(order: OrderRecord) {
+  const name = isPresent(order.phoneName) ? textOf(order.phoneName) : 'Phone';
+  return (
+    <View style={styles.phone}>
+      <Text style={styles.phoneName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.phoneNumber} numberOfLines={1}>
+        {textOf(order.phoneNumber)}
+      </Text>
+    </View>
+  );
+}
+
+function drawAmount(order: OrderRecord) {
+  return (
+    <Text style={styles.amount} numberOfLines={1}>
+      {`${textOf(order.topupAmount)} ${Utils.currencySign.THB}`}
+    </Text>
+  );
+}
+
+function drawTime(order: OrderRecord) {
+  return (
+    <View style={styles.time}>
+      <Text style={styles.timeText}>
+        {`${textOf(order.createdAt_dt)}  \u{1F552}  ${textOf(order.createdAt_tm)}`}
+      </Text>
+      <Text style={styles.timeText}>{`(${textOf(order.createdAt_fn)})`}</Text>
+    </View>
+  );
+}
+
+function drawPendingState(props: OrderCardProps) {
+  const { order, topup, langState } = props;
+  const label = pendingLabel(order);
+  const line =
+    label === 'FAILED' || label === 'EXPIRED' || label === 'REFUNDING' ? null : (
+      <Text style={[styles.small, { color: topup === 'failed' ? RED : ORANGE }]}>
+        {`${langState.val('topup')} ${topup === 'n/a' ? 'pending' : topup}`}
+      </Text>
+    );
+  return (
+    <View style={styles.state}>
+      {label === 'LOADING' ? (
+        <MaterialIcons name="hourglass-empty" size={18} color={BLACK} accessibilityLabel="…" />
+      ) : (
+        <Text style={[styles.stateLabel, { color: LABEL_COLOR[label] }]}>{label}</Text>
+      )}
+      {line}
+    </View>
+  );
+}
+
+function drawCompletedState({ order, langState }: OrderCardProps) {
+  const status = statusOf(order);
+  return (
+    <View style={styles.state}>
+      <Text style={[styles.stateLabel, { color: TEAL }]}>
+        {`${langState.val('status')} ${status.toUpperCase()}`}
+      </Text>
+      <Text style={[styles.small, { color: TEAL }]}>
+        {status === 'refunded' ? '' : `${langState.val('topup')} success`}
+      </Text>
+    </View>
+  );
+}
+
+function drawPendingAction(props: OrderCardProps): ReactNode {
+  const { order, action, ageSeconds, langState, handlers } = props;
+  const id = textOf(order.id);
+  const options = (run: (o: OrderRecord) => void) => (
+    <TextButton
+      testID={`order-action-${id}`}
+      label={langState.val('history_options_button_title')}
+      color={ORANGE}
+      onPress={() => run(order)}
+    />
+  );
+  const upper = (key: string, run: (o: OrderRecord) => void, color: string = ORANGE) => (
+    <TextButton
+      testID={`order-action-${id}`}
+      label={langState.val(key).toUpperCase()}
+      color={color}
+      onPress={() => run(order)}
+    />
+  );
+  switch (action) {
+    case 'refundOptions':
+      return options(handlers.refundOptions);
+    case 'failedTopupOptions':
+      return options(handlers.failedTopupOptions);
+    case 'failedPaymentOptions':
+      return options(handlers.failedPaymentOptions);
+    case 'checkTopup':
+      return upper('history_status_button_title', handlers.checkTopup);
+    case 'checkOrder':
+      return upper('history_status_button_title', handlers.checkOrder);
+    case 'cancel':
+      return upper('history_cancel_button_title', handlers.cancel, RED);
+    case 'countDown':
+      return <CountDown seconds={COUNT_DOWN_SECONDS - ageSeconds} onEnd={handlers.countDownEnd} />;
+    case 'paymentWaiting':
+      return <ProgressLine text={langState.val('process_not_completed')} />;
+    case 'refunding':
+      return <ProgressLine text={langState.val('history_refund_request_status')} />;
+    default:
+      return null;
+  }
+}
+
+function drawCompletedActions(props: OrderCardProps) {
+  const { order, heartsHidden, langState, handlers } = props;
+  const id = textOf(order.id);
+  const favorite = textOf(order.__favorite) === '1';
+  const instructions = hasInstructions(order);
+  const repeat = (
+    <TextButton
+      testID={`order-repeat-${id}`}
+      label={langState.val('history_repeat_button_title')}
+      color={TEAL}
+      icon="replay"
+      onPress={() => handlers.repeat(order)}
+    />
+  );
+  return (
+    <>
+      <View style={styles.row}>
+        {drawTime(order)}
+        {!heartsHidden && (
+          <Pressable
+            testID={`order-favorite-${id}`}
+            accessibilityRole="switch"
+            accessibilityLabel={langState.val('favorite')}
+            accessibilityState={{ checked: favorite }}
+            style={styles.heart}
+            onPress={() => handlers.favorite(order)}
+          >
+            <MaterialIcons
+              name={favorite ? 'favorite' : 'favorite-border'}
+              size={24}
+              color={favorite ? HEART : GREY}
+            />
+          </Pressable>
+        )}
+        <View style={styles.push}>{!instructions && isRepeatable(order) && repeat}</View>
+      </View>
+      {instructions && (
+        <View style={styles.row}>
+          <TextButton
+            testID={`order-instructions-${id}`}
+            label={langState.val('history_instructions_button_title')}
+            color={INSTRUCTIONS_GREEN}
+            onPress={() => handlers.instructions(order)}
+          />
+          <View style={styles.push}>{repeat}</View>
+        </View>
+      )}
+    </>
+  );
+}
+
+/** One order of the list. Drawn again only when one of its values changes, never for a tick. */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+  const { order, group } = props;
+  const completed = group === 'completed';
+  return (
+    <View testID={`order-${textOf(order.id)}`} style={styles.card}>
+      <View style={styles.row}>
+        {drawPhone(order)}
+        <SimProviderWidget provider={entryLogoRecord(order)} scale={0.5} />
+        {completed ? drawCompletedState(props) : drawPendingState(props)}
+        {drawAmount(order)}
+      </View>
+      {completed ? (
+        drawCompletedActions(props)
+      ) : (
+        <View style={styles.row}>
+          {drawTime(order)}
+          <View style={styles.push}>{drawPendingAction(props)}</View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 6,
+    elevation: 1,
+    shadowColor: BLACK,
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  phone: { flexShrink: 1, minWidth: 90 },
+  phoneName: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.textMuted },
+  phoneNumber: {
+    ...theme.text.bodyLarge,
+    fontSize: 14,
+    fontWeight: '700',
+    color: theme.colors.text,
+  },
+  state: { flex: 1, alignItems: 'center' },
+  stateLabel: { ...theme.text.bodyLarge, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  small: { ...theme.text.bodyMedium, fontSize: 11, textAlign: 'center' },
+  amount: { ...theme.text.bodyLarge, fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  time: { flexShrink: 1 },
+  timeText: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.textMuted },
+  heart: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  push: { marginLeft: 'auto', flexShrink: 1, alignItems: 'flex-end' },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  textButtonLabel: { ...theme.text.bodyLarge, fontSize: 13, fontWeight: '600' },
+  progress: { alignItems: 'flex-end', gap: 4, maxWidth: 180 },
+  progressTrack: {
+    width: 120,
+    height: 3,
+    backgroundColor: '#FFE0B2',
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
+  progressFill: { width: '40%', height: 3, backgroundColor: theme.colors.accent },
+  progressText: { ...theme.text.bodyMedium, fontSize: 11, color: ORANGE, textAlign: 'right' },
+});

@@ -1,0 +1,181 @@
+import type { OrderRecord } from '../../states/user';
+import { debugLog } from '../../utils/log';
+import { isMap, isPresent, isTrueText, textOf } from '../../utils/json';
+
+export type OrderGroup = 'pending' | 'completed';
+
+/** A payment not finished yet: the count-down, then the waiting bar, the status check, the cancel. */
+export const PAYMENT_PENDING = [
+  'new',
+  'awaiting_authorization',
+  'awaiting_payment',
+  'processing_payment',
+];
+const PENDING_STATUSES = [
+  'failed',
+  'expired',
+  ...PAYMENT_PENDING,
+  'paid',
+  'refund_requested',
+  'refund_to_balance',
+  '__loading',
+];
+/** Payments that a refund can go back to; any other is credited to the balance instead. */
+export const REFUNDABLE_METHODS = ['omise', 'omise-tt', 'paypal'];
+
+export const COUNT_DOWN_SECONDS = 120;
+/** After this long a top-up that has not come is taken for failed, and an unpaid order is checked. */
+export const STALE_SECONDS = 900;
+export const DAY_SECONDS = 86400;
+
+/** The order's status text: "null" when it has none, as the service's readers do. */
+export function statusOf(order: OrderRecord): string {
+  return textOf(order.status);
+}
+
+/** The top-up's status text, or undefined when the order has no top-up status. */
+export function topupStatusOf(order: OrderRecord): string | undefined {
+  const topup = order.topup;
+  return isMap(topup) && isPresent(topup.status) ? textOf(topup.status) : undefined;
+}
+
+/** The group an order is listed in; a cancelled order (or a status we do not know) is in none. */
+export function orderGroup(order: OrderRecord): OrderGroup | undefined {
+  const status = statusOf(order);
+  const topup = topupStatusOf(order);
+  if ((status === 'paid' && topup?.toUpperCase() === 'SUCCESS') || status === 'refunded') {
+    return 'completed';
+  }
+  if (PENDING_STATUSES.includes(status.toLowerCase()) && topup?.toLowerCase() !== 'success') {
+    return 'pending';
+  }
+  return undefined;
+}
+
+/** Whole seconds since the order was made; 0 when its time does not parse (or lies ahead). */
+export function orderAgeSeconds(order: OrderRecord, nowMs: number): number {
+  const created = Date.parse(textOf(order.createdAt));
+  if (Number.isNaN(created)) {
+    debugLog(`FormatException: Invalid date format ${textOf(order.createdAt)}`);
+    return 0;
+  }
+  return Math.max(0, Math.floor((nowMs - created) / 1000));
+}
+
+export type TopupState = 'n/a' | 'pending' | 'failed' | string;
+
+/** The top-up as the card tells it: a pending one past 15 minutes has failed, unless done by hand. */
+export function topupState(order: OrderRecord, ageSeconds: number): TopupState {
+  const status = topupStatusOf(order);
+  if (status === undefined) return 'n/a';
+  const state = status.toLowerCase();
+  const manual = isMap(order.topup) && isTrueText(order.topup.isManual);
+  if ((state === 'pending' || state === 'n/a') && ageSeconds > STALE_SECONDS && !manual) {
+    return 'failed';
+  }
+  return state;
+}
+
+export type PendingLabel = 'FAILED' | 'EXPIRED' | 'PAID' | 'REFUNDING' | 'LOADING' | 'PENDING';
+
+export function pendingLabel(order: OrderRecord): PendingLabel {
+  switch (statusOf(order).toLowerCase()) {
+    case 'failed':
+      return 'FAILED';
+    case 'expired':
+      return 'EXPIRED';
+    case 'paid':
+      return 'PAID';
+    case 'refund_requested':
+    case 'refund_to_balance':
+      return 'REFUNDING';
+    case '__loading':
+      return 'LOADING';
+    default:
+      return 'PENDING';
+  }
+}
+
+/** What the action area of a pending card holds. */
+export type PendingAction =
+  | 'none'
+  | 'refundOptions'
+  | 'checkTopup'
+  | 'failedTopupOptions'
+  | 'countDown'
+  | 'paymentWaiting'
+  | 'checkOrder'
+  | 'cancel'
+  | 'failedPaymentOptions'
+  | 'refunding';
+
+export function pendingAction(order: OrderRecord, ageSeconds: number): PendingAction {
+  const status = statusOf(order).toLowerCase();
+  if (status === 'paid') {
+    const topup = topupState(order, ageSeconds);
+    if (topup === 'n/a' || topup === 'pending') {
+      return ageSeconds > STALE_SECONDS ? 'refundOptions' : 'checkTopup';
+    }
+    return topup === 'failed' ? 'failedTopupOptions' : 'none';
+  }
+  if (PAYMENT_PENDING.includes(status)) {
+    if (ageSeconds < COUNT_DOWN_SECONDS) return 'countDown';
+    if (ageSeconds < STALE_SECONDS) return 'paymentWaiting';
+    return ageSeconds < DAY_SECONDS ? 'checkOrder' : 'cancel';
+  }
+  if (status === 'failed' || status === 'expired') return 'failedPaymentOptions';
+  if (status === 'refund_requested') return 'refunding';
+  return 'none';
+}
+
+function readMore(order: OrderRecord): unknown {
+  const ding = order.dingData;
+  const desc = isMap(ding) ? ding.desc : undefined;
+  return isMap(desc) ? desc.ReadMoreMarkdown : undefined;
+}
+
+function receipt(order: OrderRecord, key: 'ReceiptText' | 'ReceiptParams'): unknown {
+  const topup = order.topup;
+  const data = isMap(topup) ? topup.data : undefined;
+  return isMap(data) ? data[key] : undefined;
+}
+
+export function hasInstructions(order: OrderRecord): boolean {
+  return isPresent(readMore(order)) || isPresent(receipt(order, 'ReceiptText'));
+}
+
+/** The operator's instructions and the receipt, one after the other; "" when there are none. */
+export function instructionsText(order: OrderRecord): string {
+  let text = '';
+  const more = readMore(order);
+  if (isPresent(more)) text = `${textOf(more).trim()}\r\n`;
+  const received = isPresent(receipt(order, 'ReceiptText'))
+    ? receipt(order, 'ReceiptText')
+    : receipt(order, 'ReceiptParams');
+  if (isPresent(received)) {
+    const trimmed = textOf(received).trim();
+    text = text === '' ? trimmed : `${text}\r\n${trimmed}`;
+  }
+  return text;
+}
+
+/** Completed cards offer a repeat of a paid or refunded order. */
+export function isRepeatable(order: OrderRecord): boolean {
+  const status = statusOf(order).toUpperCase();
+  return status === 'PAID' || status === 'REFUNDED';
+}
+
+/** The refund goes back to a card or PayPal; every other payment gets a credit to the balance. */
+export function isRefundable(order: OrderRecord): boolean {
+  return REFUNDABLE_METHODS.includes(textOf(order.method));
+}
+
+/** Texts of a record as they are sent and compared: "" for none. */
+export function textField(order: OrderRecord, key: string): string {
+  return isPresent(order[key]) ? textOf(order[key]) : '';
+}
+
+/** The orders of one group, in the order of the list. */
+export function ordersOfGroup(list: readonly unknown[], group: string): OrderRecord[] {
+  return list.filter((o): o is OrderRecord => isMap(o) && orderGroup(o) === group);
+}
