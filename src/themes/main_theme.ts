@@ -63,6 +63,15 @@ export const FONT_FAMILY_BOLD = 'Montserrat_600SemiBold';
 /** The least size of anything a finger or a pointer presses. */
 export const MIN_TARGET = 44;
 
+const fieldBox = {
+  backgroundColor: colors.surface,
+  paddingHorizontal: 24,
+  paddingVertical: 8,
+  borderRadius: 30,
+  borderWidth: 1,
+  borderColor: colors.inputBorder,
+} as const;
+
 const light = {
   fontFamily: FONT_FAMILY,
   colors,
@@ -74,13 +83,10 @@ const light = {
     } satisfies TextStyle,
     bodyMedium: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '500' } satisfies TextStyle,
   },
+  /** The box of a text field, to spread into its style. */
+  fieldBox,
   input: {
-    backgroundColor: colors.surface,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 30,
-    borderWidth: 1,
-    borderColor: colors.inputBorder,
+    ...fieldBox,
     placeholderTextColor: colors.hint,
     focused: { borderRadius: 31, borderWidth: 2, borderColor: colors.inputBorderFocused },
   },

@@ -19,7 +19,7 @@ export interface PageLoaderProps {
   homeMode?: boolean;
 }
 
-function Spinner({ color, track }: { color: ColorValue; track: ColorValue }) {
+function Spinner({ color, track, label }: { color: ColorValue; track: ColorValue; label: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -39,6 +39,8 @@ function Spinner({ color, track }: { color: ColorValue; track: ColorValue }) {
   return (
     <View
       role="progressbar"
+      aria-label={label}
+      aria-busy
       testID="page-loader-indicator"
       style={[styles.ring, { borderColor: track }]}
     >
@@ -61,7 +63,8 @@ export function PageLoader({
   indicatorBackground = DEEP_ORANGE,
   homeMode = false,
 }: PageLoaderProps) {
-  const appState = useWatch(useStates().appState);
+  const { appState, langState } = useStates();
+  useWatch(appState);
   if (!appState.isGlobalLoading) return null;
   if (homeMode && appState.homePageCurrentWidgetsIndex === 0) return null;
   return (
@@ -71,7 +74,11 @@ export function PageLoader({
         testID="page-loader-blur"
         style={[StyleSheet.absoluteFill, styles.none]}
       />
-      <Spinner color={indicatorColor} track={indicatorBackground} />
+      <Spinner
+        color={indicatorColor}
+        track={indicatorBackground}
+        label={langState.val('page_loader_label')}
+      />
     </View>
   );
 }

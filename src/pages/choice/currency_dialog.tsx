@@ -1,22 +1,27 @@
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MainTheme } from '../../themes/main_theme';
+import { useWatch } from '../../states/notifier';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
+import { DialogSurface } from '../../widgets/dialogs/dialog_surface';
+import { useStates } from '../services_context';
 
 const theme = MainTheme.light;
 
-/** The display currencies, the chosen one in orange; a tap on a row chooses it. */
-export function currencyDialog({
-  entries,
-  selected,
-  onSelect,
-}: {
+interface CurrencyDialogProps {
   entries: { id: string; name: string }[];
   selected: string;
   onSelect: (id: string) => void;
-}): ReactNode {
+}
+
+function CurrencyDialog({ entries, selected, onSelect }: CurrencyDialogProps) {
+  const langState = useWatch(useStates().langState);
+  const title = langState.val('currency_dialog_title');
   return (
-    <View role="dialog" testID="currency-dialog" style={styles.card}>
+    <DialogSurface label={title} testID="currency-dialog" style={styles.card}>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
       <FlatList
         data={entries}
         keyExtractor={(e) => e.id}
@@ -26,7 +31,8 @@ export function currencyDialog({
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.id}
+              accessibilityLabel={`${item.name}, ${item.id}`}
+              accessibilityState={{ selected: chosen }}
               style={[styles.row, chosen && styles.chosen]}
               onPress={() => onSelect(item.id)}
             >
@@ -36,8 +42,13 @@ export function currencyDialog({
           );
         }}
       />
-    </View>
+    </DialogSurface>
   );
+}
+
+/** The display currencies, the chosen one in orange; a tap on a row chooses it. */
+export function currencyDialog(props: CurrencyDialogProps): ReactNode {
+  return <CurrencyDialog {...props} />;
 }
 
 const styles = StyleSheet.create({
@@ -49,10 +60,22 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  row: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  title: {
+    ...theme.text.bodyLarge,
+    color: theme.colors.text,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.divider },
+  row: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: theme.colors.surface,
+  },
   chosen: { backgroundColor: theme.colors.secondary },
-  name: { ...theme.text.bodyLarge, color: '#000000' },
-  code: { ...theme.text.bodyMedium, fontSize: 12, color: '#757575' },
-  white: { color: '#FFFFFF' },
+  name: { ...theme.text.bodyLarge, color: theme.colors.text },
+  code: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.textMuted },
+  white: { color: theme.colors.onPrimary },
 });

@@ -28,10 +28,25 @@ describe('SelectDialogWidget', () => {
     expect(screen.getByText('Thailand')).toBeTruthy();
     expect(screen.queryByText('Netherlands')).toBeNull();
     expect(screen.queryByText('Turkey')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Thailand' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Thailand, +66' }));
     expect(onSelect).toHaveBeenCalledWith('TH');
     fireEvent.changeText(screen.getByTestId('select-dialog-search'), 'x');
     expect(screen.getByText('The list is empty...')).toBeTruthy();
+  });
+
+  it.each(['66', '+66', ' +6'])('finds a country by its calling code %p', (query) => {
+    render(
+      <SelectDialogWidget
+        form="country"
+        langState={langState}
+        items={countries}
+        selectedValue="TH"
+        onSelect={jest.fn()}
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('select-dialog-search'), query);
+    expect(screen.getByText('Thailand')).toBeTruthy();
+    expect(screen.queryByText('Netherlands')).toBeNull();
   });
 
   it('passes the text itself in the text form', () => {

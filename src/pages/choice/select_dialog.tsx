@@ -2,10 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LangState } from '../../states/lang';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
+import { DialogSurface } from '../../widgets/dialogs/dialog_surface';
+import { useFocusRing } from '../../widgets/focus_ring';
 
 const theme = MainTheme.light;
-const ORANGE = theme.colors.secondary;
 
 /** A country of the phone entry's dialog. */
 export interface CountryEntry {
@@ -49,10 +50,15 @@ function rowsOf(props: SelectDialogProps): Row[] {
   return props.items.map((t, i) => ({ key: `${t}-${i}`, value: t, title: t }));
 }
 
-/** Entries whose match text begins with the query, case-insensitive; an empty query keeps all. */
-export function filterEntries<T>(items: readonly T[], query: string, matchText: (t: T) => string) {
-  const q = query.toLowerCase();
-  return items.filter((item) => matchText(item).toLowerCase().startsWith(q));
+/** A row whose title begins with the query, or a country whose calling code does ("66", "+66"). */
+function filterRows(rows: readonly Row[], query: string): Row[] {
+  const code = query.trim().replace(/^\+/, '');
+  const byCode = /^\d+$/.test(code);
+  return rows.filter(
+    (row) =>
+      row.title.toLowerCase().startsWith(query.toLowerCase()) ||
+      (byCode && row.subtitle !== undefined && row.subtitle.replace('+', '').startsWith(code)),
+  );
 }
 
 /** A list to choose one entry from, with a search on the beginning of each entry. */
@@ -60,16 +66,22 @@ export function SelectDialogWidget(props: SelectDialogProps) {
   const { langState, onSelect, selectedValue, actions = [] } = props;
   const [rows] = useState(() => rowsOf(props));
   const [filteredItems, setFilteredItems] = useState(rows);
+  const focus = useFocusRing();
+  const searchHint = langState.val(props.form === 'country' ? 'search_by_country' : 'search');
 
   const drawContent = () => (
     <>
       <TextInput
         testID="select-dialog-search"
-        style={styles.search}
-        placeholder={langState.val(props.form === 'country' ? 'search_by_country' : 'search')}
+        style={[styles.search, focus.focused && styles.searchFocused]}
+        accessibilityLabel={searchHint}
+        placeholder={searchHint}
         placeholderTextColor={theme.colors.hint}
         autoCorrect={false}
-        onChangeText={(q) => setFilteredItems(filterEntries(rows, q, (r) => r.title))}
+        spellCheck={false}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        onChangeText={(q) => setFilteredItems(filterRows(rows, q))}
       />
       {filteredItems.length === 0 ? (
         <View style={styles.empty}>
@@ -84,14 +96,14 @@ export function SelectDialogWidget(props: SelectDialogProps) {
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.title}
+              accessibilityLabel={
+                item.subtitle === undefined ? item.title : `${item.title}, ${item.subtitle}`
+              }
+              accessibilityState={{ selected: item.value === selectedValue }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={() => onSelect(item.value)}
             >
-              <Text
-                style={[styles.rowTitle, item.value === selectedValue && styles.selected]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.rowTitle, item.value === selectedValue && styles.selected]}>
                 {item.title}
               </Text>
               {item.subtitle !== undefined && (
@@ -105,7 +117,7 @@ export function SelectDialogWidget(props: SelectDialogProps) {
   );
 
   return (
-    <View role="dialog" style={styles.card}>
+    <DialogSurface label={searchHint} style={styles.card}>
       {drawContent()}
       {actions.length > 0 && (
         <View style={styles.actions}>
@@ -122,7 +134,7 @@ export function SelectDialogWidget(props: SelectDialogProps) {
           ))}
         </View>
       )}
-    </View>
+    </DialogSurface>
   );
 }
 
@@ -163,23 +175,27 @@ const styles = StyleSheet.create({
   },
   search: {
     ...theme.text.bodyMedium,
-    borderWidth: 1,
-    borderColor: theme.colors.inputBorder,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    ...theme.fieldBox,
+    paddingHorizontal: 16,
+    minHeight: MIN_TARGET,
     marginBottom: 8,
     color: theme.colors.text,
   },
+  searchFocused: theme.input.focused,
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...theme.text.bodyMedium, color: theme.colors.text },
-  row: { paddingVertical: 10, paddingHorizontal: 4 },
+  row: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  rowTitle: { ...theme.text.bodyLarge, color: '#000000' },
-  selected: { color: ORANGE },
-  rowSubtitle: { ...theme.text.bodyMedium, fontSize: 12, color: '#9E9E9E' },
+  rowTitle: { ...theme.text.bodyLarge, color: theme.colors.text },
+  selected: { color: theme.colors.secondary },
+  rowSubtitle: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.textMuted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  action: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   actionText: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.primary },
 });

@@ -68,6 +68,6 @@ describe('SimProviderWidget', () => {
     const logo = screen.getByTestId('logo-AITH');
     expect(logo.props.source).toEqual([{ uri: 'https://logos.example/AI/TH.png?height=32' }]);
     fireEvent(logo, 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('logo-AITH').props.accessibilityLabel).toBe('empty-logo.png');
+    expect(JSON.stringify(screen.getByTestId('logo-AITH').props.source)).toContain('empty-logo');
   });
 });

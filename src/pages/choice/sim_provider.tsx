@@ -94,6 +94,8 @@ export function SimProviderWidget({ provider, scale }: { provider: Json; scale: 
     image = (
       <Image
         testID={`logo-${code}`}
+        // The operator is named beside its logo, or by the control that holds it.
+        alt=""
         source={{ uri: source.uri }}
         placeholder={SPINNER}
         placeholderContentFit="contain"
@@ -108,7 +110,7 @@ export function SimProviderWidget({ provider, scale }: { provider: Json; scale: 
     image = (
       <Image
         testID={`logo-${code}`}
-        accessibilityLabel={name}
+        alt=""
         source={SHIPPED[name] ?? EMPTY_LOGO}
         contentFit="contain"
         style={picture}

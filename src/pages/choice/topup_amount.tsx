@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LangState } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import type { ProductRecord, UserState } from '../../states/user';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { textOf } from '../../utils/json';
+import { groupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
@@ -27,34 +28,28 @@ function drawProductCard(
   const validity = langState.val(`${days} Day Validity`);
   const price = priceText(state.priceOf(product));
   const receive = receiveText(product);
+  // Read once: what the tile gives, then what it costs.
+  const label = `${days < 1 ? receive : validity}, ${langState.val('product_pay_label')} ${price}`;
   return (
     <Pressable
       key={`${textOf(product.SkuCode)}-${index}`}
       testID={`product-${textOf(product.SkuCode)}`}
       accessibilityRole="button"
-      accessibilityLabel={days < 1 ? `${receive} ${price}` : `${validity} ${price}`}
+      accessibilityLabel={label}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => void state.handlerProductTapped(product)}
     >
       {days < 1 ? (
         <>
-          <Text style={styles.receive} numberOfLines={2} ellipsizeMode="tail">
-            {receive}
-          </Text>
-          <Text style={styles.priceSmall} numberOfLines={2} ellipsizeMode="tail">
-            {price}
-          </Text>
+          <Text style={styles.receive}>{receive}</Text>
+          <Text style={styles.priceSmall}>{price}</Text>
         </>
       ) : (
         <>
           <View style={styles.validity}>
-            <Text style={styles.validityText} numberOfLines={1}>
-              {validity}
-            </Text>
+            <Text style={styles.validityText}>{validity}</Text>
           </View>
-          <Text style={styles.priceBold} numberOfLines={2} ellipsizeMode="tail">
-            {price}
-          </Text>
+          <Text style={styles.priceBold}>{price}</Text>
         </>
       )}
     </Pressable>
@@ -66,17 +61,19 @@ function drawForm(state: TopupAmountPageState, userState: UserState, langState: 
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.band}>
-        <Text testID="amount-phone" style={styles.phone}>{`+${userState.phoneNumber}`}</Text>
+        <Text testID="amount-phone" style={styles.phone}>
+          {groupedPhoneNumber(userState.phoneNumber)}
+        </Text>
         <SimProviderWidget provider={userState.selectedProvider ?? {}} scale={0.5} />
         <Pressable
           testID="currency-button"
           accessibilityRole="button"
-          accessibilityLabel={state.displayCurrency}
+          accessibilityLabel={`${state.displayCurrency}, ${langState.val('currency_dialog_title')}`}
           style={styles.currency}
           onPress={() => void state.showCurrenciesListDialog()}
         >
           <Text style={styles.currencyText}>{state.displayCurrency}</Text>
-          <Image source={CHEVRON} style={styles.chevron} contentFit="contain" />
+          <Image source={CHEVRON} alt="" style={styles.chevron} contentFit="contain" />
         </Pressable>
       </View>
       <Text role="heading" style={styles.title}>
@@ -144,8 +141,21 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 12,
   },
-  phone: { ...theme.text.bodyLarge, fontSize: 18, fontWeight: '700', color: theme.colors.text },
-  currency: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', padding: 6 },
+  phone: {
+    ...theme.text.bodyLarge,
+    flexShrink: 1,
+    fontSize: 18,
+    fontWeight: '700',
+    color: theme.colors.text,
+  },
+  currency: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: 6,
+  },
   currencyText: { ...theme.text.bodyLarge, color: theme.colors.secondary },
   chevron: { width: 16, height: 16, marginLeft: 4 },
   title: {
@@ -157,7 +167,7 @@ const styles = StyleSheet.create({
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
   card: {
     width: 100,
-    height: 60,
+    minHeight: 60,
     borderWidth: 1,
     borderColor: theme.colors.primary,
     borderRadius: 6,
@@ -179,12 +189,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
-  receive: { ...theme.text.bodyLarge, fontSize: 16, color: theme.colors.primary },
-  priceSmall: { ...theme.text.bodyMedium, fontSize: 11, color: '#8A8A8A' },
+  receive: {
+    ...theme.text.bodyLarge,
+    fontSize: 16,
+    color: theme.colors.primary,
+    textAlign: 'center',
+  },
+  priceSmall: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.textMuted },
   validity: {
     alignSelf: 'stretch',
     backgroundColor: theme.colors.primary,
     paddingVertical: 3,
+    paddingHorizontal: 2,
     marginBottom: 4,
   },
   validityText: {
@@ -193,5 +209,11 @@ const styles = StyleSheet.create({
     color: theme.colors.onPrimary,
     textAlign: 'center',
   },
-  priceBold: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.primary },
+  priceBold: {
+    ...theme.text.bodyLarge,
+    fontSize: 14,
+    color: theme.colors.primary,
+    textAlign: 'center',
+    paddingBottom: 4,
+  },
 });

@@ -4,7 +4,11 @@ import { FakePreferences } from '../../testing/fakes';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
-import { buildCountriesList, TopupPhoneWidgetState } from './topup_phone_state';
+import {
+  buildCountriesList,
+  normalizePhoneInput,
+  TopupPhoneWidgetState,
+} from './topup_phone_state';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -84,6 +88,40 @@ describe('validatePhoneNumber', () => {
     expect(widget.validatedPhone).toBe('639171234567');
     expect(widget.getCountryPrefixByIso('PH')).toBe('++63');
     expect(widget.getCountryPrefixByIso('XX')).toBe('');
+  });
+});
+
+describe('what people paste and type', () => {
+  it.each([
+    ['+66 81 234 5678', 'TH', '812345678'],
+    ['66812345678', 'TH', '812345678'],
+    ['081-234-5678', 'TH', '812345678'],
+    ['(081) 234 5678', 'TH', '812345678'],
+    ['+66 (0)81 234 5678', 'TH', '812345678'],
+    ['+63 917 123 4567', 'PH', '9171234567'],
+    ['0063 917 123 4567', 'PH', '9171234567'],
+    // Nine Thai digits that begin like the calling code are a national number.
+    ['661234567', 'TH', '661234567'],
+    // The calling code is still being typed.
+    ['+6', 'TH', '+6'],
+    // A code no listed country has stays with the selected country.
+    ['+999 123', 'TH', '+999123'],
+  ])('%p gives %s %p', (raw, iso, national) => {
+    expect(normalizePhoneInput(raw, 'TH', countries)).toEqual({ iso, national });
+  });
+
+  it('reads a paste into the field and selects the country it names', () => {
+    const { services, widget } = makeWidget();
+    widget.handlerPhoneTextChanged('+63 917 123 4567');
+    expect(services.userState.selectedCountryIso).toBe('PH');
+    expect(widget.phoneController.text).toBe('9171234567');
+  });
+
+  it('keeps digits typed one by one, a trunk zero too', () => {
+    const { services, widget } = makeWidget();
+    for (const digit of '0812') widget.handlerPhoneTextChanged(widget.phoneController.text + digit);
+    expect(widget.phoneController.text).toBe('0812');
+    expect(services.userState.selectedCountryIso).toBe('TH');
   });
 });
 

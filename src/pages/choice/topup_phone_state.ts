@@ -61,6 +61,62 @@ export function buildCountriesList(countries: readonly unknown[]): CountryEntry[
   return list;
 }
 
+/** The most digits a phone number has anywhere (ITU E.164). */
+export const MAX_PHONE_DIGITS = 15;
+
+interface DialingRule {
+  iso: string;
+  code: string;
+  min: number | undefined;
+}
+
+function dialingRules(countries: readonly unknown[]): DialingRule[] {
+  return countries.flatMap((country) => {
+    if (!isMap(country) || !isText(country.CountryIso)) return [];
+    const dialing = dialingOf(country);
+    const code = prefixOf(dialing).replace(/\D/g, '');
+    if (code === '') return [];
+    const min = dialing?.MinimumLength;
+    return [{ iso: country.CountryIso, code, min: typeof min === 'number' ? min : undefined }];
+  });
+}
+
+/**
+ * What people paste or type with its punctuation, as the national number of a country:
+ * "+66 81 234 5678", "0066…", "66812345678", "081-234-5678" and "(081) 234 5678" all give
+ * 812345678 for Thailand. An international number names its country by the longest calling code
+ * that fits (the selected country first when several share it); a plain number keeps the selected
+ * country, losing its calling code only when what is left is still long enough, and one trunk zero.
+ */
+export function normalizePhoneInput(
+  raw: string,
+  selectedIso: string,
+  countries: readonly unknown[],
+): { iso: string; national: string } {
+  const international = /^\s*(\+|00)/.test(raw);
+  let digits = raw.replace(/\D/g, '');
+  if (international && !raw.trimStart().startsWith('+')) digits = digits.slice(2);
+  const rules = dialingRules(countries);
+  let iso = selectedIso;
+  if (international) {
+    const fitting = rules.filter((r) => digits.startsWith(r.code));
+    const longest = Math.max(0, ...fitting.map((r) => r.code.length));
+    const best = fitting.filter((r) => r.code.length === longest);
+    const chosen = best.find((r) => r.iso === selectedIso) ?? best[0];
+    // "+6" names no country yet: the user is still typing the calling code.
+    if (!chosen) return { iso, national: `+${digits}` };
+    iso = chosen.iso;
+    digits = digits.slice(chosen.code.length);
+  } else {
+    const own = rules.find((r) => r.iso === selectedIso);
+    if (own && digits.startsWith(own.code) && own.min !== undefined && digits.length >= own.min) {
+      digits = digits.slice(own.code.length);
+    }
+  }
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  return { iso, national: digits.slice(0, MAX_PHONE_DIGITS) };
+}
+
 /** The phone entry: country, number, local rules, and the check at the service. */
 export class TopupPhoneWidgetState extends PageState {
   countriesList: CountryEntry[] = [];
@@ -87,6 +143,30 @@ export class TopupPhoneWidgetState extends PageState {
   override dispose(): void {
     this.phoneController.removeListener(this.onPhoneChanged);
     super.dispose();
+  }
+
+  /**
+   * A change of the field. Digits typed one by one stay as they are (a typed trunk zero is the
+   * user's to keep); a paste, an autofill or a number written with its punctuation is read as a
+   * number and may choose its country.
+   */
+  handlerPhoneTextChanged(raw: string): void {
+    const previous = this.phoneController.text;
+    const typed = /^\d*$/.test(raw) && raw.length <= previous.length + 1;
+    if (typed) {
+      this.phoneController.text = raw.slice(0, MAX_PHONE_DIGITS);
+      return;
+    }
+    const { userState } = this.context;
+    const { iso, national } = normalizePhoneInput(
+      raw,
+      userState.selectedCountryIso,
+      userState.countries,
+    );
+    if (iso !== userState.selectedCountryIso) userState.selectedCountryIso = iso;
+    this.phoneController.text = national;
+    // The field shows what was typed until it hears the number it holds now.
+    if (national === previous) this.setState();
   }
 
   getCountryByIso(iso: unknown): CountryRecord | undefined {

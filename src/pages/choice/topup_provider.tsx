@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LangState } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import type { ProviderRecord, UserState } from '../../states/user';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { textOf } from '../../utils/json';
+import { groupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { usePageState } from '../page_state';
@@ -26,9 +27,7 @@ function drawProviderCard(state: TopupProviderPageState, card: ProviderRecord, i
       onPress={() => state.handlerProviderTapped(card)}
     >
       <SimProviderWidget provider={card} scale={1} />
-      <Text style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
-        {name}
-      </Text>
+      <Text style={styles.cardName}>{name}</Text>
     </Pressable>
   );
 }
@@ -38,7 +37,9 @@ function drawForm(state: TopupProviderPageState, userState: UserState, langState
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.phoneBand}>
-        <Text testID="provider-phone" style={styles.phone}>{`+${userState.phoneNumber}`}</Text>
+        <Text testID="provider-phone" style={styles.phone}>
+          {groupedPhoneNumber(userState.phoneNumber)}
+        </Text>
       </View>
       <Text role="heading" style={styles.title}>
         {langState.val('provider_select_title')}
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   card: {
     width: 130,
-    height: 120,
+    minHeight: 120,
     borderRadius: 12,
     borderWidth: 2,
     borderColor: theme.colors.primary,
@@ -106,6 +107,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 6,
   },
-  fullList: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  fullListText: { ...theme.text.bodyLarge, color: theme.colors.primary },
+  fullList: {
+    alignSelf: 'center',
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    marginTop: 20,
+    paddingHorizontal: 16,
+  },
+  fullListText: { ...theme.text.bodyLarge, color: theme.colors.primary, textAlign: 'center' },
 });

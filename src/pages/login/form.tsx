@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,7 +13,7 @@ import {
 
 import type { LangState } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { FormWidgetState, type FieldName, type FormWidgetProps } from './form_state';
@@ -24,9 +24,6 @@ const FACEBOOK_LOGO = require('../../../assets/images/fb_logo.png');
 const GOOGLE_LOGO = require('../../../assets/images/google_logo.png');
 
 const { colors } = MainTheme.light;
-const FACEBOOK_BLUE = '#5376C3';
-const GOOGLE_RED = '#DD4B39';
-const GREY = '#757575';
 const BOLD = 'Montserrat_700Bold';
 const SEMI_BOLD = 'Montserrat_600SemiBold';
 
@@ -50,6 +47,9 @@ interface Draw {
   state: FormWidgetState;
   busy: boolean;
   val: LangState['val'];
+  /** The field with the keyboard focus, drawn with the theme's focused border. */
+  focused: FieldName | undefined;
+  setFocused: (field: FieldName | undefined) => void;
 }
 
 /** The account form of one mode; every control is disabled while a blocking operation runs. */
@@ -59,7 +59,14 @@ export function FormWidget(props: FormWidgetProps) {
   const { appState, langState } = useStates();
   useWatch(appState);
   useWatch(langState);
-  return drawForm({ state, busy: appState.isGlobalLoading, val: (k) => langState.val(k) });
+  const [focused, setFocused] = useState<FieldName>();
+  return drawForm({
+    state,
+    busy: appState.isGlobalLoading,
+    val: (k) => langState.val(k),
+    focused,
+    setFocused,
+  });
 }
 
 function drawForm(d: Draw): ReactNode {
@@ -85,6 +92,7 @@ function drawForm(d: Draw): ReactNode {
     <View style={styles.form}>
       <Image
         source={LOGO}
+        alt="Quenvalo"
         style={styles.logo}
         contentFit="contain"
         accessibilityIgnoresInvertColors
@@ -112,14 +120,14 @@ function drawSocialButtons({ state, busy, val }: Draw): ReactNode {
     <View style={styles.social}>
       {drawSocialButton({
         label: val('login_page_facebook'),
-        color: FACEBOOK_BLUE,
+        color: colors.facebook,
         logo: FACEBOOK_LOGO,
         disabled: busy,
         onPress: () => void state._facebookSignIn(),
       })}
       {drawSocialButton({
         label: val('login_page_google'),
-        color: GOOGLE_RED,
+        color: colors.google,
         logo: GOOGLE_LOGO,
         disabled: busy,
         onPress: () => void state.googleSignIn(),
@@ -145,7 +153,7 @@ function drawSocialButton(b: {
       onPress={b.onPress}
       style={[styles.socialButton, { backgroundColor: b.color }, b.disabled && styles.disabled]}
     >
-      <Image source={b.logo} style={styles.socialLogo} contentFit="contain" />
+      <Image source={b.logo} alt="" style={styles.socialLogo} contentFit="contain" />
       <Text style={styles.socialText}>{b.label}</Text>
     </Pressable>
   );
@@ -161,7 +169,7 @@ function drawSeparator({ val }: Draw): ReactNode {
   );
 }
 
-function drawField({ state, busy, val }: Draw, field: FieldName): ReactNode {
+function drawField({ state, busy, val, focused, setFocused }: Draw, field: FieldName): ReactNode {
   const error = state.errors[field];
   const keyboard: KeyboardTypeOptions = field === 'email' ? 'email-address' : 'default';
   const plain = field === 'email' || field === 'password';
@@ -183,9 +191,16 @@ function drawField({ state, busy, val }: Draw, field: FieldName): ReactNode {
           field === 'password' && state.widget.mode === 'signup' ? 'new-password' : AUTOFILL[field]
         }
         onSubmitEditing={() => void state.validateFormAndSubmit()}
-        style={[styles.input, busy && styles.disabled]}
+        onFocus={() => setFocused(field)}
+        onBlur={() => setFocused(undefined)}
+        aria-invalid={error !== undefined}
+        style={[styles.input, focused === field && styles.inputFocused, busy && styles.disabled]}
       />
-      {error !== undefined && <Text style={styles.error}>{val(error)}</Text>}
+      {error !== undefined && (
+        <Text role="alert" style={styles.error}>
+          {val(error)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -226,7 +241,6 @@ function drawTextButton(b: {
       accessibilityState={{ disabled: b.disabled }}
       disabled={b.disabled}
       onPress={b.onPress}
-      hitSlop={6}
       style={styles.textButton}
     >
       <Text style={[b.style, b.disabled && styles.disabled]}>{b.label}</Text>
@@ -326,7 +340,9 @@ const styles = StyleSheet.create({
   },
   social: { gap: 10 },
   socialButton: {
-    height: 40,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 30,
     flexDirection: 'row',
     alignItems: 'center',
@@ -334,29 +350,61 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   socialLogo: { width: 20, height: 20 },
-  socialText: { fontFamily: BOLD, fontSize: 14, fontWeight: '700', color: colors.onPrimary },
+  socialText: {
+    flexShrink: 1,
+    fontFamily: BOLD,
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.primary },
   or: { fontFamily: SEMI_BOLD, fontSize: 12, fontWeight: '600', color: colors.primary },
   field: { gap: 4 },
   input: {
+    ...MainTheme.light.fieldBox,
     fontFamily: MainTheme.light.fontFamily,
     fontSize: 14,
     color: colors.text,
-    backgroundColor: colors.surface,
-    borderRadius: 30,
-    borderWidth: 0,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    minHeight: MIN_TARGET,
   },
+  inputFocused: MainTheme.light.input.focused,
   error: { color: colors.error, fontSize: 12, paddingHorizontal: 24 },
-  button: { height: 40, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: BOLD, fontSize: 14, fontWeight: '700', color: colors.onPrimary },
+  button: {
+    minHeight: MIN_TARGET,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  buttonText: {
+    fontFamily: BOLD,
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
   links: { gap: 10, alignItems: 'stretch' },
-  textButton: { alignSelf: 'center', paddingVertical: 4 },
-  link: { fontFamily: BOLD, fontSize: 16, fontWeight: '700', color: colors.primary },
-  question: { fontSize: 14, color: GREY, textAlign: 'center' },
-  terms: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
+  textButton: {
+    alignSelf: 'center',
+    maxWidth: '100%',
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  link: {
+    fontFamily: BOLD,
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  question: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  // Long names (Russian) wrap onto two lines instead of running off the page.
+  terms: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 24 },
   termsText: {
     fontFamily: BOLD,
     fontSize: 14,

@@ -1,5 +1,3 @@
-import isEmail from 'validator/lib/isEmail';
-
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
 import {
@@ -16,6 +14,7 @@ import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { PageState, type PageContext } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';
+import { isEmailAddress } from '../../utils/email';
 
 export type FormMode = 'signin' | 'signup' | 'forgot';
 export type FieldName = 'firstName' | 'lastName' | 'email' | 'password';
@@ -45,7 +44,7 @@ const EMPTY_ERROR: Record<FieldName, string> = {
 /** The translation key of a field's error, or nothing. Only a field without any character is empty. */
 export function fieldError(field: FieldName, text: string): string | undefined {
   if (text === '') return EMPTY_ERROR[field];
-  if (field === 'email' && !isEmail(text.trim())) return 'auth_email_error_invalid';
+  if (field === 'email' && !isEmailAddress(text.trim())) return 'auth_email_error_invalid';
   return undefined;
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MainTheme } from '../../themes/main_theme';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { ServicesContext } from '../services_context';
@@ -86,7 +87,7 @@ describe('LoginPage in page mode', () => {
     expect(screen.queryByRole('button', { name: 'Forgot password?' })).toBeNull();
     await act(async () => undefined);
     expect(services.snackBars.current?.durationMs).toBe(2000);
-    expect(services.snackBars.current?.backgroundColor).toBe('#F44336');
+    expect(services.snackBars.current?.backgroundColor).toBe(MainTheme.light.colors.alert);
     services.snackBars.hideCurrent();
 
     await act(async () => {

@@ -1,3 +1,4 @@
+import { MainTheme } from '../../themes/main_theme';
 import { PageState, type PageContext } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';
 
@@ -40,7 +41,7 @@ export class LoginPageState extends PageState {
       const { snackBars, langState } = this.context;
       snackBars.hideCurrent();
       snackBars.show(messageSnackBar(langState.val('authentication_required')), {
-        backgroundColor: '#F44336',
+        backgroundColor: MainTheme.light.colors.alert,
         durationMs: AUTH_REQUIRED_MS,
       });
     });
