@@ -1,11 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServicesContext } from '../pages/services_context';
 import { makeServices } from '../testing/services';
 import { ChoiceButton } from './choice_button';
-
-beforeAll(() => MaterialIcons.loadFont());
 
 function renderMenu(...buttons: React.ComponentProps<typeof ChoiceButton>[]) {
   const services = makeServices();

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isServicePage } from '../navigation/return_page';
@@ -16,8 +15,6 @@ jest.mock('react-native-webview', () => {
 });
 
 const SERVICE = 'https://svc.example';
-
-beforeAll(() => MaterialIcons.loadFont());
 
 async function open(
   url: string,

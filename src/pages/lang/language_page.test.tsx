@@ -1,12 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeServices } from '../../testing/services';
 import { languageFlagIso } from '../../widgets/language_box';
 import { ServicesContext } from '../services_context';
 import { LanguagePage, SettingsLanguagePage } from './language_page';
-
-beforeAll(() => MaterialIcons.loadFont());
 
 function renderTab() {
   const services = makeServices();
