@@ -137,7 +137,7 @@ describe('balance', () => {
       [{ email: 'bob@quenvalo.test', amount: 5001 }, 400, 'amount_range_wrong'],
       [{ email: 'bob@quenvalo.test', amount: 1000.5 }, 400, 'amount_is_incorrect'],
       [{ email: 'nobody@quenvalo.test', amount: 1000 }, 404, 'user_not_found'],
-      [{ email: 'alice@quenvalo.test', amount: 1000 }, 400, 'forbidden'],
+      [{ email: 'alice@quenvalo.test', amount: 1000 }, 400, 'transfer_to_yourself'],
       [{ email: 'bob@quenvalo.test', amount: 5000 }, 400, 'balance_is_not_enough'],
     ];
     for (const [body, status, code] of cases) {

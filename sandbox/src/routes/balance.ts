@@ -158,7 +158,9 @@ export default async function balanceRoutes(app: FastifyInstance, ctx: Ctx): Pro
       throw new ApiError(403, 'forbidden', 'Transfers are not open for this account');
     const to = q(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (!to) throw new ApiError(404, 'user_not_found', 'No account with this e-mail address');
-    if (to.id === user.id) throw new ApiError(400, 'forbidden', 'A transfer goes to somebody else');
+    if (to.id === user.id) {
+      throw new ApiError(400, 'transfer_to_yourself', 'A transfer goes to somebody else');
+    }
     const satang = amount * 100;
     db.transaction(() => {
       const debit = q(

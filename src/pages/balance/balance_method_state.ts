@@ -6,13 +6,8 @@ import type { Json } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import type { PageContext } from '../page_state';
 import { BusyPageState } from './busy_state';
-import {
-  copyPaymentLink,
-  openPaymentLink,
-  PaymentLinkDialog,
-  platformLinks,
-  type LinkFacility,
-} from './payment_link';
+import { platformLinks, type LinkFacility } from './link_facility';
+import { copyPaymentLink, openPaymentLink, PaymentLinkDialog } from './payment_link';
 
 export const CARDS_METHOD = 'payment_method_cards';
 

@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { URL } from 'react-native-url-polyfill';
@@ -9,22 +7,13 @@ import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import type { PageContext } from '../page_state';
+import type { LinkFacility } from './link_facility';
+
+// The top-up's payment link opens and copies its address the same way.
+export { platformLinks, type LinkFacility } from './link_facility';
 
 const theme = MainTheme.light;
 const ORANGE = theme.colors.secondary;
-
-/** The URL launcher and the clipboard, as a deposit by payment link uses them. */
-export interface LinkFacility {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-  setString(text: string): Promise<unknown>;
-}
-
-export const platformLinks: LinkFacility = {
-  canOpenURL: (url) => Linking.canOpenURL(url),
-  openURL: (url) => Linking.openURL(url),
-  setString: (text) => Clipboard.setStringAsync(text),
-};
 
 /** A payment address that may be opened: https, or plain http on loopback and private networks. */
 export function isSafeLink(address: string): boolean {
