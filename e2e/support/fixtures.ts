@@ -5,6 +5,7 @@ import { test as base, expect, type Page, type TestInfo } from '@playwright/test
 
 import { ConsoleGuard } from './console_guard';
 import { ORIGIN_PAGE, writeSecure } from './secure_store';
+import type { SandboxSettings } from '../../sandbox/src/settings';
 import { startService, type Service, type Tokens } from './service';
 import { installStartProbe } from './start_probe';
 
@@ -23,6 +24,11 @@ function screenshotPath(info: TestInfo): string {
   return join(SCREENSHOTS, `${name}${info.retry ? `-retry${info.retry}` : ''}.png`);
 }
 
+interface Options {
+  /** Settings of this journey's stand-in service that differ from the usual ones. */
+  serviceSettings: Partial<SandboxSettings>;
+}
+
 interface Fixtures {
   /** A stand-in service of this journey's own, on a fresh database; the page's base address. */
   service: Service;
@@ -34,13 +40,12 @@ interface Fixtures {
   signInToStore: (email: string) => Promise<Tokens>;
 }
 
-export const test = base.extend<Fixtures>({
-  // Playwright reads what a fixture needs from its first parameter's pattern: this one needs nothing.
-  // eslint-disable-next-line no-empty-pattern
-  service: async ({}, provide) => {
+export const test = base.extend<Fixtures & Options>({
+  serviceSettings: [{}, { option: true }],
+  service: async ({ serviceSettings }, provide) => {
     const webRoot = process.env.QUENVALO_E2E_WEB_ROOT;
     if (!webRoot) throw new Error('no web build: run the journeys with e2e/playwright.config.ts');
-    const service = await startService(webRoot);
+    const service = await startService(webRoot, serviceSettings);
     await provide(service);
     await service.close();
   },

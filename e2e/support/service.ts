@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../sandbox/src/app';
 import type { FaultKind } from '../../sandbox/src/faults';
-import { settingsFromEnv } from '../../sandbox/src/settings';
+import { settingsFromEnv, type SandboxSettings } from '../../sandbox/src/settings';
 
 export interface Tokens {
   at: string;
@@ -34,7 +34,10 @@ async function json(res: Response, what: string): Promise<Record<string, unknown
   return JSON.parse(text) as Record<string, unknown>;
 }
 
-export async function startService(webRoot: string): Promise<Service> {
+export async function startService(
+  webRoot: string,
+  overrides: Partial<SandboxSettings> = {},
+): Promise<Service> {
   const settings = settingsFromEnv({
     host: '127.0.0.1',
     port: 0,
@@ -44,6 +47,7 @@ export async function startService(webRoot: string): Promise<Service> {
     topupDelayMs: 300,
     seedDemo: true,
     logger: false,
+    ...overrides,
   });
   const app: FastifyInstance = await buildApp(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -166,7 +166,15 @@ export class APIRequest {
   async request(path: string, args: RequestArgs = {}): Promise<ServerResponse> {
     const renewal = TokenRenewal.of(this.userState);
     // A request that spends the refresh token itself must not overlap a renewal.
-    if (args.useRefreshToken) return renewal.exclusive(() => this.attempts(path, args, renewal));
+    if (args.useRefreshToken) {
+      return renewal.exclusive(async () => {
+        const session = this.userState.session;
+        const response = await this.attempts(path, args, renewal);
+        // The answer's new pair is stored before the next renewal may read the store.
+        await renewal.keepRotatedTokens(response, session);
+        return response;
+      });
+    }
     await renewal.idle();
     return this.attempts(path, args, renewal);
   }

@@ -57,6 +57,12 @@ export class TokenRenewal {
     return running;
   }
 
+  /** Stores the pair an answer hands out for the spent refresh token, unless the session ended. */
+  async keepRotatedTokens(response: ServerResponse, session: number): Promise<void> {
+    const pair = tokenPair(response);
+    if (pair && this.user.session === session) await this.user.saveTokens(pair.at, pair.rt);
+  }
+
   private forget(done: Promise<string>): void {
     if (this.running === done) this.running = undefined;
   }
@@ -74,20 +80,20 @@ export class TokenRenewal {
     const refresh = user.refreshToken;
     if (refresh === '') throw noRefreshToken;
     const renewed = await send(refresh);
-    const body = renewed.body;
-    if (
-      !isMap(body) ||
-      body.status !== 'ok' ||
-      typeof body.at !== 'string' ||
-      typeof body.rt !== 'string' ||
-      body.at === '' ||
-      body.rt === ''
-    ) {
-      throw new RefreshFailure(renewed);
-    }
+    const pair = tokenPair(renewed);
+    if (!pair) throw new RefreshFailure(renewed);
     // Signed out (or in as somebody else) meanwhile: the new pair belongs to nobody now.
     if (user.session !== session) throw new TextFailure('Unauthorized');
-    await user.saveTokens(body.at, body.rt);
-    return body.at;
+    await user.saveTokens(pair.at, pair.rt);
+    return pair.at;
   }
+}
+
+/** The two new tokens of an answer that is ok, or nothing. */
+function tokenPair(response: ServerResponse): { at: string; rt: string } | undefined {
+  const body = response.body;
+  if (!isMap(body) || body.status !== 'ok') return undefined;
+  const { at, rt } = body;
+  if (typeof at !== 'string' || typeof rt !== 'string' || at === '' || rt === '') return undefined;
+  return { at, rt };
 }
