@@ -1,6 +1,6 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { outcomeOf } from './catalogue';
+import { outcomeOf, sendSatang, validateNumber } from './catalogue';
 import { q, now, type DB } from './db';
 import { baht, formatBaht } from './http';
 import type { PushHub } from './push';
@@ -130,6 +130,69 @@ export function orderRecord(o: OrderRow, p: PhoneRow) {
   }
   if (o.ding) record.dingData = JSON.parse(o.ding);
   return record;
+}
+
+export interface NewOrder {
+  number: string;
+  status: string;
+  topup: string | null;
+  manual: boolean;
+  method: string;
+  sku: string;
+  ageSeconds: number;
+}
+
+/**
+ * Writes an order as it stands, with its saved phone (made when the user has none for the number):
+ * the development helpers' way to reach any state without paying. The number must be one of the
+ * catalogue's with the product `sku`.
+ */
+export function insertOrder(db: DB, userId: number, o: NewOrder): number {
+  const v = validateNumber(o.number.slice(0, 2) === '63' ? 'PH' : 'TH', o.number);
+  const op = v.detected ?? v.operators[0]!;
+  const product = op.products.find((p) => p.SkuCode === o.sku) ?? op.products[0]!;
+  const created = now() - o.ageSeconds * 1000;
+  q(
+    db,
+    'INSERT OR IGNORE INTO phones (user_id, number, iso, provider_code, carrier, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, v.full, v.country.CountryIso, op.code, op.name, created);
+  const phone = q(db, 'SELECT id FROM phones WHERE user_id = ? AND number = ?').get(
+    userId,
+    v.full,
+  ) as {
+    id: number;
+  };
+  const send = sendSatang(v.country.CountryIso, product);
+  const ding =
+    v.country.CountryIso === 'TH'
+      ? null
+      : JSON.stringify({
+          sku: product.SkuCode,
+          val: product.SendValue,
+          desc: { ReadMoreMarkdown: product.description },
+        });
+  const r = q(
+    db,
+    `INSERT INTO orders (user_id, phone_id, number, iso, provider_code, carrier, sku, send, fee, method, status, topup_status, topup_manual, ding, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    phone.id,
+    v.full,
+    v.country.CountryIso,
+    op.code,
+    op.name,
+    product.SkuCode,
+    send,
+    o.method,
+    o.status,
+    o.topup,
+    o.manual ? 1 : 0,
+    ding,
+    created,
+    created,
+  );
+  return Number(r.lastInsertRowid);
 }
 
 /** Moves orders through their statuses on their own and tells the user's devices about each change. */

@@ -13,6 +13,7 @@ interface OrderJson {
   topup?: { status: string; isManual: boolean; data?: { ReceiptText: string } };
   phoneNumberInt: string;
   __favorite: string;
+  createdAt: string;
 }
 
 function errorCode(r: { statusCode: number; json(): unknown }): [number, string] {
@@ -253,6 +254,57 @@ describe('orders', () => {
       'not_found',
     ]);
     assert.match((await kit.call('GET', '/sandbox/orders')).body, /<table>/);
+  });
+
+  it('makes, ages and seeds orders for the journeys', async () => {
+    const made = await kit.call('POST', '/sandbox/orders', {
+      email: 'bob@quenvalo.test',
+      number: '66800000002',
+      status: 'paid',
+      topup: 'pending',
+      ageSeconds: 60,
+    });
+    assert.equal(made.statusCode, 200, made.body);
+    const id = made.json().id as string;
+    const check = await kit.call('POST', '/api/mobile/order/check-topup', { id }, bob);
+    assert.equal(check.json().newStatus, undefined);
+
+    const before = Date.parse((await find(id, bob)).createdAt);
+    const aged = await kit.call('POST', `/sandbox/orders/${id}/age`, { seconds: 900 });
+    assert.equal(aged.statusCode, 200, aged.body);
+    assert.equal(before - Date.parse((await find(id, bob)).createdAt), 900_000);
+
+    const unpaid = await kit.call('POST', '/sandbox/orders', {
+      email: 'bob@quenvalo.test',
+      status: 'awaiting_payment',
+      topup: null,
+    });
+    assert.equal((await find(unpaid.json().id, bob)).topup, undefined);
+
+    const seeded = await kit.call('POST', '/sandbox/orders/seed', {
+      email: 'bob@quenvalo.test',
+      count: 210,
+    });
+    assert.equal(seeded.statusCode, 200, seeded.body);
+    const all = await history(bob, 100, 0);
+    // The seeded ones are older than any other, so the newest page still starts with the made ones.
+    assert.deepEqual(
+      all.list.slice(0, 2).map((o) => o.id),
+      [unpaid.json().id, id],
+    );
+    const pages = await Promise.all([0, 100, 200].map((o) => history(bob, 100, o)));
+    assert.equal(new Set(pages.flatMap((p) => p.list.map((o) => o.id))).size, 212);
+
+    for (const [body, code] of [
+      [{ email: 'nobody@quenvalo.test', count: 1 }, 404],
+      [{ email: 'bob@quenvalo.test', count: 0 }, 400],
+    ] as const) {
+      assert.equal((await kit.call('POST', '/sandbox/orders/seed', body)).statusCode, code);
+    }
+    assert.equal(
+      (await kit.call('POST', `/sandbox/orders/${id}/age`, { seconds: -1 })).statusCode,
+      400,
+    );
   });
 
   it('pushes every change to the devices of the user over the event stream', async () => {

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { settleCharge } from '../charges';
 import type { Ctx } from '../context';
-import { q } from '../db';
-import { AWAITING, displayNumber, type OrderRow } from '../engine';
-import { ApiError, bodyOf, formatBaht, map, ok, sendError, str } from '../http';
+import { now, q } from '../db';
+import { AWAITING, displayNumber, insertOrder, type OrderRow } from '../engine';
+import { ApiError, bodyOf, formatBaht, int, map, ok, sendError, str } from '../http';
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -139,6 +139,69 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
     const charge = pendingCharge(o.id);
     if (charge) return settleCharge(db, engine, charge, true) === 'settled';
     return engine.markPaid(o.id);
+  }
+
+  /** Moves an order's creation time back, to reach the ages the client reacts to without waiting. */
+  app.post('/sandbox/orders/:id/age', async (request) => {
+    const o = order((request.params as { id: string }).id);
+    const seconds = int(bodyOf(request), 'seconds', { min: 0, max: 400 * 86400 });
+    q(db, 'UPDATE orders SET created_at = created_at - ?, updated_at = ? WHERE id = ?').run(
+      seconds * 1000,
+      now(),
+      o.id,
+    );
+    return ok({
+      id: String(o.id),
+      createdAt: new Date(o.created_at - seconds * 1000).toISOString(),
+    });
+  });
+
+  /** One order in any state, made without a payment: `status`, `topup` (or null), age and method. */
+  app.post('/sandbox/orders', async (request) => {
+    const b = bodyOf(request);
+    const user = userByEmail(str(b, 'email', { max: 254 }));
+    const id = insertOrder(db, user, {
+      number: str(b, 'number', { optional: true, max: 20 }) || '66812345678',
+      status: str(b, 'status', { optional: true, max: 40 }) || 'paid',
+      topup: b.topup === null ? null : str(b, 'topup', { optional: true, max: 20 }) || 'SUCCESS',
+      manual: b.manual === true,
+      method: str(b, 'method', { optional: true, max: 40 }) || 'balance',
+      sku: str(b, 'sku', { optional: true, max: 40 }) || '50',
+      ageSeconds: int(b, 'ageSeconds', { min: 0, max: 400 * 86400, fallback: 0 }),
+    });
+    return ok({ id: String(id) });
+  });
+
+  /** Many completed top-ups, older than the user's other orders: for paging through a long history. */
+  app.post('/sandbox/orders/seed', async (request) => {
+    const b = bodyOf(request);
+    const user = userByEmail(str(b, 'email', { max: 254 }));
+    const count = int(b, 'count', { min: 1, max: 1000 });
+    const oldest = q(db, 'SELECT MIN(created_at) AS t FROM orders WHERE user_id = ?').get(user) as {
+      t: number | null;
+    };
+    const start = Math.min(oldest.t ?? now(), now()) - now();
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        insertOrder(db, user, {
+          number: `668${String(10000000 + (i % 50)).padStart(8, '0')}`,
+          status: 'paid',
+          topup: 'SUCCESS',
+          manual: false,
+          method: 'balance',
+          sku: i % 2 ? '50' : '100',
+          ageSeconds: Math.round(-start / 1000) + 3600 * (i + 1),
+        });
+      }
+    })();
+    return ok({ count });
+  });
+
+  function userByEmail(email: string): number {
+    const row = q(db, 'SELECT id FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
+      { id: number } | undefined;
+    if (!row) throw new ApiError(404, 'user_not_found', 'No account with this e-mail address');
+    return row.id;
   }
 
   app.post('/sandbox/orders/:id/:action', async (request) => {
