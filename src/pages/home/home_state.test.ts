@@ -4,7 +4,7 @@ import { Cache } from '../../cache/cache';
 import { exitApp } from '../../platform/app_exit';
 import { FakePreferences } from '../../testing/fakes';
 import { COUNTRIES as countries } from '../../testing/fixtures';
-import { ScriptedServer, type Recorded } from '../../testing/scripted_server';
+import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { pageContextOf } from '../page_state';
@@ -111,15 +111,53 @@ describe('start-up sequence', () => {
     expect(services.snackBars.current).toBeDefined();
   });
 
-  it('goes on signed out when the current-user request fails', async () => {
-    server.script = serviceScript({ status: 'error' });
-    const { services } = await startWith({ at: 'A', rt: 'R', lang: 'th' });
+  it.each<[string, boolean, Answer]>([
+    ['two 500 answers', true, { status: 500, json: { error: { apiCode: 'service_too_busy' } } }],
+    ['a malformed answer', true, { text: '{"status": "ok", "at' }],
+    ['an answer that is not ok', true, { json: { status: 'error' } }],
+    ['a dropped connection', true, { drop: true }],
+    ['invalid_token', false, { status: 401, json: { error: { apiCode: 'invalid_token' } } }],
+    [
+      'token_already_used',
+      false,
+      { status: 401, json: { error: { apiCode: 'token_already_used' } } },
+    ],
+  ])('goes on signed out after %s at start-up; tokens kept: %s', async (_n, kept, me) => {
+    const script = serviceScript(signedIn);
+    server.script = (req) => (req.path === '/api/mobile/me' ? me : script(req));
+    const { services, home } = await startWith({ at: 'A', rt: 'R', lang: 'th' });
+    home.dispose();
     await settle();
     expect(services.userState.isUserAuthed).toBe(false);
-    expect(services.secure.values.size).toBe(0);
+    expect(services.appState.isAllStatesInitilized).toBe(true);
+    expect(services.secure.values.get('rt')).toBe(kept ? 'R' : undefined);
     expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(1);
     expect(server.requestsTo('/api/mobile/history')).toHaveLength(0);
-    expect(services.snackBars.current).toBeUndefined();
+    const told = services.snackBars.current !== undefined;
+    expect(told).toBe(kept);
+  });
+
+  it('signs the kept user in when the network is back, without a password', async () => {
+    const script = serviceScript(signedIn);
+    let down = true;
+    server.script = (req) => (req.path === '/api/mobile/me' && down ? { drop: true } : script(req));
+    const made = makeHome();
+    let reconnect: () => void = () => undefined;
+    made.home.listenForReconnect = (listener) => {
+      reconnect = listener;
+      return () => undefined;
+    };
+    made.services.secure.values.set('at', 'A');
+    made.services.secure.values.set('rt', 'R');
+    await made.home.startUp();
+    expect(made.services.userState.isUserAuthed).toBe(false);
+    down = false;
+    reconnect();
+    await settle();
+    expect(made.services.userState.isUserAuthed).toBe(true);
+    expect(made.services.secure.values.get('rt')).toBe('R2');
+    expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
+    made.home.dispose();
   });
 
   it('only ends the splash when the countries answer is refused', async () => {
