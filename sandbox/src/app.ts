@@ -7,6 +7,7 @@ import { purgeExpiredTokens } from './auth';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { OrderEngine } from './engine';
+import { settleCharge } from './charges';
 import { Faults } from './faults';
 import { purgeIdempotency, registerIdempotency } from './idempotency';
 import { ApiError, carriesCardNumber, errorBody, originOf, sendError } from './http';
@@ -129,11 +130,18 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   await app.register(balanceRoutes, ctx);
   await app.register(phoneRoutes, ctx);
   await app.register(helperRoutes, ctx);
-  await app.register(outsidePlugin, { db, settings });
+  const settle = (chargeId: string, authorized: boolean) =>
+    void settleCharge(db, engine, chargeId, authorized);
+  await app.register(outsidePlugin, { db, settings, settleCharge: settle });
   if (webRoot) await registerWeb(app, webRoot);
   if (outside) {
     await outside.register(formbody);
-    await outside.register(outsidePlugin, { db, settings, servicePort: () => servicePort });
+    await outside.register(outsidePlugin, {
+      db,
+      settings,
+      servicePort: () => servicePort,
+      settleCharge: settle,
+    });
     app.addHook('onListen', async () => {
       const address = app.server.address() as AddressInfo;
       servicePort = address.port;

@@ -60,8 +60,8 @@ describe('balance', () => {
     assert.equal(url.searchParams.get('return'), `${ORIGIN}/processing/mobile/charge`);
     const chargeId = url.pathname.split('/').pop()!;
     assert.equal((await balanceOf(user)).bl, '0');
-    await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=authorized`);
-    await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=authorized`);
+    await kit.decide(chargeId, 'authorized');
+    await kit.decide(chargeId, 'authorized');
     const after = await balanceOf(user);
     assert.equal(after.bl, '500');
     assert.equal(after.bh[0].method, 'gcash');
@@ -106,7 +106,7 @@ describe('balance', () => {
       user,
     );
     const chargeId = new URL(later.json().url).pathname.split('/').pop()!;
-    await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=cancelled`);
+    await kit.decide(chargeId, 'cancelled');
     assert.equal((await balanceOf(user)).bl, '300');
 
     const cases: [object, number, string][] = [

@@ -59,10 +59,23 @@ describe('outside parties on an origin of their own', () => {
     const page = new URL(answer.authorize_uri);
     assert.notEqual(page.origin, base);
     const html = await (await fetch(page)).text();
-    const authorize = parse(html).querySelector('a.ok')?.getAttribute('href') ?? '';
-    const back = new URL(decode(authorize));
+    const form = parse(html).querySelector('form');
+    const decided = await fetch(new URL(form?.getAttribute('action') ?? '', page), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        result: 'authorized',
+        return: decode(form?.querySelector('input[name=return]')?.getAttribute('value') ?? ''),
+      }),
+      redirect: 'manual',
+    });
+    assert.equal(decided.status, 303);
+    const back = new URL(decided.headers.get('location') ?? '');
     assert.equal(`${back.origin}${back.pathname}`, `${base}/processing/mobile/charge`);
     assert.equal(back.searchParams.get('result'), 'authorized');
+    // The outside party settled the charge before it sent the user back.
+    const shown = await (await fetch(back)).text();
+    assert.match(shown, /Payment authorized/);
   });
 
   it('still refuses a return address on a third port', async () => {

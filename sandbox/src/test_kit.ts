@@ -22,6 +22,12 @@ export interface Kit {
   signIn(email: string, password?: string): Promise<{ at: string; rt: string }>;
   signature(iso: string, phone: string): string;
   cardToken(number: string, system?: 'MT' | 'TT'): Promise<{ token: string; cardId: string }>;
+  /** The user's decision on an outside page, as its buttons post it; yields the answer (a redirect). */
+  decide(
+    chargeId: string,
+    result: 'authorized' | 'cancelled',
+    back?: string,
+  ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -87,6 +93,14 @@ export async function startKit(overrides: Partial<SandboxSettings> = {}): Promis
       const j = r.json() as { id: string; card: { id: string } };
       if (r.statusCode !== 200) throw new Error(`tokenization failed: ${r.body}`);
       return { token: j.id, cardId: j.card.id };
+    },
+    decide(chargeId, result, back = `${ORIGIN}/processing/mobile/charge`) {
+      return app.inject({
+        method: 'POST',
+        url: `/sandbox/outside/charges/${encodeURIComponent(chargeId)}`,
+        headers: { host: 'sandbox.test', 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ result, return: back }).toString(),
+      });
     },
     close: () => app.close(),
   };

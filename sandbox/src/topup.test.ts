@@ -352,15 +352,23 @@ describe('top-up', () => {
       const id = mt.json().orderId as string;
       assert.equal((await order(id)).status, 'awaiting_authorization');
       const chargeId = uri.pathname.split('/').pop()!;
-      const back = await kit.call(
+      // Visiting the return address settles nothing: only the outside page's decision does.
+      const visit = await kit.call(
         'GET',
         `/processing/mobile/charge?id=${chargeId}&result=authorized`,
       );
-      assert.equal(back.statusCode, 200);
-      assert.match(back.body, /Processing/);
+      assert.equal(visit.statusCode, 200);
+      assert.match(visit.body, /Processing/);
+      assert.equal((await order(id)).status, 'awaiting_authorization');
+      const decided = await kit.decide(chargeId, 'authorized');
+      assert.equal(decided.statusCode, 303);
+      const back = new URL(String(decided.headers.location));
+      assert.equal(back.href, `${RETURN}?id=${chargeId}&result=authorized`);
+      const shown = await kit.call('GET', back.pathname + back.search);
+      assert.match(shown.body, /Payment authorized/);
       await eventually(async () => (await order(id)).topup?.status === 'SUCCESS');
       // A second return with another result changes nothing.
-      await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=cancelled`);
+      await kit.decide(chargeId, 'cancelled');
       assert.equal((await order(id)).status, 'paid');
     });
 
@@ -412,13 +420,19 @@ describe('top-up', () => {
         const uri = new URL(r.json().authorize_uri);
         const page = await kit.call('GET', uri.pathname + uri.search);
         assert.equal(page.statusCode, 200, method);
-        const authorize = [
-          ...page.body.matchAll(/="([^"]*processing[^"]*result=authorized[^"]*)"/g),
-        ].map((m) => decode(m[1]))[0];
-        assert.ok(authorize, `${method}: no authorize address on the page`);
-        const back = new URL(authorize);
-        assert.equal(back.origin, ORIGIN);
-        assert.equal((await kit.call('GET', back.pathname + back.search)).statusCode, 200);
+        const form = /<form method="post" action="([^"]+)">.*?name="return" value="([^"]+)"/s.exec(
+          page.body,
+        );
+        assert.ok(form, `${method}: no decision form on the page`);
+        const [action, back] = [decode(form[1]), decode(form[2])];
+        assert.equal(new URL(back).origin, ORIGIN);
+        const decided = await kit.app.inject({
+          method: 'POST',
+          url: action,
+          headers: { host: 'sandbox.test', 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ result: 'authorized', return: back }).toString(),
+        });
+        assert.equal(decided.statusCode, 303, method);
         await eventually(async () => (await order(r.json().orderId)).topup?.status === 'SUCCESS');
       }
     });
@@ -435,7 +449,7 @@ describe('top-up', () => {
       kit.ctx.db
         .prepare('UPDATE orders SET created_at = created_at - 7200000 WHERE id = ?')
         .run(Number(id));
-      await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=authorized`);
+      await kit.decide(chargeId, 'authorized');
       const row = kit.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as {
         status: string;
       };
@@ -451,7 +465,7 @@ describe('top-up', () => {
       );
       const id = r.json().orderId as string;
       const chargeId = new URL(r.json().authorize_uri).pathname.split('/').pop()!;
-      await kit.call('GET', `/processing/mobile/charge?id=${chargeId}&result=cancelled`);
+      await kit.decide(chargeId, 'cancelled');
       assert.equal((await order(id)).status, 'failed');
 
       const again = await kit.call(
@@ -554,10 +568,7 @@ describe('top-up', () => {
       const status = () =>
         kit.call('POST', '/api/mobile/topup/add-card-status', { system: 'MT' }, user);
       assert.equal((await status()).json().customer, undefined);
-      await kit.call(
-        'GET',
-        `/processing/mobile/charge?id=${charge.id}&result=authorized&charge=test`,
-      );
+      await kit.decide(charge.id, 'authorized', `${ORIGIN}/processing/mobile/charge?charge=test`);
       const customer = (await status()).json().customer;
       assert.equal(customer.cards.data.length, 1);
 

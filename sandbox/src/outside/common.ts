@@ -64,6 +64,10 @@ export interface PageOptions {
   body: string;
   /** Inline script run by the page; allowed by a nonce of its own. */
   script?: string;
+  /** Another origin that may frame the page (a 3-D Secure challenge is made to be framed). */
+  framedBy?: string;
+  /** Another origin the page's form may lead to (the return address after a decision). */
+  formLeadsTo?: string;
 }
 
 const STYLE = `
@@ -84,7 +88,10 @@ dt{color:#5b6c6e}dd{margin:0;font-weight:600;word-break:break-all}
 `;
 
 /** A small self-contained page readable on a phone; every value in `body` must be escaped already. */
-export function renderPage({ title, body, script }: PageOptions): { html: string; csp: string } {
+export function renderPage({ title, body, script, framedBy, formLeadsTo }: PageOptions): {
+  html: string;
+  csp: string;
+} {
   const nonce = randomBytes(16).toString('base64');
   const csp = [
     "default-src 'none'",
@@ -92,8 +99,8 @@ export function renderPage({ title, body, script }: PageOptions): { html: string
     "img-src 'self' data:",
     script ? `script-src 'nonce-${nonce}'` : '',
     "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
+    `form-action 'self'${formLeadsTo ? ` ${formLeadsTo}` : ''}`,
+    `frame-ancestors 'self'${framedBy ? ` ${framedBy}` : ''}`,
   ]
     .filter(Boolean)
     .join('; ');

@@ -20,6 +20,8 @@ export interface OutsideOptions {
   settings: SandboxSettings;
   /** The service's port when these pages are served on an origin of their own (same host, this port). */
   servicePort?: () => number | undefined;
+  /** Settles a charge the user decided on one of the pages (the service's own bookkeeping). */
+  settleCharge?: (chargeId: string, authorized: boolean) => void;
 }
 
 /** The outside parties of the stand-in: card gateway, bank and wallet pages, identity, pictures, site pages. */
@@ -30,7 +32,10 @@ export default async function outsidePlugin(
   prepareGatewayTables(opts.db);
   // Each part in its own context, so each answers refusals in its own shape.
   await app.register(gatewayRoutes, opts);
-  await app.register(pageRoutes, { servicePort: opts.servicePort });
+  await app.register(pageRoutes, {
+    servicePort: opts.servicePort,
+    settleCharge: opts.settleCharge,
+  });
   await app.register(identityRoutes, { settings: opts.settings });
   await app.register(pictureRoutes);
   await app.register(legalRoutes);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { FastifyInstance } from 'fastify';
 import { parse } from 'node-html-parser';
 
 import { testApp, type TestApp } from './test_helpers';
@@ -9,11 +10,27 @@ import { testApp, type TestApp } from './test_helpers';
 const BACK = 'http://localhost/processing/mobile/charge';
 const q = encodeURIComponent;
 
-/** The address each button leads to, by its visible text. */
-function buttons(html: string): Record<string, string> {
+/**
+ * Where each button leads, by its visible text: the decision it posts to the page's party, and the
+ * address that party sends the user back to.
+ */
+async function buttons(app: FastifyInstance, html: string): Promise<Record<string, string>> {
   const found: Record<string, string> = {};
-  for (const a of parse(html).querySelectorAll('a[role=button]')) {
-    found[a.text] = a.getAttribute('href') ?? '';
+  const form = parse(html).querySelector('form');
+  if (!form) return found;
+  const back = form.querySelector('input[name=return]')?.getAttribute('value') ?? '';
+  for (const button of form.querySelectorAll('button[name=result]')) {
+    const res = await app.inject({
+      method: 'POST',
+      url: form.getAttribute('action') ?? '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        result: button.getAttribute('value') ?? '',
+        return: back,
+      }).toString(),
+    });
+    assert.equal(res.statusCode, 303);
+    found[button.text] = String(res.headers.location);
   }
   return found;
 }
@@ -49,7 +66,7 @@ describe('charge pages', () => {
       assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'self'/, what);
       assert.ok(res.body.includes(shown), what);
       assert.deepEqual(
-        buttons(res.body),
+        await buttons(t.app, res.body),
         {
           Authorize: `${BACK}?charge=test&id=chrg_1&result=authorized`,
           Cancel: `${BACK}?charge=test&id=chrg_1&result=cancelled`,
@@ -61,7 +78,7 @@ describe('charge pages', () => {
 
   it('start the query of a return address that has none', async () => {
     const res = await get(`/sandbox/wallet/alipay/ch_2?return=${q(BACK)}`);
-    assert.equal(buttons(res.body).Cancel, `${BACK}?id=ch_2&result=cancelled`);
+    assert.equal((await buttons(t.app, res.body)).Cancel, `${BACK}?id=ch_2&result=cancelled`);
   });
 
   it('escape what they show', async () => {
@@ -69,7 +86,7 @@ describe('charge pages', () => {
     const res = await get(`/sandbox/gateway/3ds/ch_3?return=${q(back)}`);
     assert.equal(res.statusCode, 200);
     assert.doesNotMatch(res.body, /<i>|b"c|a'b/);
-    const authorize = new URL(buttons(res.body).Authorize);
+    const authorize = new URL((await buttons(t.app, res.body)).Authorize);
     assert.equal(authorize.origin, 'http://localhost');
     assert.equal(authorize.searchParams.get('note'), `a'b"c<i>x</i>`);
     assert.equal(authorize.searchParams.get('r'), '1');
@@ -94,7 +111,7 @@ describe('charge pages', () => {
         const res = await get(`${page}${query}${back === undefined ? '?' : '&'}amount=10`);
         assert.equal(res.statusCode, 400, `${page} ${back}`);
         assert.match(res.body, /bad_return_address/);
-        assert.equal(Object.keys(buttons(res.body)).length, 0);
+        assert.equal(Object.keys(await buttons(t.app, res.body)).length, 0);
       }
     }
   });
@@ -116,6 +133,30 @@ describe('charge pages', () => {
       const res = await get(url);
       assert.equal(res.statusCode, status, url);
       assert.match(res.body, /Code: [a-z_]+/, url);
+    }
+  });
+});
+
+describe('framing of the charge pages served beside the service', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp(8080);
+  });
+  after(() => t.app.close());
+  const back = q('http://localhost:8080/processing/mobile/charge');
+
+  it('lets the service frame a 3-D Secure challenge, and no bank or wallet page', async () => {
+    const csp = async (url: string) =>
+      String((await t.app.inject({ url })).headers['content-security-policy']);
+    assert.match(
+      await csp(`/sandbox/gateway/3ds/ch_1?return=${back}`),
+      /frame-ancestors 'self' http:\/\/localhost:8080(;|$)/,
+    );
+    for (const url of [
+      `/sandbox/bank/ch_1?bank=scb&return=${back}`,
+      `/sandbox/wallet/alipay/ch_1?return=${back}`,
+    ]) {
+      assert.match(await csp(url), /frame-ancestors 'self'(;|$)/, url);
     }
   });
 });

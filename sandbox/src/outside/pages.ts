@@ -62,6 +62,20 @@ interface ChargePage {
   title: string;
   subtitle: string;
   rows: [string, string][];
+  /** Card challenges are made to be shown in the merchant's frame; bank and wallet pages are not. */
+  framable?: boolean;
+}
+
+/** The service's origin beside these pages: their own, or the same host on the service's port. */
+function serviceOrigin(
+  request: FastifyRequest,
+  servicePort: number | undefined,
+): string | undefined {
+  const own = requestOrigin(request);
+  if (own === undefined || servicePort === undefined) return own;
+  const url = new URL(own);
+  url.port = String(servicePort);
+  return url.origin;
 }
 
 function chargePage(
@@ -92,15 +106,21 @@ function chargePage(
     ['Reference', chargeId],
   ];
   const list = rows.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('');
-  const ok = escapeHtml(outcomeAddress(back, chargeId, 'authorized'));
-  const no = escapeHtml(outcomeAddress(back, chargeId, 'cancelled'));
+  // The decision is posted to this party, which settles the charge itself and then sends the user
+  // back: the return address only shows the outcome, so visiting it settles nothing.
+  const action = escapeHtml(`/sandbox/outside/charges/${encodeURIComponent(chargeId)}`);
   return sendPage(reply, 200, {
     title: page.title,
+    framedBy: page.framable ? serviceOrigin(request, servicePort) : undefined,
+    formLeadsTo: back.origin,
     body:
       `<div class="card"><h1>${escapeHtml(page.title)}</h1>` +
       `<p class="sub">${escapeHtml(page.subtitle)}</p><dl>${list}</dl>` +
-      `<a class="btn ok" role="button" href="${ok}">Authorize</a>` +
-      `<a class="btn no" role="button" href="${no}">Cancel</a>` +
+      `<form method="post" action="${action}">` +
+      `<input type="hidden" name="return" value="${escapeHtml(back.href)}">` +
+      `<button class="btn ok" type="submit" name="result" value="authorized">Authorize</button>` +
+      `<button class="btn no" type="submit" name="result" value="cancelled">Cancel</button>` +
+      `</form>` +
       `<p class="note">Test page of the stand-in service: no money moves. ` +
       `You return to ${escapeHtml(back.host)}.</p></div>`,
   });
@@ -111,16 +131,48 @@ const METHOD = /^[a-z0-9._-]{1,32}$/;
 
 export async function pageRoutes(
   app: FastifyInstance,
-  opts: { servicePort?: () => number | undefined },
+  opts: {
+    servicePort?: () => number | undefined;
+    settleCharge?: (chargeId: string, authorized: boolean) => void;
+  },
 ): Promise<void> {
   const servicePort = () => opts.servicePort?.();
   installErrorHandler(app, sendErrorPage);
+
+  // The user's decision on any of the pages below: settled here, then back to the return address.
+  app.post<{ Params: { chargeId: string } }>(
+    '/sandbox/outside/charges/:chargeId',
+    (request, reply) => {
+      const { chargeId } = request.params;
+      if (!isId(chargeId))
+        return sendErrorPage(reply, 404, 'not_found', 'There is no such charge.');
+      const result = textParam(request.body, 'result');
+      if (result !== 'authorized' && result !== 'cancelled') {
+        return sendErrorPage(reply, 400, 'bad_request', 'Authorize or cancel the payment.');
+      }
+      const back = sameOriginReturn(request, textParam(request.body, 'return'), servicePort());
+      if (!back) {
+        return sendErrorPage(
+          reply,
+          400,
+          'bad_return_address',
+          'The return address is not allowed.',
+        );
+      }
+      opts.settleCharge?.(chargeId, result === 'authorized');
+      return reply
+        .code(303)
+        .header('location', outcomeAddress(back, chargeId, result))
+        .send();
+    },
+  );
 
   app.get<{ Params: { chargeId: string } }>('/sandbox/gateway/3ds/:chargeId', (request, reply) =>
     chargePage(request, reply, request.params.chargeId, servicePort(), () => ({
       title: '3-D Secure check',
       subtitle: 'Your bank asks you to confirm this card payment.',
       rows: [['Merchant', 'Quenvalo']],
+      framable: true,
     })),
   );
 

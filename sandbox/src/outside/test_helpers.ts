@@ -1,3 +1,4 @@
+import formbody from '@fastify/formbody';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -12,7 +13,7 @@ export interface TestApp {
 }
 
 /** The outside parties alone, on an in-memory database; close `app` when done. */
-export async function testApp(): Promise<TestApp> {
+export async function testApp(servicePort?: number): Promise<TestApp> {
   const settings = settingsFromEnv({
     dbPath: ':memory:',
     gatewayPublicKeyMT: 'pkey_test_mt',
@@ -24,7 +25,8 @@ export async function testApp(): Promise<TestApp> {
   app.addHook('onClose', async () => {
     db.close();
   });
-  await app.register(outsidePlugin, { db, settings });
+  await app.register(formbody);
+  await app.register(outsidePlugin, { db, settings, servicePort: () => servicePort });
   await app.ready();
   return { app, db, settings };
 }

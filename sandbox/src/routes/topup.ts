@@ -499,15 +499,22 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
     return ok({ customer: cardsOf(user, system) });
   });
 
+  // The return page only shows: the outside party settled the charge before it sent the user here.
   app.get('/processing/mobile/charge', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const id = typeof query.id === 'string' ? query.id : '';
-    const result = query.result;
-    let text = 'Processing…';
-    if (id && (result === 'authorized' || result === 'cancelled')) {
-      const r = settleCharge(db, engine, id, result === 'authorized');
-      if (r === 'unknown') text = 'This payment is not known.';
-    }
+    const row = id
+      ? (q(db, 'SELECT status FROM charges WHERE id = ?').get(id) as { status: string } | undefined)
+      : undefined;
+    const text = !id
+      ? 'Processing…'
+      : !row
+        ? 'This payment is not known.'
+        : row.status === 'authorized'
+          ? 'Payment authorized.'
+          : row.status === 'cancelled'
+            ? 'Payment not completed.'
+            : 'Processing…';
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Processing</title></head>
 <body style="font-family:system-ui,sans-serif;text-align:center;padding-top:30vh;color:#31989f"><h2>${text}</h2></body></html>`;
