@@ -8,12 +8,14 @@ import {
 } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, BackHandler, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
 import { lazyPage, registerPages } from './navigation/lazy_page';
+import { followHomeTab, LINKING } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
+import { RouteGate } from './navigation/route_gate';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
@@ -40,6 +42,7 @@ const Stack = createNativeStackNavigator<RouteParamList>();
 const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/topup/provider': lazyPage(() => import('./pages/choice/topup_provider'), 'TopupProviderPage'),
   '/topup/amount': lazyPage(() => import('./pages/choice/topup_amount'), 'TopupAmountPage'),
+  '/topup/payment': lazyPage(() => import('./pages/choice/topup_payment'), 'TopupPaymentPage'),
   '/topup/add_card': lazyPage(() => import('./pages/choice/topup_add_card'), 'TopupAddCardPage'),
   '/topup/del_card': lazyPage(() => import('./pages/choice/topup_del_card'), 'TopupDelCardPage'),
   '/': HomePage,
@@ -97,9 +100,15 @@ function routeScreen(name: RouteName, navigator: AppNavigator) {
     const Page = PAGES[name];
     return (
       <RouteArgsContext.Provider value={route.params?.args}>
-        <Suspense fallback={<PageFallback />}>
-          {Page ? <Page /> : <NotBuiltPage name={name} />}
-        </Suspense>
+        <RouteGate
+          name={name}
+          fromAddress={name !== '/' && resultId === undefined}
+          fallback={<PageFallback />}
+        >
+          <Suspense fallback={<PageFallback />}>
+            {Page ? <Page /> : <NotBuiltPage name={name} />}
+          </Suspense>
+        </RouteGate>
       </RouteArgsContext.Provider>
     );
   }
@@ -117,6 +126,8 @@ function Navigation({
   return (
     <NavigationContainer
       ref={navigationRef}
+      // Addresses and the browser's history are the web build's; the phones keep their back control.
+      linking={Platform.OS === 'web' ? LINKING : undefined}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Quenvalo' }}
     >
@@ -133,6 +144,14 @@ function Navigation({
 export function App({ services }: { services: Services }) {
   const [screens] = useState(() =>
     ROUTES.map((name) => ({ name, component: routeScreen(name, services.navigator) })),
+  );
+
+  useEffect(
+    () =>
+      Platform.OS === 'web'
+        ? followHomeTab(navigationRef, services.appState, services.userState)
+        : undefined,
+    [services],
   );
 
   useEffect(() => {
