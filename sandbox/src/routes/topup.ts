@@ -26,7 +26,7 @@ import {
   type Operator,
   type Product,
 } from '../catalogue';
-import { createCharge, pendingCardCharge, settleCharge } from '../charges';
+import { createCharge, pendingCardCharge } from '../charges';
 import type { Ctx } from '../context';
 import { now, q } from '../db';
 import { displayNumber, type OrderRow } from '../engine';
