@@ -175,7 +175,8 @@ export class APIRequest {
         return response;
       });
     }
-    await renewal.idle();
+    // Requests with a token wait for a renewal under way, so that they take the new one.
+    if (args.useTokens !== false) await renewal.idle();
     return this.attempts(path, args, renewal);
   }
 
