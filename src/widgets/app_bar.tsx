@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,7 +41,7 @@ export function AppBar({ title, titleSize = 20, onBack, actions }: AppBarProps) 
           {typeof title === 'string' ? (
             <Text
               role="heading"
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.titleText, { fontSize: titleSize }]}
             >
               {title}
@@ -58,7 +58,7 @@ export function AppBar({ title, titleSize = 20, onBack, actions }: AppBarProps) 
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: MainTheme.light.colors.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, justifyContent: 'center' },
   titleAlone: { paddingLeft: 16 },

@@ -36,7 +36,8 @@ function CurrencyDialog({ entries, selected, onSelect }: CurrencyDialogProps) {
               style={[styles.row, chosen && styles.chosen]}
               onPress={() => onSelect(item.id)}
             >
-              <Text style={[styles.name, chosen && styles.white]}>{item.name}</Text>
+              {/* The closing space keeps name and code two words in the text read aloud. */}
+              <Text style={[styles.name, chosen && styles.white]}>{`${item.name} `}</Text>
               <Text style={[styles.code, chosen && styles.white]}>{item.id}</Text>
             </Pressable>
           );

@@ -95,7 +95,7 @@ export function SimProviderWidget({ provider, scale }: { provider: Json; scale: 
       <Image
         testID={`logo-${code}`}
         // The operator is named beside its logo, or by the control that holds it.
-        alt=""
+        accessibilityLabel=""
         source={{ uri: source.uri }}
         placeholder={SPINNER}
         placeholderContentFit="contain"
@@ -110,7 +110,7 @@ export function SimProviderWidget({ provider, scale }: { provider: Json; scale: 
     image = (
       <Image
         testID={`logo-${code}`}
-        alt=""
+        accessibilityLabel=""
         source={SHIPPED[name] ?? EMPTY_LOGO}
         contentFit="contain"
         style={picture}

@@ -28,8 +28,9 @@ function drawProductCard(
   const validity = langState.val(`${days} Day Validity`);
   const price = priceText(state.priceOf(product));
   const receive = receiveText(product);
-  // Read once: what the tile gives, then what it costs.
-  const label = `${days < 1 ? receive : validity}, ${langState.val('product_pay_label')} ${price}`;
+  // What the tile gives, then what it costs, each read once.
+  const pay = `${langState.val('product_pay_label')} ${price}`;
+  const label = `${days < 1 ? receive : validity}, ${pay}`;
   return (
     <Pressable
       key={`${textOf(product.SkuCode)}-${index}`}
@@ -42,14 +43,15 @@ function drawProductCard(
       {days < 1 ? (
         <>
           <Text style={styles.receive}>{receive}</Text>
-          <Text style={styles.priceSmall}>{price}</Text>
+          <Text style={styles.priceSmall}>{pay}</Text>
         </>
       ) : (
         <>
           <View style={styles.validity}>
-            <Text style={styles.validityText}>{validity}</Text>
+            {/* The closing space keeps the two lines two words apart in the text read aloud. */}
+            <Text style={styles.validityText}>{`${validity} `}</Text>
           </View>
-          <Text style={styles.priceBold}>{price}</Text>
+          <Text style={styles.priceBold}>{pay}</Text>
         </>
       )}
     </Pressable>
@@ -73,7 +75,12 @@ function drawForm(state: TopupAmountPageState, userState: UserState, langState: 
           onPress={() => void state.showCurrenciesListDialog()}
         >
           <Text style={styles.currencyText}>{state.displayCurrency}</Text>
-          <Image source={CHEVRON} alt="" style={styles.chevron} contentFit="contain" />
+          <Image
+            source={CHEVRON}
+            accessibilityLabel=""
+            style={styles.chevron}
+            contentFit="contain"
+          />
         </Pressable>
       </View>
       <Text role="heading" style={styles.title}>

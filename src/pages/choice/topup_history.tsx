@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { isPresent, textOf, type Json } from '../../utils/json';
 import { usePageState } from '../page_state';
 import { useStates, type Services } from '../services_context';
@@ -123,10 +123,16 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+    paddingVertical: 4,
+  },
   tabSelected: { borderBottomWidth: 3, borderBottomColor: TEAL },
-  tabIdle: { borderBottomWidth: 1, borderBottomColor: '#D5E8EA' },
-  tabText: { ...theme.text.bodyMedium, color: theme.colors.text },
+  tabIdle: { borderBottomWidth: 1, borderBottomColor: theme.colors.divider },
+  tabText: { ...theme.text.bodyMedium, color: theme.colors.text, textAlign: 'center' },
   list: { flex: 1, marginTop: 4 },
   row: {
     flexDirection: 'row',
@@ -148,15 +154,17 @@ const styles = StyleSheet.create({
     borderColor: TEAL,
     borderRadius: 4,
     paddingHorizontal: 4,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
   },
-  carrier: { ...theme.text.bodyMedium, fontSize: 11, color: '#757575' },
+  carrier: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.textMuted },
   repeat: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: TEAL,
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    borderRadius: 22,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 12,
   },
   pressed: { opacity: 0.7 },
   repeatText: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.onPrimary },

@@ -1,31 +1,44 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaskInput from 'react-native-mask-input';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
+import { textOf } from '../../utils/json';
 import { CountryFlag } from '../../widgets/country_flag';
+import { useFocusRing } from '../../widgets/focus_ring';
 import { usePageState } from '../page_state';
 import { useStates, type Services } from '../services_context';
 import { TopupPhoneWidgetState } from './topup_phone_state';
 
 const theme = MainTheme.light;
-const DIGITS = Array.from({ length: 15 }, () => /\d/);
 
-function drawForm(state: TopupPhoneWidgetState, { appState, userState, langState }: Services) {
+/** "Thailand, +66": what the country button shows, in words. */
+function countryLabel(state: TopupPhoneWidgetState, iso: string): string {
+  const country = state.getCountryByIso(iso);
+  const name = country?.CountryName === undefined ? iso : textOf(country.CountryName);
+  const prefix = state.getCountryPrefixByIso(iso);
+  return prefix === '' ? name : `${name}, ${prefix}`;
+}
+
+function drawForm(
+  state: TopupPhoneWidgetState,
+  { appState, userState, langState }: Services,
+  focus: ReturnType<typeof useFocusRing>,
+) {
   const busy = appState.isGlobalLoading;
   const val = (key: string) => langState.val(key);
   const hasError = state.errorText !== '';
+  const empty = state.phoneController.text === '';
   return (
     <View testID="topup-phone" style={styles.block}>
       <Text style={styles.title}>{val('choice_nav_title_topup')}</Text>
-      <View style={[styles.box, hasError && styles.boxWithError]}>
+      <View style={[styles.box, focus.focused && styles.boxFocused]}>
         <View style={styles.row}>
           <Pressable
             testID="country-selector"
             accessibilityRole="button"
-            accessibilityLabel={userState.selectedCountryIso}
+            accessibilityLabel={countryLabel(state, userState.selectedCountryIso)}
             style={styles.country}
             onPress={() => void state.showCountriesListDialog()}
           >
@@ -35,19 +48,24 @@ function drawForm(state: TopupPhoneWidgetState, { appState, userState, langState
             </Text>
           </Pressable>
           <View style={styles.separator} />
-          <MaskInput
+          <TextInput
             testID="phone-number-field"
-            style={styles.field}
-            mask={DIGITS}
-            maxLength={15}
+            style={[styles.field, empty && styles.fieldEmpty]}
             keyboardType="phone-pad"
             inputMode="tel"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            autoCorrect={false}
+            spellCheck={false}
+            accessibilityLabel={val('enter_phone_number')}
             placeholder={val('enter_phone_number')}
             placeholderTextColor={theme.colors.hint}
             editable={!busy}
             readOnly={busy}
             value={state.phoneController.text}
-            onChangeText={(_masked, unmasked) => (state.phoneController.text = unmasked)}
+            onChangeText={(text) => state.handlerPhoneTextChanged(text)}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
             onSelectionChange={(e) => (state.phoneController.selection = e.nativeEvent.selection)}
             onSubmitEditing={() => void state.validateFormAndSubmit()}
           />
@@ -58,19 +76,20 @@ function drawForm(state: TopupPhoneWidgetState, { appState, userState, langState
               testID="phone-submit"
               accessibilityRole="button"
               accessibilityLabel={val('continue')}
-              hitSlop={8}
+              accessibilityState={{ disabled: hasError }}
+              style={styles.submit}
               onPress={() => void state.validateFormAndSubmit()}
             >
               <MaterialIcons
                 name="arrow-forward"
                 size={26}
-                color={hasError ? '#9E9E9E' : theme.colors.primary}
+                color={hasError ? theme.colors.hint : theme.colors.primary}
               />
             </Pressable>
           )}
         </View>
         {hasError && (
-          <Text testID="phone-error" style={styles.error} numberOfLines={1}>
+          <Text testID="phone-error" role="alert" style={styles.error}>
             {val(state.errorText)}
           </Text>
         )}
@@ -92,7 +111,8 @@ export function TopupPhoneWidget({ onValidated }: { onValidated: (cached: number
   useWatch(services.appState);
   useWatch(services.userState);
   useWatch(services.langState);
-  return drawForm(state, services);
+  const focus = useFocusRing();
+  return drawForm(state, services, focus);
 }
 
 const styles = StyleSheet.create({
@@ -107,26 +127,42 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: theme.colors.surface,
     borderRadius: 8,
-    height: 40,
-    paddingHorizontal: 10,
+    borderWidth: 2,
+    borderColor: theme.colors.surface,
+    paddingLeft: 8,
     justifyContent: 'center',
   },
-  boxWithError: { height: 60 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 40 },
-  country: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  boxFocused: { borderColor: theme.input.focused.borderColor },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
+  country: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TARGET,
+    paddingRight: 8,
+  },
   prefix: { ...theme.text.bodyLarge, color: theme.colors.text, marginLeft: 6 },
-  separator: { width: 1, height: 24, backgroundColor: '#DDDDDD', marginRight: 8 },
+  separator: { width: 1, height: 24, backgroundColor: theme.colors.divider, marginRight: 8 },
   field: {
     ...theme.text.bodyLarge,
     flex: 1,
     color: theme.colors.text,
     paddingVertical: 0,
     minWidth: 0,
+    minHeight: MIN_TARGET,
+  },
+  // The hint in the smaller face, so that it fits beside the arrow in every language.
+  fieldEmpty: { ...theme.text.bodyMedium, fontSize: 13 },
+  submit: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   error: {
     ...theme.text.bodyMedium,
     fontSize: 12,
     color: theme.colors.error,
-    paddingBottom: 4,
+    paddingBottom: 6,
+    paddingRight: 8,
   },
 });

@@ -105,7 +105,12 @@ export function HomePage() {
   if (!appState.isAllStatesInitilized) {
     return (
       <View testID="splash" style={styles.splash}>
-        <Image source={SPLASH} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={SPLASH}
+          accessibilityLabel="Quenvalo"
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
       </View>
     );
   }
@@ -134,7 +139,12 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Image source={LOGO} style={styles.logo} contentFit="contain" />
+        <Image
+          source={LOGO}
+          accessibilityLabel="Quenvalo"
+          style={styles.logo}
+          contentFit="contain"
+        />
         <BalanceWidget isButton />
       </View>
       <View style={styles.body}>

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
+import { useFocusRing } from '../../widgets/focus_ring';
 import { PageLoader } from '../../widgets/page_loader';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
@@ -32,6 +33,7 @@ export function ConfirmEmailPage() {
       }),
     [navigation, appState],
   );
+  const focus = useFocusRing();
   const val = (key: string) => langState.val(key);
   return (
     <View style={styles.page}>
@@ -42,9 +44,16 @@ export function ConfirmEmailPage() {
       />
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-          <Image source={PICTURE} style={styles.picture} contentFit="contain" />
+          <Image
+            source={PICTURE}
+            accessibilityLabel=""
+            style={styles.picture}
+            contentFit="contain"
+          />
           <View style={styles.field}>
-            <View style={[styles.input, busy && styles.disabled]}>
+            <View
+              style={[styles.input, focus.focused && styles.inputFocused, busy && styles.disabled]}
+            >
               <TextInput
                 testID="field-token"
                 accessibilityLabel={val('confirm_email_field_token')}
@@ -56,11 +65,18 @@ export function ConfirmEmailPage() {
                 autoCapitalize="characters"
                 autoCorrect={false}
                 onSubmitEditing={() => void state.validateFormAndSubmit()}
+                onFocus={focus.onFocus}
+                onBlur={focus.onBlur}
+                aria-invalid={state.error !== undefined}
                 style={styles.text}
               />
               <MaterialIcons name="vpn-key" size={22} color={colors.primary} />
             </View>
-            {state.error !== undefined && <Text style={styles.error}>{val(state.error)}</Text>}
+            {state.error !== undefined && (
+              <Text role="alert" style={styles.error}>
+                {val(state.error)}
+              </Text>
+            )}
           </View>
           <Pressable
             accessibilityRole="button"
@@ -93,18 +109,24 @@ const styles = StyleSheet.create({
   picture: { width: 200, height: 200, alignSelf: 'center' },
   field: { gap: 4 },
   input: {
+    ...MainTheme.light.fieldBox,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 30,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    minHeight: MIN_TARGET,
     gap: 8,
   },
-  text: { flex: 1, fontFamily: MainTheme.light.fontFamily, fontSize: 14, color: colors.text },
+  inputFocused: MainTheme.light.input.focused,
+  text: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: MainTheme.light.fontFamily,
+    fontSize: 14,
+    color: colors.text,
+  },
   error: { color: colors.error, fontSize: 12, paddingHorizontal: 24 },
   button: {
-    height: 46,
+    minHeight: 46,
+    paddingHorizontal: 16,
     borderRadius: 30,
     backgroundColor: colors.secondary,
     alignItems: 'center',

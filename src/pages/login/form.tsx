@@ -92,7 +92,7 @@ function drawForm(d: Draw): ReactNode {
     <View style={styles.form}>
       <Image
         source={LOGO}
-        alt="Quenvalo"
+        accessibilityLabel="Quenvalo"
         style={styles.logo}
         contentFit="contain"
         accessibilityIgnoresInvertColors
@@ -153,7 +153,7 @@ function drawSocialButton(b: {
       onPress={b.onPress}
       style={[styles.socialButton, { backgroundColor: b.color }, b.disabled && styles.disabled]}
     >
-      <Image source={b.logo} alt="" style={styles.socialLogo} contentFit="contain" />
+      <Image source={b.logo} accessibilityLabel="" style={styles.socialLogo} contentFit="contain" />
       <Text style={styles.socialText}>{b.label}</Text>
     </Pressable>
   );

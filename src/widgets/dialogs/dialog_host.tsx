@@ -22,6 +22,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
         <Pressable
           aria-hidden
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}
           onPress={() => dismiss(dialog)}

@@ -1,5 +1,18 @@
 import { createFocusTrap } from 'focus-trap';
 
+/** The open dialogs' Escape handlers, the newest last: only the top dialog hears the key. */
+const escapes: (() => void)[] = [];
+
+// Taken before the page's own controls see the key: a text field of the dialog may keep it to itself.
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' && event.key !== 'Esc') return;
+  const top = escapes[escapes.length - 1];
+  if (!top) return;
+  event.preventDefault();
+  event.stopPropagation();
+  top();
+}
+
 /**
  * Takes the focus into `container` (its first control, else the container itself), keeps Tab and
  * Shift+Tab inside, runs `onEscape` on the Escape key, and gives the focus back to the control that
@@ -10,17 +23,18 @@ export function trapFocus(container: unknown, onEscape: () => void): () => void 
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   const trap = createFocusTrap(container, {
     fallbackFocus: container,
-    escapeDeactivates: (event) => {
-      onEscape();
-      event.preventDefault();
-      // The dialog closes through its own service, which then releases the trap.
-      return false;
-    },
+    // The dialog closes through its own service, which then releases the trap.
+    escapeDeactivates: false,
     allowOutsideClick: true,
     returnFocusOnDeactivate: true,
   });
   trap.activate();
+  if (escapes.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  escapes.push(onEscape);
   return () => {
+    const at = escapes.lastIndexOf(onEscape);
+    if (at >= 0) escapes.splice(at, 1);
+    if (escapes.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     trap.deactivate();
   };
 }

@@ -1,0 +1,209 @@
+import type { Page } from '@playwright/test';
+
+import { en } from '../src/states/dictionary/en';
+import { expectNoSeriousViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+
+const CERTAIN = '812345678';
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('phone-number-field')).toBeVisible();
+}
+
+async function submit(page: Page, digits: string) {
+  await page.getByTestId('phone-number-field').fill(digits);
+  await page.getByTestId('phone-submit').click();
+}
+
+test.describe('axe-core finds nothing serious', () => {
+  test('on the home tabs of a signed-out user and their dialogs', async ({ page }) => {
+    await openHome(page);
+    await expectNoSeriousViolations(page, 'the phone entry');
+    await page.getByTestId('country-selector').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the country dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: en.bottom_nav_title_language }).click();
+    await expect(page.getByRole('radio').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'the language tab');
+    await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+    await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible();
+    await expectNoSeriousViolations(page, 'the sign-in tab');
+    await page.getByRole('button', { name: en.login_page_primary_button_register }).click();
+    await expect(page.getByTestId('field-firstName')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the sign-up tab');
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByText(en.auth_email_error_empty)).toBeVisible();
+    await expectNoSeriousViolations(page, 'the sign-up form with its errors');
+  });
+
+  test('on the top-up road', async ({ page }) => {
+    await openHome(page);
+    await submit(page, '612345678');
+    await expect(page.getByRole('heading', { name: en.provider_select_title })).toBeVisible();
+    await expectNoSeriousViolations(page, 'the operator page');
+    await page.getByRole('button', { name: 'Airwave TH' }).click();
+    await expect(page.getByRole('heading', { name: en.amount_select_title })).toBeVisible();
+    await expect(page.getByTestId('product-100')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the amount page');
+    await page.getByTestId('currency-button').click();
+    await expect(page.getByTestId('currency-dialog')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the currency dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('product-50').click();
+    await expect(page.getByTestId('field-email')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the sign-in route');
+  });
+
+  test('on the signed-in home page and the e-mail confirmation, with the snack bar above the tabs', async ({
+    page,
+    guard,
+  }) => {
+    const password = 'nina-pass-2026';
+    guard.addTokens(password);
+    await openHome(page);
+    await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+    await page.getByRole('button', { name: en.login_page_primary_button_register }).click();
+    await page.getByTestId('field-firstName').fill('Nina');
+    await page.getByTestId('field-lastName').fill('Berg');
+    await page.getByTestId('field-email').fill('nina.new@example.com');
+    await page.getByTestId('field-password').fill(password);
+    await page.getByTestId('form-submit').click();
+    const bar = page.getByTestId('snack-bar');
+    await expect(bar).toContainText(en.auth_email_confirmation_sent);
+    const barBox = await bar.boundingBox();
+    const tabsBox = await page.getByTestId('bottom-bar').boundingBox();
+    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabsBox!.y + 0.5);
+    await expectNoSeriousViolations(page, 'the signed-in home tab');
+
+    await page.reload();
+    await page.getByRole('button', { name: en.confirm, exact: true }).click();
+    await expect(page.getByTestId('field-token')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the e-mail confirmation');
+  });
+});
+
+/** The accessible names of the controls the Tab key stops at, from the page's start, `count` times. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return (el?.getAttribute('aria-label') || el?.innerText || '').trim();
+      }),
+    );
+  }
+  return names;
+}
+
+/** `expected` appear in `names` in this order, others may come between. */
+function inOrder(names: string[], expected: string[]): string[] {
+  let at = 0;
+  return expected.filter((name) => {
+    const found = names.indexOf(name, at);
+    if (found < 0) return true;
+    at = found + 1;
+    return false;
+  });
+}
+
+test.describe('with the keyboard alone', () => {
+  test('Tab goes through the phone entry, then the tabs, each with a visible focus ring', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const stops = await tabStops(page, 8);
+    expect(
+      inOrder(stops, [
+        'Thailand, +66',
+        en.enter_phone_number,
+        en.continue,
+        en.bottom_nav_title_home,
+        en.bottom_nav_title_language,
+        en.bottom_nav_title_signin,
+      ]),
+    ).toEqual([]);
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+    expect(ring).toBe('solid 3px');
+  });
+
+  test('Tab goes through the sign-in form in reading order', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+    await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible();
+    const stops = await tabStops(page, 14);
+    expect(
+      inOrder(stops, [
+        en.login_page_facebook,
+        en.login_page_google,
+        en.login_page_field_email,
+        en.login_page_field_password,
+        en.login_page_primary_button_login,
+        en.login_page_bottom_button_forgot,
+        en.login_page_primary_button_register,
+        en.privacy_policy,
+        en.terms_of_use,
+      ]),
+    ).toEqual([]);
+  });
+
+  test('the currency dialog opens with Enter, keeps the focus, closes with Escape and gives it back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await submit(page, CERTAIN);
+    const opener = page.getByTestId('currency-button');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: en.currency_dialog_title });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    // Tab and Shift+Tab never leave the dialog.
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+});
+
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'textbox',
+  'radio',
+  'checkbox',
+  'combobox',
+  'switch',
+]);
+
+/** The controls of the accessibility tree that have no name. */
+async function namelessControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  const controls = nodes.filter((n) => !n.ignored && CONTROL_ROLES.has(n.role?.value ?? ''));
+  expect(controls.length).toBeGreaterThan(3);
+  return controls
+    .filter((n) => (n.name?.value ?? '').trim() === '')
+    .map((n) => n.role?.value ?? '');
+}
+
+test('every control of the home and sign-in pages has a role and a name', async ({ page }) => {
+  await openHome(page);
+  expect(await namelessControls(page)).toEqual([]);
+  await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+  await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible();
+  expect(await namelessControls(page)).toEqual([]);
+});
