@@ -4,8 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
-import { BalanceScaffold } from './balance_scaffold';
+import { BalanceScaffold, useWatchedStates } from './balance_scaffold';
 import { balanceText, BalancePageState, type DepositRow } from './balance_state';
 
 const theme = MainTheme.light;
@@ -86,7 +85,7 @@ function drawRefresh(state: BalancePageState, langState: LangState) {
 /** The route "/balance": the balance, the latest deposits, and the deposit and transfer buttons. */
 export function BalancePage() {
   const state = usePageState((context) => new BalancePageState(context));
-  const { appState, userState, langState } = useStates();
+  const { appState, userState, langState } = useWatchedStates();
   const busy = appState.isGlobalLoading;
   return (
     <BalanceScaffold title="balance" withBalance={false}>

@@ -1,12 +1,11 @@
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
 import { BalanceSelectAmountPageState } from './balance_amount_state';
-import { BalanceScaffold, ChoicePage } from './balance_scaffold';
+import { BalanceScaffold, ChoicePage, useWatchedStates } from './balance_scaffold';
 
 /** The route "/balance/amount": the deposit amounts on offer. */
 export function BalanceSelectAmountPage() {
   const state = usePageState((context) => new BalanceSelectAmountPageState(context));
-  const { appState, langState } = useStates();
+  const { appState, langState } = useWatchedStates();
   return (
     <BalanceScaffold title="amount_select_title">
       <ChoicePage

@@ -7,9 +7,8 @@ import { textOf } from '../../utils/json';
 import { AddCardWidget } from '../../widgets/card_form';
 import { CardRow } from '../../widgets/card_row';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
 import { BalanceSelectCardPageState, type CardsSystem } from './balance_card_state';
-import { BalanceScaffold, MainButton } from './balance_scaffold';
+import { BalanceScaffold, MainButton, useWatchedStates } from './balance_scaffold';
 
 const theme = MainTheme.light;
 const GREY = '#BDBDBD';
@@ -98,7 +97,7 @@ function CardsSelector({ state, langState, busy, onInvalid }: CardsSelectorProps
 /** The route "/balance/card": a deposit paid with a saved card or a new one. */
 export function BalanceSelectCardPage() {
   const state = usePageState((context) => new BalanceSelectCardPageState(context));
-  const { appState, langState } = useStates();
+  const { appState, langState } = useWatchedStates();
   const scroll = useRef<ScrollView>(null);
   const busy = appState.isGlobalLoading;
   return (

@@ -1,12 +1,11 @@
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
 import { BalanceSelectMethodPageState } from './balance_method_state';
-import { BalanceScaffold, ChoicePage } from './balance_scaffold';
+import { BalanceScaffold, ChoicePage, useWatchedStates } from './balance_scaffold';
 
 /** The route "/balance/method": the deposit methods on offer, and the deposit itself. */
 export function BalanceSelectMethodPage() {
   const state = usePageState((context) => new BalanceSelectMethodPageState(context));
-  const { appState, langState } = useStates();
+  const { appState, langState } = useWatchedStates();
   return (
     <BalanceScaffold title="method_select_title">
       <ChoicePage

@@ -105,4 +105,20 @@ describe('BalanceTransferPage', () => {
     expect(screen.getByText('Amount must be between 1000 and 5000 THB')).toBeTruthy();
     expect(transferBalance).not.toHaveBeenCalled();
   });
+
+  it('frees the form again once a refused transfer is over', async () => {
+    let refuse: (r: unknown) => void = () => undefined;
+    const { services } = await renderPage(BalanceTransferPage, {
+      getUserBalanceTransferEmails: async () => ({ status: 'ok', tr: true }),
+      transferBalance: () => new Promise((resolve) => (refuse = resolve)),
+    });
+    fireEvent.changeText(screen.getByTestId('transfer-email'), 'bob@x.test');
+    fireEvent.changeText(screen.getByTestId('transfer-amount'), '3000');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send Amount' })));
+    expect(screen.getByRole('button', { name: 'Send Amount' })).toBeDisabled();
+    await act(async () => refuse({ status: 'error', message: 'balance_is_not_enough' }));
+    expect(services.dialogs.dialogs).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Send Amount' })).toBeEnabled();
+    expect(screen.getByTestId('transfer-email')).toHaveProp('editable', true);
+  });
 });

@@ -8,9 +8,18 @@ import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
-import { useStates } from '../services_context';
+import { useStates, type Services } from '../services_context';
 
 const theme = MainTheme.light;
+
+/** The shared services, with the page rebuilt on every change of the busy flag, user and language. */
+export function useWatchedStates(): Services {
+  const services = useStates();
+  useWatch(services.appState);
+  useWatch(services.userState);
+  useWatch(services.langState);
+  return services;
+}
 
 export interface BalanceScaffoldProps {
   /** A translation key. */
@@ -26,10 +35,7 @@ export interface BalanceScaffoldProps {
  * to go, so a page that clears it and closes at once may leave.
  */
 export function BalanceScaffold({ title, withBalance = true, children }: BalanceScaffoldProps) {
-  const { appState, userState, langState, navigator } = useStates();
-  useWatch(appState);
-  useWatch(userState);
-  useWatch(langState);
+  const { appState, userState, langState, navigator } = useWatchedStates();
   const navigation = useNavigation();
   useEffect(
     () =>

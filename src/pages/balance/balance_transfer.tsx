@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
-import { BalanceScaffold, MainButton } from './balance_scaffold';
+import { BalanceScaffold, MainButton, useWatchedStates } from './balance_scaffold';
 import { BalanceTransferPageState } from './balance_transfer_state';
 
 const theme = MainTheme.light;
@@ -96,7 +95,7 @@ function drawForm(state: BalanceTransferPageState, langState: LangState, busy: b
 /** The route "/balance/transfer": part of the balance to another user, named by e-mail address. */
 export function BalanceTransferPage() {
   const state = usePageState((context) => new BalanceTransferPageState(context));
-  const { appState, langState } = useStates();
+  const { appState, langState } = useWatchedStates();
   return (
     <BalanceScaffold title="transfer_balance">
       {state.canTransfer && drawForm(state, langState, appState.isGlobalLoading)}

@@ -1,0 +1,200 @@
+import type { Frame, Page } from '@playwright/test';
+
+import { en } from '../src/states/dictionary/en';
+import type { Service } from './support/service';
+import { expect, test } from './support/fixtures';
+
+// The balance in the web build against the stand-in service: alice has 2500 THB, recent deposits and a
+// saved card in each card system; bob has 500 THB and no cards; carol has not confirmed her address.
+const ALICE = 'alice@quenvalo.test';
+const BOB = 'bob@quenvalo.test';
+const CAROL = 'carol@quenvalo.test';
+const TRANSFER = '/api/mobile/balance/transfer';
+
+/** A user's balance as the service has it, asked with a sign-in of its own. */
+async function balanceAt(service: Service, email: string): Promise<string> {
+  const { at } = await service.signIn(email);
+  const res = await fetch(`${service.url}/api/mobile/balance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${at}` },
+    body: JSON.stringify({ page: 0, mode: 'recent' }),
+  });
+  return ((await res.json()) as { bl: string }).bl;
+}
+
+async function openBalance(page: Page, balance: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: `${en.balance} ${balance}` }).click();
+  await expect(page.getByTestId('balance-amount')).toHaveText(`${balance} THB`);
+}
+
+/** From the balance page to the method page with an amount of 1000. */
+async function chooseAmount(page: Page) {
+  await page.getByRole('button', { name: en.deposit_now }).click();
+  await page.getByTestId('deposit-amount-1000').click();
+  await expect(page.getByRole('radio', { name: '1000', checked: true })).toBeVisible();
+  await page.getByRole('button', { name: en.continue }).click();
+}
+
+async function chooseCards(page: Page) {
+  await chooseAmount(page);
+  await page.getByTestId('deposit-method-payment_method_cards').click();
+  await page.getByRole('button', { name: en.continue }).click();
+}
+
+async function typeCard(page: Page, number: string) {
+  await page.getByTestId('card-number').fill(number);
+  await page.getByTestId('card-name').fill('BOB DEMO');
+  await page.getByTestId('card-expiry').fill('1230');
+  await page.getByTestId('card-code').fill('123');
+}
+
+/** The frame of the outside page shown in the web view. */
+async function outsideFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no outside page in the web view');
+  return frame;
+}
+
+const payNow = (page: Page) => page.getByRole('button', { name: en.payment_button_title });
+
+test('alice sees her balance, her recent deposits and the transfer button', async ({
+  page,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openBalance(page, '2500');
+  await expect(page.getByRole('heading', { name: en.recent_deposits })).toBeVisible();
+  await expect(page.getByTestId('deposit-row').first()).toContainText('THB');
+  await expect(page.getByRole('button', { name: en.transfer_balance })).toBeVisible();
+});
+
+test('carol, whose address is not confirmed, is offered no transfer', async ({
+  page,
+  signInToStore,
+}) => {
+  await signInToStore(CAROL);
+  await openBalance(page, '0');
+  await expect(page.getByRole('button', { name: en.deposit_now })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.transfer_balance })).toHaveCount(0);
+});
+
+test('a deposit by e-wallet link, paid on the outside page, is credited', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openBalance(page, '2500');
+  await chooseAmount(page);
+  await page.getByTestId('deposit-method-payment_method_gcash').click();
+  await payNow(page).click();
+  await expect(page.getByTestId('payment-link-amount')).toHaveText('1000 THB');
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: en.payment_link_open }).click();
+  const wallet = await opened;
+  await wallet.getByRole('button', { name: 'Authorize' }).click();
+  await wallet.waitForURL(/\/processing\/mobile\/charge/);
+  await expect.poll(() => balanceAt(service, ALICE)).toBe('3500');
+  await page.getByRole('button', { name: en.i_paid }).click();
+  await expect(page.getByTestId('balance-amount')).toHaveText('3500 THB');
+  await expect(page.getByTestId('deposit-row').first()).toContainText('GCASH');
+});
+
+test('a deposit by a saved card passes 3-D Secure and is credited', async ({
+  page,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openBalance(page, '2500');
+  await chooseCards(page);
+  await page.getByRole('tab', { name: en.cards_with_3ds }).click();
+  // The default card of the system is the chosen one: no card needs a tap.
+  await expect(page.getByTestId('card-row-4242')).toBeVisible();
+  await payNow(page).click();
+  const frame = await outsideFrame(page);
+  await frame.getByRole('button', { name: 'Authorize' }).click();
+  await expect(page.getByTestId('balance-amount')).toHaveText('3500 THB');
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await expect(page.getByRole('button', { name: `${en.balance} 3500` })).toBeVisible();
+});
+
+test('a deposit by a new card is credited at once', async ({ page, signInToStore }) => {
+  await signInToStore(BOB);
+  await openBalance(page, '500');
+  await chooseCards(page);
+  await typeCard(page, '4242424242424242');
+  await payNow(page).click();
+  await expect(page.getByTestId('balance-amount')).toHaveText('1500 THB');
+});
+
+test('a declined card shows the error and credits nothing', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await signInToStore(BOB);
+  await openBalance(page, '500');
+  await chooseCards(page);
+  await typeCard(page, '4000000000000002');
+  await payNow(page).click();
+  await expect(page.getByText(en.operation_failed)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(payNow(page)).toBeEnabled();
+  expect(await balanceAt(service, BOB)).toBe('500');
+});
+
+test('a transfer to bob, double-clicked, moves the amount once', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openBalance(page, '2500');
+  let sent = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === TRANSFER) sent += 1;
+  });
+  await page.getByRole('button', { name: en.transfer_balance }).click();
+  await page.getByTestId('transfer-email').fill(BOB);
+  await page.getByTestId('transfer-amount').fill('1000');
+  await page.getByRole('button', { name: en.send_amount }).dblclick();
+  await expect(page.getByText(en.transferred_successfully)).toBeVisible();
+  await expect(page.getByTestId('balance-amount')).toHaveText('1500 THB');
+  expect(sent).toBe(1);
+  expect(await balanceAt(service, ALICE)).toBe('1500');
+  expect(await balanceAt(service, BOB)).toBe('1500');
+
+  // The recipient is offered the next time.
+  await page.getByRole('button', { name: en.transfer_balance }).click();
+  await page.getByTestId('recipients-button').click();
+  await page.getByRole('button', { name: BOB }).click();
+  await expect(page.getByTestId('transfer-email')).toHaveValue(BOB);
+});
+
+test('a transfer out of range or above the balance is refused with its message', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openBalance(page, '2500');
+  await page.getByRole('button', { name: en.transfer_balance }).click();
+  await page.getByTestId('transfer-email').fill(BOB);
+  await page.getByTestId('transfer-amount').fill('999');
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await expect(page.getByText(en.amount_range_wrong)).toBeVisible();
+
+  await page.getByTestId('transfer-amount').fill('3000');
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await expect(page.getByText(en.balance_is_not_enough)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('transfer-amount')).toHaveValue('3000');
+
+  await page.getByTestId('transfer-email').fill(ALICE);
+  await page.getByTestId('transfer-amount').fill('1000');
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await expect(page.getByText(en.transfer_to_yourself)).toBeVisible();
+  expect(await balanceAt(service, ALICE)).toBe('2500');
+});
