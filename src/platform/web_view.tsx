@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { isStaticPage } from './static_page';
+
 export interface PlatformWebViewProps {
   /** An https address, or a "data:text/html" address holding a whole document. */
   url: string;
@@ -11,6 +13,15 @@ export interface PlatformWebViewProps {
   onPageLoaded: (address: string) => void;
   /** What assistive technology announces for the page. */
   title?: string;
+  /**
+   * False for a page that refuses to be framed: the browser shows it in a window of its own. Phones
+   * show every page in their web view.
+   */
+  allowsFraming?: boolean;
+  /** The page's own window was closed by the user (browser only). */
+  onClosed?: () => void;
+  /** The texts of the window's stand-in, already translated (browser only). */
+  popupTexts?: { text: string; open: string };
 }
 
 /**
@@ -31,11 +42,6 @@ export function htmlOfDataUrl(url: string): string | undefined {
     // A stray "%" is not an escape; show the text as it stands.
     return data;
   }
-}
-
-/** Whether the address carries the document itself (terms, privacy): such a page runs nothing. */
-export function isStaticPage(url: string): boolean {
-  return /^data:/i.test(url);
 }
 
 function staysOnDocument({ url }: ShouldStartLoadRequest): boolean {

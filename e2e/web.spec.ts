@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+
+import { en } from '../src/states/dictionary/en';
+import { th } from '../src/states/dictionary/th';
+import { expect, test } from './support/fixtures';
+
+// The web build as a website: addresses, the browser's history, and pages shown without running them.
+const PORTED = '612345678';
+
+async function openHome(page: Page, path = '/') {
+  await page.goto(path);
+  await expect(page.getByTestId('phone-number-field')).toBeVisible();
+}
+
+const heading = (page: Page, text: string) => page.getByRole('heading', { name: text });
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+test.describe('addresses and history', () => {
+  test('Back and Forward walk through phone, operator and amount like the back control', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByTestId('phone-number-field').fill(PORTED);
+    await page.getByTestId('phone-submit').click();
+    await expect(heading(page, en.provider_select_title)).toBeVisible();
+    expect(pathOf(page)).toMatch(/^\/topup\/provider(\?|$)/);
+    await page.getByRole('button', { name: en.provider_full_list_title }).click();
+    await page.getByRole('button', { name: 'Delta Tel' }).click();
+    await expect(heading(page, en.amount_select_title)).toBeVisible();
+    expect(pathOf(page)).toMatch(/^\/topup\/amount(\?|$)/);
+
+    await page.goBack();
+    await expect(heading(page, en.provider_select_title)).toBeVisible();
+    expect(pathOf(page)).toMatch(/^\/topup\/provider/);
+    await page.goBack();
+    await expect(page.getByTestId('phone-number-field')).toBeVisible();
+    await expect(heading(page, en.provider_select_title)).toHaveCount(0);
+    expect(pathOf(page)).toBe('/');
+
+    await page.goForward();
+    await expect(heading(page, en.provider_select_title)).toBeVisible();
+    await page.goForward();
+    await expect(heading(page, en.amount_select_title)).toBeVisible();
+    await expect(page.getByTestId('product-100')).toBeVisible();
+
+    // The app's own back control moves the browser's history with it.
+    await page.getByRole('button', { name: en.back, exact: true }).click();
+    await expect(heading(page, en.provider_select_title)).toBeVisible();
+    expect(pathOf(page)).toMatch(/^\/topup\/provider/);
+  });
+
+  test('a reload on the amount page, which needs the steps before it, opens the home page', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByTestId('phone-number-field').fill('812345678');
+    await page.getByTestId('phone-submit').click();
+    await expect(heading(page, en.amount_select_title)).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('phone-number-field')).toBeVisible();
+    await expect(heading(page, en.amount_select_title)).toHaveCount(0);
+    await expect.poll(() => pathOf(page)).toBe('/');
+  });
+
+  test('a link to the language page opens it above the home page', async ({ page }) => {
+    await page.goto('/settings/language');
+    await expect(heading(page, en.bottom_nav_title_language)).toBeVisible();
+    await page.getByRole('radio', { name: 'Thai' }).click();
+    await expect(page.getByRole('radio', { name: 'ภาษาไทย' })).toBeChecked();
+    await page.getByRole('button', { name: th.back, exact: true }).click();
+    await expect(page.getByTestId('phone-number-field')).toBeVisible();
+    expect(pathOf(page)).toBe('/');
+  });
+
+  test('a link to a page that needs a signed-in user gives way to the home page', async ({
+    page,
+  }) => {
+    await page.goto('/balance');
+    await expect(page.getByTestId('phone-number-field')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+  });
+
+  test('the home tabs are addresses, kept over a reload', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: en.bottom_nav_title_language }).click();
+    await expect.poll(() => pathOf(page)).toBe('/?tab=language');
+    await page.reload();
+    await expect(page.getByRole('radio', { name: 'English' })).toBeVisible();
+    await page.getByRole('tab', { name: en.bottom_nav_title_home }).click();
+    await expect.poll(() => pathOf(page)).toBe('/');
+  });
+});
+
+// A site page that would run, load and navigate if anything of it were live.
+const HOSTILE_TERMS =
+  '<!doctype html><html><body><div class="terms"><h1>Hostile terms</h1>' +
+  '<p>Read <A HREF="/ran-link">the other site</A> and <a href="/ran-link2">more</a>.</p>' +
+  '<img usemap="#m" alt=""><map name="m"><area shape="rect" coords="0,0,50,50" href="/ran-area"></map>' +
+  '<script>fetch("/ran-script")</script>' +
+  '<img src="/ran-image" alt="">' +
+  '<p onclick="fetch(\'/ran-handler\')">Tap here</p>' +
+  '<form action="/ran-form"><button>Send</button></form>' +
+  '</div></body></html>';
+
+test('the terms page runs nothing and its links are inert', async ({ page }) => {
+  await page.route('**/terms', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE_TERMS }),
+  );
+  const ran: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/ran-')) ran.push(new URL(r.url()).pathname);
+  });
+  await openHome(page);
+  await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+  await page.getByRole('button', { name: en.terms_of_use }).click();
+
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'Hostile terms' })).toBeVisible();
+  await expect(frame.getByText('the other site')).toBeVisible();
+  await expect(frame.locator('a, area, form, script')).toHaveCount(0);
+  await expect(page.locator('iframe')).toHaveAttribute('sandbox', '');
+  await frame.getByText('the other site').click();
+  await frame.getByText('Tap here').click();
+  await page.waitForTimeout(500);
+  expect(ran).toEqual([]);
+  await expect(frame.getByRole('heading', { name: 'Hostile terms' })).toBeVisible();
+});
