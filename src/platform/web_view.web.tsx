@@ -1,6 +1,7 @@
 import { useEffect, useRef, type SyntheticEvent } from 'react';
 
-import { isStaticPage, type PlatformWebViewProps } from './web_view';
+import { isStaticPage } from './static_page';
+import type { PlatformWebViewProps } from './web_view';
 
 /** The frame's address when the browser lets us read it, i.e. for a page on the client's own origin. */
 function readableAddress(frame: HTMLIFrameElement): string | undefined {
