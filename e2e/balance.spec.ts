@@ -198,3 +198,22 @@ test('a transfer out of range or above the balance is refused with its message',
   await expect(page.getByText(en.transfer_to_yourself)).toBeVisible();
   expect(await balanceAt(service, ALICE)).toBe('2500');
 });
+
+test("the browser's back control waits while a transfer runs", async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openBalance(page, '2500');
+  await page.getByRole('button', { name: en.transfer_balance }).click();
+  await page.getByTestId('transfer-email').fill(BOB);
+  await page.getByTestId('transfer-amount').fill('1000');
+  await service.addFault({ path: 'balance/transfer', kind: 'delay', ms: 2000 });
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await expect(page.getByRole('button', { name: en.send_amount })).toBeDisabled();
+  await page.goBack();
+  await expect(page.getByTestId('transfer-email')).toBeVisible();
+  await expect(page.getByText(en.transferred_successfully)).toBeVisible();
+  await expect(page.getByTestId('balance-amount')).toHaveText('1500 THB');
+});
