@@ -29,6 +29,11 @@ export interface PushHost {
   reloadOrders(): Promise<unknown>;
 }
 
+/** What the start-up sees of the push registration. */
+export interface PushRegistration extends PushTokenSource {
+  init(host: PushHost): Promise<void>;
+}
+
 /** How long the start-up waits for the registration; it goes on in the background after that. */
 export const REGISTRATION_WAIT_MS = 4000;
 export const DEFAULT_TITLE = 'Quenvalo';
@@ -45,7 +50,7 @@ function entryText(data: PushData, key: 'title' | 'body', fallback: string): str
 }
 
 /** The device's push registration, the messages that come while the client runs, and their taps. */
-export class PushNotificationsManager implements PushTokenSource {
+export class PushNotificationsManager implements PushRegistration {
   private static shared: PushNotificationsManager | undefined;
 
   static get instance(): PushNotificationsManager {

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { APIService } from '../api/api';
 import type { AppNavigator } from '../navigation/navigator';
-import type { PushNotificationsManager } from '../notifications/push_notifications_manager';
+import type { PushRegistration } from '../notifications/push_notifications_manager';
 import type { SecureStorageService } from '../services/secure_storage';
 import type { RouteArgs } from '../navigation/routes';
 import type { AppState } from '../states/app';
@@ -20,7 +20,7 @@ export interface Services {
   dialogs: DialogService;
   snackBars: SnackBarService;
   secureStorage: SecureStorageService;
-  pushManager: PushNotificationsManager;
+  pushManager: PushRegistration;
   apiFactory: (userState: UserState) => APIService;
 }
 
