@@ -96,8 +96,11 @@ export function BalancePage() {
             {balanceText(userState.balance)}
           </Text>
         </View>
-        {drawActionButton(langState.val('deposit_now'), 'add', busy, () =>
-          state.handlerDepositTapped(),
+        {drawActionButton(
+          langState.val('deposit_now'),
+          'add',
+          busy,
+          () => void state.handlerDepositTapped(),
         )}
         {state.canTransfer &&
           drawActionButton(

@@ -139,14 +139,17 @@ describe('BalancePageState returns', () => {
     },
   );
 
-  it('reloads the balance once the deposit pages are gone', async () => {
+  it('opens the deposit pages once for a double tap and reloads the balance once they are gone', async () => {
     const { services, page, history } = await openPage();
     history.mockResolvedValue({ status: 'ok', list: [], balance: '1200' });
     let leave: (v: unknown) => void = () => undefined;
-    jest
+    const push = jest
       .spyOn(services.navigator, 'pushNamed')
       .mockReturnValue(new Promise((resolve) => (leave = resolve)));
-    page.handlerDepositTapped();
+    void page.handlerDepositTapped();
+    void page.handlerDepositTapped();
+    void page.handlerTransferTapped();
+    expect(push).toHaveBeenCalledTimes(1);
     expect(history).not.toHaveBeenCalled();
     leave(undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -38,6 +38,8 @@ export class BalancePageState extends PageState {
   errorMessage = '';
   depositsList: DepositRecord[] = [];
   canTransfer = false;
+  /** A page opened from here and not closed yet; a second tap opens no second one. */
+  private opened = false;
 
   override initState(): void {
     queueMicrotask(() => void this.loadHistory());
@@ -77,16 +79,30 @@ export class BalancePageState extends PageState {
     });
   }
 
-  handlerDepositTapped(): void {
-    if (this.context.appState.isGlobalLoading) return;
+  private get mayOpen(): boolean {
+    return !this.opened && !this.context.appState.isGlobalLoading;
+  }
+
+  private async open<T>(route: '/balance/amount' | '/balance/transfer'): Promise<T | undefined> {
+    this.opened = true;
+    try {
+      return await this.context.navigator.pushNamed<T>(route);
+    } finally {
+      this.opened = false;
+    }
+  }
+
+  async handlerDepositTapped(): Promise<void> {
+    if (!this.mayOpen) return;
+    await this.open('/balance/amount');
     // The deposit pages come back here once a deposit was made or given up: the balance may have moved.
-    void this.context.navigator.pushNamed('/balance/amount').then(() => this.loadHistory());
+    await this.loadHistory();
   }
 
   async handlerTransferTapped(): Promise<void> {
-    const { appState, navigator, snackBars, langState } = this.context;
-    if (appState.isGlobalLoading) return;
-    const transferred = await navigator.pushNamed<boolean>('/balance/transfer');
+    const { appState, snackBars, langState } = this.context;
+    if (!this.mayOpen) return;
+    const transferred = await this.open<boolean>('/balance/transfer');
     if (!this.mounted) return;
     appState.isGlobalLoading = false;
     if (transferred !== true) return;
