@@ -173,7 +173,7 @@ export function AddCardWidget({
           testID="card-submit"
           accessibilityRole="button"
           accessibilityLabel={val(buttonTitle)}
-          accessibilityState={{ disabled: isLoading }}
+          aria-disabled={isLoading}
           onPress={() => {
             if (!isLoading) validateFormAndSubmit();
           }}

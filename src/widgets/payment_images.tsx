@@ -65,8 +65,9 @@ export function methodIcon(id: string): IconSource {
   return { uri: `${base}/st/b/images/mobile/${id}.png` };
 }
 
+/** A coin's icon: ours for the coin's icon name, else the coin service's picture of `name`. */
 export function coinIcon(name: string): IconSource {
-  const asset = own(COINS, name);
+  const asset = own(COINS, coinIconName(name));
   return asset ? { asset } : { uri: `${appConfig().coinIconUrl}${name}.png` };
 }
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useStates } from '../pages/services_context';
 import { PlatformWebView } from '../platform/web_view';
 import { MainTheme } from '../themes/main_theme';
 import { AppBar } from './app_bar';
@@ -12,14 +13,33 @@ export interface WebViewWidgetProps {
   onPageLoaded: (address: string) => void;
   /** The back control: leaves the page without a result. */
   onBack: () => void;
+  /** False for a page that refuses to be framed (see `PlatformWebView`). */
+  allowsFraming?: boolean;
 }
 
 /** A full page showing one web address under an app bar with the title and a back control. */
-export function WebViewWidget({ title, url, onPageLoaded, onBack }: WebViewWidgetProps) {
+export function WebViewWidget({
+  title,
+  url,
+  onPageLoaded,
+  onBack,
+  allowsFraming = true,
+}: WebViewWidgetProps) {
+  const { langState } = useStates();
   return (
     <View style={styles.page}>
       <AppBar title={title} onBack={onBack} />
-      <PlatformWebView url={url} title={title} onPageLoaded={onPageLoaded} />
+      <PlatformWebView
+        url={url}
+        title={title}
+        onPageLoaded={onPageLoaded}
+        allowsFraming={allowsFraming}
+        onClosed={onBack}
+        popupTexts={{
+          text: langState.val('web_view_popup_text'),
+          open: langState.val('web_view_popup_open'),
+        }}
+      />
     </View>
   );
 }
@@ -29,6 +49,8 @@ export interface WebPageOptions {
   url: string;
   /** Runs after every finished page; `close` ends the page with a value for the caller. */
   onPageLoaded: (address: string, close: (value?: unknown) => void) => void;
+  /** False for a page that refuses to be framed (see `PlatformWebView`). */
+  allowsFraming?: boolean;
 }
 
 /**
@@ -37,7 +59,7 @@ export interface WebPageOptions {
  */
 export function openWebPage(
   services: { dialogs: DialogService },
-  { title, url, onPageLoaded }: WebPageOptions,
+  { title, url, onPageLoaded, allowsFraming }: WebPageOptions,
 ): Promise<unknown> {
   return services.dialogs.showDialog(
     (close) => (
@@ -46,6 +68,7 @@ export function openWebPage(
         url={url}
         onPageLoaded={(address) => onPageLoaded(address, close)}
         onBack={() => close()}
+        allowsFraming={allowsFraming}
       />
     ),
     { barrierDismissible: true, fullScreen: true },

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ScriptedServer } from '../../testing/scripted_server';
+import type { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { TopupAddCardPageState } from './topup_add_card_state';
@@ -11,18 +11,15 @@ import {
   serviceBodies,
   topDialogText,
   until,
+  scriptedServerPerTest,
   visa,
 } from './topup_payment_testing';
 
-process.env.EXPO_PUBLIC_SERVICE_URL = 'https://svc.example';
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
+const scripted = scriptedServerPerTest();
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await new ScriptedServer().start();
-  process.env.EXPO_PUBLIC_GATEWAY_TOKEN_URL = `${server.url}/tokens`;
+beforeEach(() => {
+  server = scripted();
 });
-afterEach(() => server.stop());
 
 function open<S extends TopupAddCardPageState | TopupDelCardPageState>(
   make: (c: ReturnType<typeof pageContextOf>) => S,

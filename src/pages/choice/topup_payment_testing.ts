@@ -1,7 +1,7 @@
 // Shared by the tests of the payment pages: a scripted service and gateway, and dialog readers.
 import type { ReactElement } from 'react';
 
-import type { Answer, Recorded, ScriptedServer } from '../../testing/scripted_server';
+import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
 import type { DialogService } from '../../widgets/dialogs/dialog_service';
 
 export const CARD = {
@@ -70,4 +70,23 @@ export function topDialogText(dialogs: DialogService): string | undefined {
 export async function closeTopDialog(dialogs: DialogService, value?: unknown): Promise<void> {
   await until(() => dialogs.dialogs.length > 0);
   dialogs.dialogs[dialogs.dialogs.length - 1].close(value);
+}
+
+/**
+ * A scripted service and gateway for each test of the file, the gateway's address set for the
+ * client, and the service base address the return addresses are built on.
+ */
+export function scriptedServerPerTest(): () => ScriptedServer {
+  process.env.EXPO_PUBLIC_SERVICE_URL = 'https://svc.example';
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  let server: ScriptedServer | undefined;
+  beforeEach(async () => {
+    server = await new ScriptedServer().start();
+    process.env.EXPO_PUBLIC_GATEWAY_TOKEN_URL = `${server.url}/tokens`;
+  });
+  afterEach(() => server?.stop());
+  return () => {
+    if (!server) throw new Error('no server outside a test');
+    return server;
+  };
 }

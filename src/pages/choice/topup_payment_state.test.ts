@@ -1,0 +1,428 @@
+/** @jest-environment node */
+import type { ReactElement } from 'react';
+
+import type { APIService } from '../../api/api';
+import type { ScriptedServer } from '../../testing/scripted_server';
+import { makeServices } from '../../testing/services';
+import { pageContextOf } from '../page_state';
+import {
+  CARD,
+  customer,
+  master,
+  paymentScript,
+  serviceBodies,
+  topDialogText,
+  until,
+  scriptedServerPerTest,
+  visa,
+} from './topup_payment_testing';
+import {
+  isTestChargeReturn,
+  TEST_CHARGE_ATTEMPTS,
+  TEST_CHARGE_WAIT_MS,
+  TopupPaymentPageState,
+} from './topup_payment_state';
+
+const cardsEntry = (tt: unknown = true) => ({
+  id: 'cards',
+  amount: 51.83,
+  send: 50,
+  fee: 1.83,
+  tt,
+  customer: customer('cust_mt', [visa], 'card_a'),
+  customerTT: customer('cust_tt', [master], 'card_b'),
+});
+const METHODS = [
+  cardsEntry(),
+  { id: 'balance', amount: 50, send: 50, fee: 0 },
+  { id: 'promptpay', amount: 50, send: 50, fee: 0 },
+  {
+    id: 'internet-bank',
+    amount: 50,
+    send: 50,
+    fee: 0,
+    list: [{ id: 'scb', name: 'SCB', amount: 60, send: 50, fee: 10 }],
+  },
+  { id: 'alipay', amount: 51, send: 50, fee: 1 },
+];
+
+const scripted = scriptedServerPerTest();
+let server: ScriptedServer;
+beforeEach(() => {
+  server = scripted();
+});
+
+function openPage(args?: Record<string, unknown>, api?: Partial<APIService>) {
+  const services = makeServices(server.url);
+  const { userState } = services;
+  void userState.saveTokens('at', 'rt');
+  userState.phoneNumber = '66812345678';
+  userState.selectedCountryIso = 'TH';
+  userState.selectedCountry = { CountryName: 'Thailand' };
+  userState.selectedProvider = { ProviderCode: 'AITH', Name: 'Airwave TH' };
+  userState.selectedProduct = { SkuCode: '50', SendValue: 50, SendCurrencyIso: 'THB' };
+  const context = pageContextOf(services, args);
+  const page = new TopupPaymentPageState(
+    api ? { ...context, api: () => ({ ...context.api(), ...api }) as APIService } : context,
+  );
+  jest.spyOn(services.navigator, 'popUntil').mockImplementation(() => undefined);
+  return { services, page };
+}
+
+const paymentBodies = () =>
+  [
+    ...server.requestsTo('/api/mobile/topup/payment'),
+    ...server.requestsTo('/api/mobile/topup/payment/again'),
+  ].map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+describe('opening the page', () => {
+  it('loads the methods under the global loader and chooses the TT default card', async () => {
+    paymentScript(server, {
+      '/api/mobile/topup/payments': { json: { status: 'ok', payments: METHODS } },
+    });
+    const { services, page } = openPage({ mode: 'try-again', orderId: '' });
+    const busy: boolean[] = [];
+    services.appState.addListener(() => busy.push(services.appState.isGlobalLoading));
+    await page.startTask();
+    expect(busy).toEqual([true, false]);
+    expect(JSON.parse(server.requestsTo('/api/mobile/topup/payments')[0].body)).toEqual({
+      product: '50',
+      iso: 'TH',
+      provider: 'AITH',
+    });
+    expect(page).toMatchObject({
+      isLoading: false,
+      selectedCardsSystem: 'TT',
+      selectedCardId: 'card_b',
+    });
+    expect(page.mode).toBe('create');
+  });
+
+  it.each([
+    ['"True"', 'True', 'TT', 'card_b'],
+    ['null', null, 'MT', 'card_a'],
+    ['"false"', 'false', 'MT', 'card_a'],
+  ])('with tt %s takes system %s', (_name, tt, system, card) => {
+    const { page } = openPage();
+    page.initCardsData([cardsEntry(tt)]);
+    expect([page.selectedCardsSystem, page.selectedCardId, page.hasTwoSystems]).toEqual([
+      system,
+      card,
+      system === 'TT',
+    ]);
+  });
+
+  it('chooses no card when the default is not among the cards, and switches systems', () => {
+    const { page } = openPage();
+    const entry = { ...cardsEntry(), customer: customer('cust_mt', [visa], 'card_gone') };
+    page.initCardsData([entry]);
+    page.handlerSystemTapped('MT');
+    expect(page.selectedCardId).toBe('');
+    page.handlerSystemTapped('TT');
+    expect(page.selectedCardId).toBe('card_b');
+  });
+
+  it('ends with no methods and a cleared loader after a failure', async () => {
+    paymentScript(server, { '/api/mobile/topup/payments': { status: 500, json: {} } });
+    const { services, page } = openPage();
+    await page.startTask();
+    expect(page.payments).toEqual([]);
+    expect(services.appState.isGlobalLoading).toBe(false);
+  });
+
+  it('clears the global loader when left before the methods came', async () => {
+    paymentScript(server, { '/api/mobile/topup/payments': { delayMs: 300, json: {} } });
+    const { services, page } = openPage();
+    const task = page.startTask();
+    expect(services.appState.isGlobalLoading).toBe(true);
+    page.dispose();
+    expect(services.appState.isGlobalLoading).toBe(false);
+    await task;
+  });
+});
+
+describe('makePayment', () => {
+  async function ready(
+    answers: Parameters<typeof paymentScript>[1] = {},
+    args?: Record<string, unknown>,
+  ) {
+    paymentScript(server, {
+      '/api/mobile/topup/payments': { json: { status: 'ok', payments: METHODS } },
+      ...answers,
+    });
+    const opened = openPage(args);
+    await opened.page.startTask();
+    server.requests.length = 0;
+    return opened;
+  }
+
+  it('pays a saved card without a page to pass and sends the request once on a double press', async () => {
+    const { page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok', orderId: '9' } },
+    });
+    page.handlerPayNow();
+    page.handlerPayNow();
+    await until(() => page.leaving);
+    expect(paymentBodies()).toHaveLength(1);
+    expect(paymentBodies()[0]).toMatchObject({
+      url: 'https://svc.example/processing/mobile/charge',
+      mode: 'create',
+      method: 'cards',
+      payment: { system: 'TT', cardId: 'card_b', amount: 50, dingSku: '' },
+    });
+  });
+
+  it('pays an order again at its own address', async () => {
+    const { page } = await ready({}, { mode: 'try-again', orderId: '42' });
+    page.handlerMethodTapped('balance');
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(true);
+    expect(server.requestsTo('/api/mobile/topup/payment/again')).toHaveLength(1);
+    expect(paymentBodies()[0]).toMatchObject({ mode: 'try-again', orderId: '42' });
+  });
+
+  it.each([
+    ['2000 or more', 2000],
+    ['nothing', 0],
+  ])('sends nothing for an amount of %s', async (_name, send) => {
+    const { page } = await ready();
+    page.payments = [{ ...METHODS[1], send }];
+    page.handlerMethodTapped('balance');
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(false);
+    expect(page.isLoading).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('tokenizes a new card and sends only the token to the service', async () => {
+    const { page } = await ready();
+    page.handlerCardTapped('');
+    page.handlerNewCardSubmit(CARD);
+    await until(() => page.leaving);
+    expect(paymentBodies()[0].payment).toMatchObject({
+      system: 'TT',
+      cardToken: 'tokn_1',
+      cardId: 'card_gw_1',
+    });
+    for (const body of serviceBodies(server)) expect(body).not.toContain('4242');
+  });
+
+  it.each([
+    [
+      'a refused card',
+      { '/tokens': { status: 402, json: { object: 'error' } } },
+      'operation_failed',
+    ],
+    [
+      'a refused payment',
+      {
+        '/api/mobile/topup/payment': {
+          status: 402,
+          json: { error: { apiCode: 'operation_failed' } },
+        },
+      },
+      'operation_failed',
+    ],
+    [
+      'an answer that is not ok',
+      { '/api/mobile/topup/payment': { json: { status: 'error' } } },
+      'http_common_error',
+    ],
+    [
+      'an unsafe page',
+      {
+        '/api/mobile/topup/payment': {
+          json: { status: 'ok', authorize_uri: 'javascript:alert(1)' },
+        },
+      },
+      'Given URL is incorrect!',
+    ],
+  ])('shows the failure of %s and stays', async (_name, answers, message) => {
+    const { services, page } = await ready(answers);
+    page.handlerCardTapped('');
+    await expect(page.makePayment({ ...CARD })).resolves.toBe(false);
+    await until(() => services.dialogs.dialogs.length > 0);
+    expect(topDialogText(services.dialogs)).toBe(services.langState.val(message));
+    expect(page.isLoading).toBe(false);
+  });
+
+  /** The web page on top, its loads fed by hand. */
+  function webPage(services: ReturnType<typeof makeServices>) {
+    const top = services.dialogs.dialogs[services.dialogs.dialogs.length - 1];
+    const element = top.render(top.close) as ReactElement<{
+      onPageLoaded: (address: string) => void;
+      allowsFraming?: boolean;
+    }>;
+    return { load: element.props.onPageLoaded, element, close: top.close };
+  }
+
+  it('closes the authorization page on the service, not on a page naming it', async () => {
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': {
+        json: { status: 'ok', authorize_uri: 'https://acs.example/3ds' },
+      },
+    });
+    const paid = page.makePayment({ id: 'card_b' });
+    await until(() => services.dialogs.dialogs.length > 0);
+    const web = webPage(services);
+    expect(web.element.props.allowsFraming).toBe(true);
+    web.load('https://acs.example/3ds?return=https://svc.example/processing/mobile/charge');
+    web.load('https://svc.example.evil.io/processing/mobile/charge');
+    expect(services.dialogs.dialogs).toHaveLength(1);
+    web.load('https://svc.example/processing/mobile/charge?id=1&result=authorized');
+    await expect(paid).resolves.toBe(true);
+  });
+
+  it('opens bank pages in a window of their own, and reports a page left early', async () => {
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': {
+        json: { status: 'ok', authorize_uri: 'https://bank.example/pay' },
+      },
+    });
+    page.handlerMethodTapped('internet-bank');
+    const paid = page.makePayment({ id: 'scb' });
+    await until(() => services.dialogs.dialogs.length > 0);
+    const web = webPage(services);
+    expect(web.element.props.allowsFraming).toBe(false);
+    web.close();
+    await expect(paid).resolves.toBe(false);
+    await until(() => topDialogText(services.dialogs) !== undefined);
+    expect(topDialogText(services.dialogs)).toBe('Process not completed');
+    expect(page).toMatchObject({ selectedPaymentMethod: 'internet-bank', selectedBankId: 'scb' });
+  });
+
+  it('hands a PromptPay payment over with its page, and without one when none came', async () => {
+    const record = {
+      qr_image_uri: `${server.url}/qr`,
+      createdAt: '2026-12-20T09:00:00.000Z',
+      phone: '+66 81 234 5678',
+      carrier: 'Airwave TH',
+      totalAmount: '50.00',
+    };
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok', promptpay: record } },
+    });
+    page.handlerMethodTapped('promptpay');
+    const paid = page.makePayment({ id: 'promptpay' });
+    await until(() => services.dialogs.dialogs.length > 0);
+    expect(page.isLoading).toBe(false);
+    services.dialogs.dialogs[0].close();
+    await expect(paid).resolves.toBe(true);
+
+    paymentScript(server, { '/api/mobile/topup/payment': { json: { status: 'ok' } } });
+    page.isLoading = false;
+    await expect(page.makePayment({ id: 'promptpay' })).resolves.toBe(true);
+  });
+
+  it('takes the user to the orders after a payment whose outcome is unknown', async () => {
+    const { services, page } = await ready({ '/api/mobile/topup/payment': { drop: true } });
+    page.handlerMethodTapped('balance');
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(false);
+    await until(() => services.dialogs.dialogs.length > 0);
+    expect(topDialogText(services.dialogs)).toBe(services.langState.val('outcome_unknown_payment'));
+    services.dialogs.dialogs[0].close();
+    await until(() => page.leaving);
+    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+  });
+});
+
+describe('the crypto e-mail', () => {
+  it('reports an empty address on "Pay Now" until it is edited', () => {
+    const { page } = openPage();
+    page.initCardsData([
+      { id: 'crypto', send: 50, currencies: { THB: { rate_btc: 1 }, BTC: { rate_btc: 1 } } },
+    ]);
+    page.handlerMethodTapped('crypto');
+    page.handlerPayNow();
+    expect(page.coinEmailError).toBe('auth_email_error_empty');
+    page.handlerCoinEmailChanged('a');
+    expect(page.coinEmailError).toBeUndefined();
+    page.handlerPayNow();
+    expect(page.coinEmailError).toBe('auth_email_error_invalid');
+    expect(page.isLoading).toBe(false);
+  });
+});
+
+describe('the test charge of a new card', () => {
+  it.each([
+    ['https://svc.example/processing/mobile/charge?charge=test-tt&id=1', 'TT', true],
+    ['https://svc.example/processing/mobile/charge?charge=test&id=1', 'TT', false],
+    ['https://svc.example/processing/mobile/charge?charge=test', 'MT', true],
+    ['https://svc.example/processing/mobile/charge?charge=test-tt', 'MT', false],
+    ['https://svc.example/processing/mobile/charge?charge=testing', 'MT', false],
+    ['https://acs.example/?r=https://svc.example/processing?charge=test', 'MT', false],
+  ])('%s is the return of %s: %p', (address, system, expected) => {
+    expect(isTestChargeReturn(address, 'https://svc.example', system)).toBe(expected);
+  });
+
+  async function withCharge(status: jest.Mock) {
+    const { services, page } = openPage(undefined, { statusNewCardTestCharge: status });
+    await services.userState.applyUserData({
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'at', rt: 'rt' },
+    });
+    page.initCardsData([cardsEntry()]);
+    jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue({
+      object: 'charge',
+      id: 'chrg_1',
+      authorize_uri: 'https://acs.example/3ds/chrg_1',
+    });
+    const added = page.handlerAddCard();
+    // The timers are fake here: the page is waited for by running the tasks due.
+    const pass = async () => {
+      await jest.advanceTimersByTimeAsync(1);
+      services.dialogs.dialogs[0].close(true);
+    };
+    return { services, page, added, pass };
+  }
+
+  it('takes in the customer the polling brings, with its default card', async () => {
+    const fresh = customer('cust_tt', [master, { ...visa, id: 'card_new' }], 'card_new');
+    const status = jest
+      .fn()
+      .mockResolvedValueOnce({ status: 'ok' })
+      .mockResolvedValue({ status: 'ok', customer: fresh });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { page, added, pass } = await withCharge(status);
+      await pass();
+      await jest.advanceTimersByTimeAsync(TEST_CHARGE_WAIT_MS);
+      await added;
+      expect(status).toHaveBeenCalledTimes(2);
+      expect(page).toMatchObject({ isLoading: false, selectedCardId: 'card_new' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives up after twelve attempts and says the operation failed', async () => {
+    const status = jest.fn().mockResolvedValue({ status: 'ok' });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { services, page, added, pass } = await withCharge(status);
+      await pass();
+      await jest.advanceTimersByTimeAsync(TEST_CHARGE_WAIT_MS * TEST_CHARGE_ATTEMPTS);
+      await added;
+      expect(status).toHaveBeenCalledTimes(TEST_CHARGE_ATTEMPTS);
+      expect(page.isLoading).toBe(false);
+      expect(topDialogText(services.dialogs)).toBe('Operation was failed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops polling when the page is gone', async () => {
+    const status = jest.fn().mockResolvedValue({ status: 'ok' });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { page, added, pass } = await withCharge(status);
+      await pass();
+      await jest.advanceTimersByTimeAsync(TEST_CHARGE_WAIT_MS);
+      page.dispose();
+      await jest.advanceTimersByTimeAsync(TEST_CHARGE_WAIT_MS * TEST_CHARGE_ATTEMPTS);
+      await added;
+      expect(status).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

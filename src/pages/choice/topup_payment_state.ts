@@ -1,0 +1,527 @@
+import { TextFailure } from '../../api/failures';
+import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
+import { isServicePage } from '../../navigation/return_page';
+import { cardDataOf, type CardFormData, type CardToken } from '../../omise/omise';
+import { tokenizeCard } from '../../omise/tokenize';
+import { Broadcast } from '../../utils/events';
+import { isEmailAddress } from '../../utils/email';
+import { debugLog } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
+import { NEW_CARD_PAY } from '../../widgets/card_form_state';
+import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { openWebPage } from '../../widgets/web_view';
+import { BAD_URL_MESSAGE, isSafeLink } from '../balance/payment_link';
+import { orderGroup } from '../history/order_model';
+import { refreshOrdersList } from '../history/orders_loader';
+import { PageState } from '../page_state';
+import { chargeReturnAddress, nonEmpty } from './topup_add_card_state';
+import {
+  findBank,
+  findPayment,
+  numberOf,
+  type BankRecord,
+  type PaymentMethodRecord,
+} from './topup_payment_amounts';
+import { showPaymentPage } from './topup_payment_pages';
+import { dingSkuOf, paymentRequest, type PaymentWay } from './topup_payment_request';
+
+export const TEST_CHARGE_ATTEMPTS = 12;
+export const TEST_CHARGE_WAIT_MS = 5000;
+
+/** The marker a test charge's return page carries, by card system. */
+export function testChargeMarker(system: string): string {
+  return system === 'TT' ? 'test-tt' : 'test';
+}
+
+/** Whether the page is the service's own return page of a test charge of the system: `charge` exactly. */
+export function isTestChargeReturn(address: string, serviceBaseUrl: string, system: string) {
+  if (!isServicePage(address, serviceBaseUrl)) return false;
+  const query = address.includes('?') ? address.slice(address.indexOf('?') + 1).split('#')[0] : '';
+  return new URLSearchParams(query).getAll('charge').includes(testChargeMarker(system));
+}
+
+const PLAIN_METHODS = ['alipay', 'promptpay', 'balance', 'coins.ph', 'gcash'];
+/** Methods whose next step is a page of the gateway, the wallet or the bank. */
+const AUTHORIZED_METHODS = ['cards', 'alipay', 'internet-bank'];
+/** Bank and wallet pages commonly refuse to be framed; the web build opens them in a window. */
+const FRAME_REFUSING_METHODS = ['alipay', 'internet-bank'];
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function customerKey(system: string): 'customer' | 'customerTT' {
+  return system === 'TT' ? 'customerTT' : 'customer';
+}
+
+/** The cards of a customer record, or none when it is not a whole one. */
+export function cardsOf(customer: unknown): Json[] {
+  if (!isMap(customer) || !isPresent(customer.id) || !isMap(customer.cards)) return [];
+  const data = customer.cards.data;
+  return isList(data) ? data.filter(isMap) : [];
+}
+
+/** The route "/topup/payment": the methods of the chosen product, and the payment itself. */
+export class TopupPaymentPageState extends PageState {
+  isLoading = true;
+  selectedPaymentMethod = 'cards';
+  selectedBankId = 'scb';
+  selectedCoinId = 'BTC';
+  coinEmailValue = '';
+  /** The coin e-mail was edited since the last "Pay Now": its error is not shown. */
+  coinEmailEdited = false;
+  private coinEmailChecked = false;
+  selectedCardsSystem = 'TT';
+  selectedCardId = '';
+  payments: PaymentMethodRecord[] = [];
+  readonly newCardCommands = new Broadcast<string>();
+  mode = 'create';
+  orderId = '';
+  /** The page goes home after a payment: its back guard lets it. */
+  leaving = false;
+  private startEnded = false;
+  /** "end": the view scrolls the page to its end, where the card form's errors are. */
+  readonly scrollEvents = new Broadcast<'end'>();
+
+  override initState(): void {
+    queueMicrotask(() => void this.startTask());
+  }
+
+  override dispose(): void {
+    // Left before the methods came: the global loader was this page's.
+    if (!this.startEnded) this.context.appState.isGlobalLoading = false;
+    this.newCardCommands.close();
+    this.scrollEvents.close();
+    super.dispose();
+  }
+
+  /** Whether the back controls are held: while an exchange of this page runs. */
+  holdsPage = (): boolean => this.isLoading && !this.leaving;
+
+  async startTask(): Promise<void> {
+    if (!this.mounted) return;
+    const { appState, userState, args } = this.context;
+    appState.isGlobalLoading = true;
+    if (userState.email !== '') this.setState(() => (this.coinEmailValue = userState.email));
+    if (isMap(args) && nonEmpty(args.mode) && nonEmpty(args.orderId)) {
+      this.setState(() => {
+        this.mode = textOf(args.mode);
+        this.orderId = textOf(args.orderId);
+      });
+    }
+    let list: Json[] | undefined;
+    try {
+      list = await this.context.api().topupPaymentData();
+    } catch (e) {
+      debugLog(e instanceof Error ? e.toString() : String(e));
+    }
+    if (this.mounted) this.initCardsData(list);
+    this.startEnded = true;
+    appState.isGlobalLoading = false;
+  }
+
+  findSelectedPayment(): PaymentMethodRecord | undefined {
+    return findPayment(this.payments, this.selectedPaymentMethod);
+  }
+
+  findSelectedBank(): BankRecord | undefined {
+    if (this.payments.length === 0) return undefined;
+    return findBank(this.findSelectedPayment(), this.selectedBankId);
+  }
+
+  /** The "cards" entry of the methods, offered or not. */
+  private cardsEntry(list: readonly Json[] = this.payments): Json | undefined {
+    return list.find((p) => textOf(p.id) === 'cards');
+  }
+
+  /** Chooses the card system and its default card, and ends the loading state. */
+  initCardsData(
+    list: Json[] | undefined,
+    {
+      needToUpdateList = true,
+      pSelectedCardsSystem,
+    }: { needToUpdateList?: boolean; pSelectedCardsSystem?: string } = {},
+  ): void {
+    let system = '';
+    let card = '';
+    const entry = this.cardsEntry(list ?? []);
+    if (entry) {
+      system =
+        pSelectedCardsSystem !== undefined && pSelectedCardsSystem !== ''
+          ? pSelectedCardsSystem
+          : isTrueText(entry.tt)
+            ? 'TT'
+            : 'MT';
+      const customer = entry[customerKey(system)];
+      if (
+        isMap(customer) &&
+        isPresent(customer.id) &&
+        isMap(customer.cards) &&
+        isPresent(customer.default_card) &&
+        isList(customer.cards.data)
+      ) {
+        const wanted = textOf(customer.default_card);
+        card = cardsOf(customer).some((c) => textOf(c.id) === wanted) ? wanted : '';
+      }
+    }
+    this.setState(() => {
+      this.isLoading = false;
+      if (needToUpdateList) this.payments = list ?? [];
+      this.selectedCardsSystem = system;
+      this.selectedCardId = card;
+    });
+  }
+
+  /** Whether the selected method offers the second card system. */
+  get hasTwoSystems(): boolean {
+    return isTrueText(this.findSelectedPayment()?.tt);
+  }
+
+  /** The customer whose cards are listed. */
+  shownCustomer(): unknown {
+    const method = this.findSelectedPayment();
+    if (!method) return undefined;
+    return this.hasTwoSystems && this.selectedCardsSystem === 'TT'
+      ? method.customerTT
+      : method.customer;
+  }
+
+  findSelectedCard(): Json | undefined {
+    const method = this.findSelectedPayment();
+    if (this.selectedCardId === '' || !method) return undefined;
+    return cardsOf(method[customerKey(this.selectedCardsSystem)]).find(
+      (c) => textOf(c.id) === this.selectedCardId,
+    );
+  }
+
+  /** A customer returned for a system after a card was added or deleted; its default card is chosen. */
+  private takeInCustomer(customer: Json, system: string): void {
+    const entry = this.cardsEntry();
+    if (!entry) {
+      this.setState(() => (this.isLoading = false));
+      return;
+    }
+    entry[customerKey(system)] = customer;
+    this.initCardsData(this.payments, { pSelectedCardsSystem: system });
+  }
+
+  handlerMethodTapped(id: string): void {
+    if (this.isLoading) return;
+    this.setState(() => (this.selectedPaymentMethod = id));
+  }
+
+  handlerBankTapped(id: string): void {
+    if (this.isLoading) return;
+    this.setState(() => (this.selectedBankId = id));
+  }
+
+  handlerCoinTapped(id: string): void {
+    if (this.isLoading) return;
+    this.setState(() => (this.selectedCoinId = id));
+  }
+
+  handlerCardTapped(id: string): void {
+    if (this.isLoading) return;
+    this.setState(() => (this.selectedCardId = id));
+  }
+
+  handlerSystemTapped(system: 'TT' | 'MT'): void {
+    if (this.isLoading) return;
+    this.initCardsData(this.payments, { pSelectedCardsSystem: system, needToUpdateList: false });
+  }
+
+  handlerCoinEmailChanged(text: string): void {
+    this.setState(() => {
+      this.coinEmailValue = text.trim();
+      this.coinEmailEdited = true;
+    });
+  }
+
+  /** The coin e-mail's error once "Pay Now" checked it, until it is edited again. */
+  get coinEmailError(): string | undefined {
+    if (!this.coinEmailChecked || this.coinEmailEdited) return undefined;
+    if (this.coinEmailValue === '') return 'auth_email_error_empty';
+    return isEmailAddress(this.coinEmailValue) ? undefined : 'auth_email_error_invalid';
+  }
+
+  /** The add button: the new card's page, then its customer or its test charge. */
+  async handlerAddCard(): Promise<void> {
+    if (this.isLoading) return;
+    const { userState, navigator } = this.context;
+    const customer = this.shownCustomer();
+    if (!userState.isUserAuthed) {
+      const signedIn = await navigator.pushNamed('/login-page');
+      if (signedIn !== true || !userState.isUserAuthed) {
+        if (this.mounted) navigator.popUntil('/');
+        return;
+      }
+    }
+    if (!this.mounted) return;
+    const system = this.selectedCardsSystem;
+    this.setState(() => (this.isLoading = true));
+    const result = await navigator.pushNamed('/topup/add_card', {
+      customer: customer ?? null,
+      system,
+    });
+    if (!this.mounted) return;
+    if (isMap(result) && result.object === 'customer') {
+      this.takeInCustomer(result, system);
+      return;
+    }
+    if (
+      isMap(result) &&
+      result.object === 'charge' &&
+      nonEmpty(result.id) &&
+      nonEmpty(result.authorize_uri) &&
+      (await this.confirmTestCharge(textOf(result.authorize_uri), system))
+    ) {
+      return;
+    }
+    if (this.mounted) this.setState(() => (this.isLoading = false));
+  }
+
+  /** The test charge's page, then the status polling; yields whether a customer was taken in. */
+  private async confirmTestCharge(address: string, system: string): Promise<boolean> {
+    const { langState } = this.context;
+    const base = chargeReturnAddress().replace(/\/processing\/mobile\/charge$/, '');
+    if (!isSafeLink(address)) {
+      void showErrorMessage(this.context, BAD_URL_MESSAGE);
+      return false;
+    }
+    const passed = await openWebPage(this.context, {
+      title: langState.val('cards_add_button_title'),
+      url: address,
+      onPageLoaded: (page, close) => {
+        if (isTestChargeReturn(page, base, system)) close(true);
+      },
+    });
+    if (passed !== true || !this.mounted) return false;
+    for (let attempt = 0; attempt < TEST_CHARGE_ATTEMPTS; attempt += 1) {
+      if (!this.mounted) return false;
+      try {
+        const status = await this.context.api().statusNewCardTestCharge(system);
+        const customer = status.customer;
+        if (
+          status.status === 'ok' &&
+          isMap(customer) &&
+          nonEmpty(customer.id) &&
+          customer.object === 'customer'
+        ) {
+          if (!this.mounted) return false;
+          if (nonEmpty(customer.testChargeErrorMessage)) {
+            this.failTestCharge(textOf(customer.testChargeErrorMessage));
+            return true;
+          }
+          this.takeInCustomer(customer, system);
+          return true;
+        }
+      } catch (e) {
+        debugLog(e instanceof Error ? e.toString() : String(e));
+      }
+      if (attempt < TEST_CHARGE_ATTEMPTS - 1) await wait(TEST_CHARGE_WAIT_MS);
+    }
+    if (this.mounted) this.failTestCharge('operation_failed');
+    return this.mounted;
+  }
+
+  private failTestCharge(message: string): void {
+    this.setState(() => (this.isLoading = false));
+    void showErrorMessage(this.context, message);
+  }
+
+  /** The edit button: the delete-card page of the chosen card. */
+  async handlerEditCard(): Promise<void> {
+    if (this.isLoading) return;
+    const card = this.findSelectedCard();
+    if (!card) return;
+    const system = this.selectedCardsSystem;
+    this.setState(() => (this.isLoading = true));
+    const result = await this.context.navigator.pushNamed('/topup/del_card', { system, card });
+    if (!this.mounted) return;
+    if (isMap(result) && result.object === 'customer') this.takeInCustomer(result, system);
+    else this.setState(() => (this.isLoading = false));
+  }
+
+  /** "Pay Now": the payment of the selected method, or the card form's own check first. */
+  handlerPayNow(): void {
+    if (this.isLoading) return;
+    const method = this.selectedPaymentMethod;
+    if (method === 'cards') {
+      if (this.selectedCardId !== '') void this.payAndGoHome({ id: this.selectedCardId });
+      else this.newCardCommands.add(NEW_CARD_PAY);
+    } else if (PLAIN_METHODS.includes(method)) {
+      void this.payAndGoHome({ id: method });
+    } else if (method === 'internet-bank') {
+      if (this.selectedBankId !== '') void this.payAndGoHome({ id: this.selectedBankId });
+    } else if (method === 'crypto') {
+      const currencies = this.findSelectedPayment()?.currencies;
+      if (
+        this.selectedCoinId === '' ||
+        !isMap(currencies) ||
+        !Object.hasOwn(currencies, this.selectedCoinId)
+      ) {
+        return;
+      }
+      this.setState(() => {
+        this.coinEmailEdited = false;
+        this.coinEmailChecked = true;
+      });
+      if (this.coinEmailError !== undefined) return;
+      void this.payAndGoHome({ id: this.selectedCoinId, email: this.coinEmailValue });
+    }
+  }
+
+  /** The card form's submit: the data of a valid form pay, an invalid one was shown already. */
+  handlerNewCardSubmit(data: CardFormData | undefined): void {
+    if (data) void this.payAndGoHome({ ...data });
+  }
+
+  handlerNewCardInvalid(): void {
+    this.scrollEvents.add('end');
+  }
+
+  private async payAndGoHome(args: Json): Promise<void> {
+    const done = await this.makePayment(args);
+    if (done) await this.goToOrders(this.selectedPaymentMethod);
+  }
+
+  /** Home to the history tab, on the group the new order is in, with the list reloaded. */
+  async goToOrders(method: string): Promise<void> {
+    if (!this.mounted) return;
+    const { userState, appState, navigator } = this.context;
+    this.leaving = true;
+    userState.ordersListSelectedGroup = method === 'balance' ? 'completed' : 'pending';
+    appState.homePageCurrentWidgetsIndex = 1;
+    navigator.popUntil('/');
+    try {
+      await refreshOrdersList(this.context, { offset: 0 });
+    } catch (e) {
+      debugLog(e instanceof Error ? e.toString() : String(e));
+      return;
+    }
+    const order = userState.ordersList.find((o) => isMap(o) && textOf(o.id) === this.paidOrderId);
+    const group = order ? orderGroup(order) : undefined;
+    if (group && group !== userState.ordersListSelectedGroup) {
+      userState.ordersListSelectedGroup = group;
+    }
+  }
+
+  /** The order the last payment made or paid again, as the service named it. */
+  paidOrderId = '';
+
+  /** Hands one payment over; yields true when it was, false after a failure it has shown. */
+  async makePayment(args: Json): Promise<boolean> {
+    if (this.isLoading) return false;
+    this.setState(() => (this.isLoading = true));
+    const stop = () => {
+      this.setState(() => (this.isLoading = false));
+      return false;
+    };
+    const { userState, langState, pushManager } = this.context;
+    const product = userState.selectedProduct;
+    if (
+      userState.phoneNumber === '' ||
+      userState.selectedCountryIso === '' ||
+      !userState.selectedProvider ||
+      !product
+    ) {
+      return stop();
+    }
+    const method = this.selectedPaymentMethod;
+    const source =
+      method === 'internet-bank' ? this.findSelectedBank() : this.findSelectedPayment();
+    if (method === 'internet-bank' && (!source || !nonEmpty(source.id))) return stop();
+    const amount = source ? Utils.roundMoney(numberOf(source.send)) : 0;
+    if (!(amount > 0 && amount < 2000)) return stop();
+
+    const id = nonEmpty(args.id) ? textOf(args.id) : '';
+    const card = cardDataOf(args);
+    let way: PaymentWay | undefined;
+    if (method === 'cards' && id !== '') {
+      way = { kind: 'saved-card', system: this.selectedCardsSystem, cardId: id };
+    } else if (method === 'cards' && card) {
+      way = {
+        kind: 'new-card',
+        system: this.selectedCardsSystem,
+        token: { token: '', cardId: '' },
+      };
+    } else if (id !== '' && PLAIN_METHODS.includes(method)) {
+      way = { kind: 'plain' };
+    } else if (id !== '' && method === 'internet-bank') {
+      way = { kind: 'bank', bank: id };
+    } else if (id !== '' && method === 'crypto') {
+      way = { kind: 'coin', currency: this.selectedCoinId, email: this.coinEmailValue };
+    }
+    if (!way) return stop();
+
+    try {
+      const api = this.context.api();
+      if (way.kind === 'new-card' && card) {
+        const token: CardToken = await tokenizeCard(api, way.system, card);
+        way = { ...way, token };
+      }
+      const result = await api.makePayment(
+        paymentRequest({
+          user: userState,
+          way,
+          amount,
+          dingSku: dingSkuOf(userState.selectedCountryIso, product),
+          mode: this.mode,
+          orderId: this.orderId,
+          method,
+          fcmToken: pushManager.fcmToken,
+          lang: langState.selectedLanguage,
+          returnAddress: chargeReturnAddress(),
+        }),
+      );
+      if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
+      this.paidOrderId = textOf(result.orderId);
+      return await this.nextStep(method, result, amount);
+    } catch (e) {
+      debugLog(e instanceof Error ? e.toString() : String(e));
+      this.setState(() => (this.isLoading = false));
+      const message = messageOf(e, 'http_common_error');
+      void this.reportFailure(message, method);
+      return false;
+    }
+  }
+
+  /**
+   * The failure's message. A payment whose outcome nobody knows may have been made: the user is
+   * taken to the orders to look, rather than invited to pay a second time.
+   */
+  private async reportFailure(message: string, method: string): Promise<void> {
+    await showErrorMessage(this.context, message);
+    if (message === 'outcome_unknown_payment') await this.goToOrders(method);
+  }
+
+  /** What follows an accepted payment, by method. */
+  private async nextStep(method: string, result: ServiceResult, amount: number): Promise<boolean> {
+    if (AUTHORIZED_METHODS.includes(method)) {
+      if (nonEmpty(result.authorize_uri) && this.mounted) {
+        const address = textOf(result.authorize_uri);
+        if (!isSafeLink(address)) throw new TextFailure(BAD_URL_MESSAGE);
+        const base = chargeReturnAddress().replace(/\/processing\/mobile\/charge$/, '');
+        const reached = await openWebPage(this.context, {
+          title: this.context.langState.val('payment_title'),
+          url: address,
+          allowsFraming: !FRAME_REFUSING_METHODS.includes(method),
+          onPageLoaded: (page, close) => {
+            if (isServicePage(page, base)) close(true);
+          },
+        });
+        if (reached !== true) throw new TextFailure('process_not_completed');
+      }
+      return true;
+    }
+    if (method === 'balance') return true;
+    if (!this.mounted) return true;
+    const shown = showPaymentPage(this.context, method, result, amount);
+    if (shown) {
+      this.setState(() => (this.isLoading = false));
+      await shown;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,267 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LangState } from '../states/lang';
+import { MainTheme } from '../themes/main_theme';
+import { IconImage, type IconSource } from './payment_images';
+import { PromptpayQrImage } from './promptpay_qr_image';
+
+const theme = MainTheme.light;
+// The orange of the payment buttons, dark enough for white text (WCAG AA).
+export const PAY_ORANGE = '#E65100';
+
+export interface InfoBlock {
+  /** Already translated and written as shown (capitals, a colon). */
+  title: string;
+  body: ReactNode;
+}
+
+/** A full-screen page of framed blocks over one orange button that closes it. */
+export function PaymentInfoDialog({
+  label,
+  blocks,
+  doneLabel,
+  onDone,
+}: {
+  label: string;
+  blocks: InfoBlock[];
+  doneLabel: string;
+  onDone: () => void;
+}) {
+  return (
+    <View role="dialog" aria-label={label} style={styles.page}>
+      <ScrollView style={styles.top} contentContainerStyle={styles.blocks}>
+        {blocks.map((block) => (
+          <View key={block.title} style={styles.block}>
+            <Text style={styles.blockTitle}>{block.title}</Text>
+            {block.body}
+          </View>
+        ))}
+      </ScrollView>
+      <Pressable
+        testID="payment-dialog-done"
+        accessibilityRole="button"
+        accessibilityLabel={doneLabel}
+        onPress={onDone}
+        style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+      >
+        <Text style={styles.doneText}>{doneLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SmallButton({
+  label,
+  grey,
+  onPress,
+}: {
+  label: string;
+  grey?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.small, grey && styles.grey, pressed && styles.pressed]}
+    >
+      <Text style={[styles.smallText, grey && styles.greyText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const caps = (langState: LangState, key: string, colon = true) =>
+  `${langState.val(key).toUpperCase()}${colon ? ':' : ''}`;
+
+/** Copy and select-all, but no editing. */
+function Selectable({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text selectable testID={testID} style={styles.value}>
+      {text}
+    </Text>
+  );
+}
+
+/** Until when an address or a QR code may be paid to. */
+function validityBlock(langState: LangState, validTill: string): InfoBlock {
+  return {
+    title: caps(langState, 'active_till'),
+    body: (
+      <Text testID="payment-valid-till" style={styles.value}>
+        {validTill}
+      </Text>
+    ),
+  };
+}
+
+export function PaymentLinkPage(props: {
+  langState: LangState;
+  method: string;
+  amount: string;
+  onOpen: () => void;
+  onCopy: () => void;
+  onDone: () => void;
+}) {
+  const { langState } = props;
+  const val = (key: string) => langState.val(key);
+  return (
+    <PaymentInfoDialog
+      label={val('payment_information')}
+      blocks={[
+        {
+          title: caps(langState, 'payment_information', false),
+          body: <Text style={styles.value}>{val(`payment_method_${props.method}`)}</Text>,
+        },
+        {
+          title: caps(langState, 'amount_title'),
+          body: (
+            <Text testID="payment-link-amount" style={styles.value}>{`${props.amount} THB`}</Text>
+          ),
+        },
+        {
+          title: caps(langState, 'payment_link'),
+          body: (
+            <View style={styles.buttons}>
+              <SmallButton label={val('payment_link_open')} onPress={props.onOpen} />
+              <SmallButton label={val('payment_copy_link')} grey onPress={props.onCopy} />
+            </View>
+          ),
+        },
+      ]}
+      doneLabel={val(props.method === 'gcash' ? 'i_paid' : 'continue')}
+      onDone={props.onDone}
+    />
+  );
+}
+
+export function PromptPayPage(props: {
+  langState: LangState;
+  logo: IconSource;
+  phone: string;
+  carrier: string;
+  totalAmount: string;
+  qrImageUri: string;
+  validTill: string;
+  onDone: () => void;
+}) {
+  const { langState } = props;
+  return (
+    <PaymentInfoDialog
+      label={langState.val('payment_information')}
+      blocks={[
+        {
+          title: caps(langState, 'payment_information', false),
+          body: (
+            <View style={styles.row}>
+              <IconImage source={props.logo} style={styles.icon} />
+              <Text style={styles.value}>{`${props.phone} on ${props.carrier} network`}</Text>
+            </View>
+          ),
+        },
+        {
+          title: caps(langState, 'amount_title'),
+          body: <Selectable testID="promptpay-amount" text={`${props.totalAmount} THB`} />,
+        },
+        {
+          title: 'QR',
+          body: (
+            <View style={styles.centre}>
+              <PromptpayQrImage qrImageUri={props.qrImageUri} />
+            </View>
+          ),
+        },
+        validityBlock(langState, props.validTill),
+      ]}
+      doneLabel={langState.val('continue')}
+      onDone={props.onDone}
+    />
+  );
+}
+
+export function CryptoPage(props: {
+  langState: LangState;
+  icon: IconSource;
+  amount: string;
+  coin: string;
+  address: string;
+  qrcodeUrl: string;
+  validTill: string;
+  onDone: () => void;
+}) {
+  const { langState } = props;
+  return (
+    <PaymentInfoDialog
+      label={langState.val('payment_information')}
+      blocks={[
+        { title: caps(langState, 'payment_information', false), body: null },
+        {
+          title: caps(langState, 'amount_title'),
+          body: (
+            <View style={styles.row}>
+              <IconImage source={props.icon} style={styles.icon} />
+              <Text selectable testID="crypto-amount" style={styles.value}>
+                {props.amount}
+                <Text style={styles.bold}>{` ${props.coin}`}</Text>
+              </Text>
+            </View>
+          ),
+        },
+        {
+          title: caps(langState, 'address'),
+          body: (
+            <View style={styles.centre}>
+              <Selectable testID="crypto-address" text={props.address} />
+              <IconImage testID="crypto-qr" source={{ uri: props.qrcodeUrl }} style={styles.qr} />
+            </View>
+          ),
+        },
+        validityBlock(langState, props.validTill),
+      ]}
+      doneLabel={langState.val('continue')}
+      onDone={props.onDone}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  top: { flex: 8 },
+  blocks: { padding: 24, gap: 20 },
+  block: {
+    gap: 8,
+    paddingBottom: 14,
+    borderBottomWidth: 2,
+    borderStyle: 'dotted',
+    borderBottomColor: '#BDBDBD',
+  },
+  blockTitle: { ...theme.text.bodyMedium, fontSize: 13, color: '#616161' },
+  value: { ...theme.text.bodyLarge, fontSize: 17, color: theme.colors.text },
+  bold: { fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
+  centre: { alignItems: 'center', gap: 12 },
+  icon: { width: 30, height: 30 },
+  qr: { width: 180, height: 180 },
+  buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
+  small: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grey: { backgroundColor: '#E0E0E0' },
+  smallText: { ...theme.text.bodyMedium, color: theme.colors.onPrimary },
+  greyText: { color: theme.colors.text },
+  pressed: { opacity: 0.7 },
+  done: {
+    flex: 1,
+    minHeight: 56,
+    backgroundColor: PAY_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { ...theme.text.bodyLarge, fontSize: 18, color: '#FFFFFF' },
+});

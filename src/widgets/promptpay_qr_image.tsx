@@ -1,0 +1,75 @@
+import { create as createAxios } from 'axios';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../utils/log';
+import { NO_IMAGE } from './payment_images';
+
+const SIZE_MARKER = 'width="740" height="740"';
+const DATA_MARKER = 'href="data:image/png;base64,';
+
+/** The Base64 PNG of the QR picture in a PromptPay QR document, or nothing when it cannot be read. */
+export function promptPayImageData(document: string): string | undefined {
+  if (document === '') return undefined;
+  const size = document.indexOf(SIZE_MARKER);
+  if (!(size > 0)) return undefined;
+  const start = document.indexOf(DATA_MARKER, size + SIZE_MARKER.length);
+  if (!(start > 0)) return undefined;
+  const from = start + DATA_MARKER.length;
+  const end = document.indexOf('"', from);
+  if (end < 0) return undefined;
+  return document.slice(from, end).replaceAll('&#43;', '+');
+}
+
+// A plain client: the document is the QR service's, and gets none of the service's headers.
+const http = createAxios({ timeout: 30000, responseType: 'text', transformResponse: [(d) => d] });
+
+type LoadState = { kind: 'loading' } | { kind: 'shown'; data: string } | { kind: 'failed' };
+
+/** The QR code of a PromptPay payment, read from its QR document; one request per creation. */
+export function PromptpayQrImage({
+  qrImageUri,
+  size = 180,
+}: {
+  qrImageUri: string;
+  size?: number;
+}) {
+  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  useEffect(() => {
+    let live = true;
+    http.get<string>(qrImageUri).then(
+      (response) => {
+        const data = promptPayImageData(typeof response.data === 'string' ? response.data : '');
+        if (live) setState(data ? { kind: 'shown', data } : { kind: 'failed' });
+      },
+      (e: unknown) => {
+        debugLog(e instanceof Error ? e.message : String(e));
+        if (live) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [qrImageUri]);
+
+  const box = { width: size, height: size };
+  if (state.kind === 'loading') {
+    return (
+      <View style={[box, styles.centre]}>
+        <ActivityIndicator testID="promptpay-qr-loading" size={30} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID={state.kind === 'shown' ? 'promptpay-qr' : 'promptpay-qr-missing'}
+      accessibilityLabel="PromptPay QR"
+      source={state.kind === 'shown' ? { uri: `data:image/png;base64,${state.data}` } : NO_IMAGE}
+      style={box}
+      contentFit="contain"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
