@@ -114,8 +114,9 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   });
 
   const webRoot = webRootOf(settings);
+  const webSources = { outsideOrigin, settings };
   app.setNotFoundHandler((request, reply) => {
-    if (webRoot && isAppPath(request)) return sendApp(reply);
+    if (webRoot && isAppPath(request)) return sendApp(reply, request, webSources);
     return sendError(
       reply,
       new ApiError(404, 'not_found', `Nothing at ${request.method} ${request.url.split('?')[0]}`),
@@ -133,7 +134,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   const settle = (chargeId: string, authorized: boolean) =>
     void settleCharge(db, engine, chargeId, authorized);
   await app.register(outsidePlugin, { db, settings, settleCharge: settle });
-  if (webRoot) await registerWeb(app, webRoot);
+  if (webRoot) await registerWeb(app, webRoot, webSources);
   if (outside) {
     await outside.register(formbody);
     await outside.register(outsidePlugin, {

@@ -30,6 +30,11 @@ export interface SandboxSettings {
   outsidePort?: number;
   /** Folder of the client's web build served at "/"; absent means none is served. */
   webRoot?: string;
+  /**
+   * Origins other than its own that the served client is built to reach (the same EXPO_PUBLIC_*
+   * settings as the client's): they are named in the page's content security policy.
+   */
+  webClientOrigins: { connect: string[]; images: string[] };
   /** Password of the seeded demo users. */
   demoPassword: string;
   /** Seed the demo users, their orders and phones into an empty database. */
@@ -39,6 +44,20 @@ export interface SandboxSettings {
 }
 
 const env = process.env;
+
+/** The origins of the addresses among the named settings that are set and valid. */
+function originsOf(...names: string[]): string[] {
+  const origins: string[] = [];
+  for (const name of names) {
+    try {
+      const origin = new URL(env[name] ?? '').origin;
+      if (origin !== 'null') origins.push(origin);
+    } catch {
+      // unset or not an address: the client falls back to its own origin
+    }
+  }
+  return origins;
+}
 
 function int(name: string, fallback: number): number {
   const v = Number(env[name]);
@@ -59,6 +78,14 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     gatewayPublicKeyTT: env.SANDBOX_GATEWAY_PKEY_TT ?? 'pkey_test_sandbox_tt',
     identitySecret: env.SANDBOX_IDENTITY_SECRET ?? randomBytes(32).toString('hex'),
     webRoot: env.SANDBOX_WEB_ROOT ?? 'dist',
+    webClientOrigins: {
+      connect: originsOf('EXPO_PUBLIC_SERVICE_URL', 'EXPO_PUBLIC_GATEWAY_TOKEN_URL'),
+      images: originsOf(
+        'EXPO_PUBLIC_SERVICE_URL',
+        'EXPO_PUBLIC_LOGO_REPOSITORY_URL',
+        'EXPO_PUBLIC_COIN_ICON_URL',
+      ),
+    },
     outsidePort:
       env.SANDBOX_OUTSIDE_PORT === undefined ? undefined : int('SANDBOX_OUTSIDE_PORT', 0),
     demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'demo-pass-2026',

@@ -1,6 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -13,8 +15,82 @@ export function webRootOf(settings: SandboxSettings): string | undefined {
   return existsSync(resolve(root, 'index.html')) && statSync(root).isDirectory() ? root : undefined;
 }
 
-export async function registerWeb(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+/** Where the client's page may load from besides its own origin; outside parties per request. */
+export interface WebSources {
+  /** The outside parties' origin (3-D Secure, bank and wallet pages) for this request. */
+  outsideOrigin: (request: FastifyRequest) => string;
+  settings: SandboxSettings;
+}
+
+/**
+ * The client page's policy: scripts from its own origin only and none inline; frames from the service,
+ * the outside parties and its own documents (terms, privacy); requests to the service and the card
+ * gateway; pictures from the service, the outside parties and the configured picture addresses.
+ * React Native Web writes its styles into style elements, hence inline styles.
+ */
+export function contentSecurityPolicy(request: FastifyRequest, sources: WebSources): string {
+  const outside = sources.outsideOrigin(request);
+  const { connect, images } = sources.settings.webClientOrigins;
+  const list = (...items: string[]) => [...new Set(items)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:', outside, ...images)}`,
+    "font-src 'self' data:",
+    `connect-src ${list("'self'", outside, ...connect)}`,
+    `frame-src ${list("'self'", outside, 'data:')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action ${list("'self'", outside)}`,
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+const HASHED = /\.[0-9a-f]{16,}\.[a-z0-9]+$|-[0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** Hashed file names (the build's scripts and pictures) never change; anything else is asked again. */
+export function cachingOf(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function pageHeaders(reply: FastifyReply, request: FastifyRequest, sources: WebSources): void {
+  reply
+    .header('content-security-policy', contentSecurityPolicy(request, sources))
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'strict-origin-when-cross-origin');
+}
+
+/**
+ * Serves the web build as a production host would: compressed (brotli or gzip, as the browser
+ * accepts), hashed files cached for good, the page itself never without asking, and the policy and
+ * safety headers on every file.
+ */
+export async function registerWeb(
+  app: FastifyInstance,
+  root: string,
+  sources: WebSources,
+): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(fastifyCompress, {
+      global: true,
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      // A middle quality: the build is compressed anew on every request.
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    });
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cachingOf(path)),
+    });
+    scope.addHook('onSend', async (request, reply) => pageHeaders(reply, request, sources));
+  });
 }
 
 /** Paths the client's router owns (for example "/balance" after a reload) get the app's page. */
@@ -29,6 +105,12 @@ export function isAppPath(request: FastifyRequest): boolean {
   );
 }
 
-export function sendApp(reply: FastifyReply): FastifyReply {
+/** The client's page for a path its router owns (a deep link, a reload). */
+export function sendApp(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  sources: WebSources,
+): FastifyReply {
+  pageHeaders(reply, request, sources);
   return reply.header('cache-control', 'no-cache').sendFile('index.html');
 }
