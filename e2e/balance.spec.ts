@@ -28,6 +28,19 @@ async function openBalance(page: Page, balance: string) {
   await expect(page.getByTestId('balance-amount')).toHaveText(`${balance} THB`);
 }
 
+/** The transfer form, filled in. */
+async function fillTransfer(page: Page, email: string, amount: string) {
+  await page.getByTestId('transfer-email').fill(email);
+  await page.getByTestId('transfer-amount').fill(amount);
+}
+
+/** Alice's transfer page, from the start of the app. */
+async function openTransfer(page: Page, signInToStore: (email: string) => Promise<unknown>) {
+  await signInToStore(ALICE);
+  await openBalance(page, '2500');
+  await page.getByRole('button', { name: en.transfer_balance }).click();
+}
+
 /** From the balance page to the method page with an amount of 1000. */
 async function chooseAmount(page: Page) {
   await page.getByRole('button', { name: en.deposit_now }).click();
@@ -150,15 +163,12 @@ test('a transfer to bob, double-clicked, moves the amount once', async ({
   service,
   signInToStore,
 }) => {
-  await signInToStore(ALICE);
-  await openBalance(page, '2500');
   let sent = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === TRANSFER) sent += 1;
   });
-  await page.getByRole('button', { name: en.transfer_balance }).click();
-  await page.getByTestId('transfer-email').fill(BOB);
-  await page.getByTestId('transfer-amount').fill('1000');
+  await openTransfer(page, signInToStore);
+  await fillTransfer(page, BOB, '1000');
   await page.getByRole('button', { name: en.send_amount }).dblclick();
   await expect(page.getByText(en.transferred_successfully)).toBeVisible();
   await expect(page.getByTestId('balance-amount')).toHaveText('1500 THB');
@@ -178,11 +188,8 @@ test('a transfer out of range or above the balance is refused with its message',
   service,
   signInToStore,
 }) => {
-  await signInToStore(ALICE);
-  await openBalance(page, '2500');
-  await page.getByRole('button', { name: en.transfer_balance }).click();
-  await page.getByTestId('transfer-email').fill(BOB);
-  await page.getByTestId('transfer-amount').fill('999');
+  await openTransfer(page, signInToStore);
+  await fillTransfer(page, BOB, '999');
   await page.getByRole('button', { name: en.send_amount }).click();
   await expect(page.getByText(en.amount_range_wrong)).toBeVisible();
 
@@ -192,8 +199,7 @@ test('a transfer out of range or above the balance is refused with its message',
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('transfer-amount')).toHaveValue('3000');
 
-  await page.getByTestId('transfer-email').fill(ALICE);
-  await page.getByTestId('transfer-amount').fill('1000');
+  await fillTransfer(page, ALICE, '1000');
   await page.getByRole('button', { name: en.send_amount }).click();
   await expect(page.getByText(en.transfer_to_yourself)).toBeVisible();
   expect(await balanceAt(service, ALICE)).toBe('2500');
@@ -204,11 +210,8 @@ test("the browser's back control waits while a transfer runs", async ({
   service,
   signInToStore,
 }) => {
-  await signInToStore(ALICE);
-  await openBalance(page, '2500');
-  await page.getByRole('button', { name: en.transfer_balance }).click();
-  await page.getByTestId('transfer-email').fill(BOB);
-  await page.getByTestId('transfer-amount').fill('1000');
+  await openTransfer(page, signInToStore);
+  await fillTransfer(page, BOB, '1000');
   await service.addFault({ path: 'balance/transfer', kind: 'delay', ms: 2000 });
   await page.getByRole('button', { name: en.send_amount }).click();
   await expect(page.getByRole('button', { name: en.send_amount })).toBeDisabled();
