@@ -3,18 +3,9 @@ import type { Page } from '@playwright/test';
 import { en } from '../src/states/dictionary/en';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { openHome, submitPhone as submit } from './support/phone_entry';
 
 const CERTAIN = '812345678';
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('phone-number-field')).toBeVisible();
-}
-
-async function submit(page: Page, digits: string) {
-  await page.getByTestId('phone-number-field').fill(digits);
-  await page.getByTestId('phone-submit').click();
-}
 
 test.describe('axe-core finds nothing serious', () => {
   test('on the home tabs of a signed-out user and their dialogs', async ({ page }) => {

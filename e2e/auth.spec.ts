@@ -190,7 +190,7 @@ test('the terms and the privacy pages open over the form and close with back', a
     await expect(document.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
     // Links of the site are shown as bold text, not followed.
     await expect(document.getByRole('link')).toHaveCount(0);
-    await button(page, 'back').click();
+    await button(page, en.back).click();
     await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible();
   }
 });
@@ -205,7 +205,7 @@ test('an action that needs a signed-in user opens the sign-in page, which says w
   await expect(page.getByRole('heading', { name: en.authentication })).toBeVisible();
   await expect(page.getByText(en.authentication_required)).toBeVisible();
   await expect(button(page, en.login_page_bottom_button_forgot)).toHaveCount(0);
-  await button(page, 'back').click();
+  await button(page, en.back).click();
   await expect(page.getByRole('heading', { name: en.authentication })).toHaveCount(0);
   await expectTabs(page, SIGNED_OUT);
 });

@@ -11,22 +11,23 @@ const THAI_TABS = [
   th.bottom_nav_title_language,
   th.bottom_nav_title_signin,
 ];
-// The language list in Thai, in the pickers' order (th, en, ru, cn, es, jp, kr).
+// The language list in Thai, in the pickers' order (th, en, ru, cn, es, jp, kr), each other language
+// also in its own name.
 const THAI_NAMES = [
   'ภาษาไทย',
-  'ภาษาอังกฤษ',
-  'ภาษารัสเซีย',
-  'ภาษาจีน',
-  'ภาษาสเปน',
-  'ภาษาญี่ปุ่น',
-  'ภาษาเกาหลี',
+  'English — ภาษาอังกฤษ',
+  'Русский — ภาษารัสเซีย',
+  '中文 — ภาษาจีน',
+  'Español — ภาษาสเปน',
+  '日本語 — ภาษาญี่ปุ่น',
+  '한국어 — ภาษาเกาหลี',
 ];
+// "English" stays: it is that language's own name.
 const ENGLISH_WORDS = [
   en.bottom_nav_title_home,
   en.bottom_nav_title_language,
   en.bottom_nav_title_signin,
   'Thai',
-  'English',
   'Russian',
   'Korean',
 ];

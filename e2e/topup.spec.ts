@@ -21,7 +21,7 @@ async function submit(page: Page, digits: string) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'back', exact: true }).click();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
 }
 
 function heading(page: Page, key: 'provider_select_title' | 'amount_select_title') {
@@ -44,7 +44,7 @@ test('a Thai number too short, too long, then right', async ({ page }) => {
   await expect(page.getByTestId('phone-error')).toHaveText(en.phone_number_error_greate);
   await submit(page, PORTED);
   await expect(heading(page, 'provider_select_title')).toBeVisible();
-  await expect(page.getByText(`+66${PORTED}`)).toBeVisible();
+  await expect(page.getByText('+66 61 234 5678')).toBeVisible();
 });
 
 test('the operator page offers the detected operator, then the full list', async ({ page }) => {
