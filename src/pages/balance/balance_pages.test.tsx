@@ -8,6 +8,8 @@ import { makeServices } from '../../testing/services';
 import { ServicesContext } from '../services_context';
 import { BalancePage } from './balance';
 import { BalanceSelectAmountPage } from './balance_amount';
+import { BalanceSelectCardPage } from './balance_card';
+import { BalanceSelectCardPageState } from './balance_card_state';
 import { BalanceTransferPage } from './balance_transfer';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -120,5 +122,46 @@ describe('BalanceTransferPage', () => {
     expect(services.dialogs.dialogs).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Send Amount' })).toBeEnabled();
     expect(screen.getByTestId('transfer-email')).toHaveProp('editable', true);
+  });
+});
+
+describe('BalanceSelectCardPage', () => {
+  async function renderCards(cards: Record<string, unknown>) {
+    const rendered = await renderPage(BalanceSelectCardPage, {
+      getUsersCards: async () => ({ status: 'ok', ...cards }),
+    });
+    act(() => {
+      Object.assign(rendered.services.appState, {
+        balanceAmounts: [1000],
+        indexAmount: 0,
+        balanceMethods: ['payment_method_cards'],
+        indexMethod: 0,
+      });
+    });
+    return rendered;
+  }
+
+  it('hands the typed card to the deposit when Pay Now is pressed', async () => {
+    const submit = jest
+      .spyOn(BalanceSelectCardPageState.prototype, 'handlerNewCardSubmit')
+      .mockResolvedValue(true);
+    await renderCards({ tt: 'true' });
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('card-number'), '4242 4242 4242 4242');
+    fireEvent.changeText(screen.getByTestId('card-name'), 'BOB');
+    fireEvent.changeText(screen.getByTestId('card-expiry'), '12/30');
+    fireEvent.changeText(screen.getByTestId('card-code'), '123');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay Now' })));
+    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ number: '4242 4242 4242 4242' }));
+    submit.mockRestore();
+  });
+
+  it('shows the errors of an empty form and frees Pay Now again', async () => {
+    const { services } = await renderCards({});
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay Now' })));
+    expect(screen.getAllByText('Value is required')).toHaveLength(4);
+    expect(services.appState.isGlobalLoading).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
   });
 });
