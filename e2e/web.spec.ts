@@ -16,6 +16,16 @@ const heading = (page: Page, text: string) => page.getByRole('heading', { name: 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 test.describe('addresses and history', () => {
+  // The journeys run under the page's policy: anything it refuses is a fault of the build or the policy.
+  const refused: string[] = [];
+  test.beforeEach(({ page }) => {
+    refused.length = 0;
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+  });
+  test.afterEach(() => expect(refused).toEqual([]));
+
   test('Back and Forward walk through phone, operator and amount like the back control', async ({
     page,
   }) => {
@@ -124,4 +134,42 @@ test('the terms page runs nothing and its links are inert', async ({ page }) => 
   await page.waitForTimeout(500);
   expect(ran).toEqual([]);
   await expect(frame.getByRole('heading', { name: 'Hostile terms' })).toBeVisible();
+});
+
+test('the build is served compressed, cached and under its policy, with its icons', async ({
+  request,
+  service,
+}) => {
+  const page = await request.get(`${service.url}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+  const headers = page.headers();
+  expect(headers['cache-control']).toBe('no-cache');
+  expect(headers['content-security-policy']).toContain("script-src 'self';");
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  const html = await page.text();
+  // The splash is drawn before any script, and no script is inline.
+  expect(html).toContain('id="splash"');
+  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const script = await request.get(`${service.url}${src}`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(script.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+
+  const favicon = await request.get(`${service.url}/favicon.ico`);
+  expect(favicon.status()).toBe(200);
+  const manifest = (await (await request.get(`${service.url}/manifest.webmanifest`)).json()) as {
+    start_url: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest.start_url).toBe('/');
+  for (const icon of manifest.icons) {
+    const picture = await request.get(`${service.url}${icon.src}`);
+    expect(picture.status(), icon.src).toBe(200);
+    expect(picture.headers()['content-type']).toBe('image/png');
+  }
 });

@@ -1,5 +1,5 @@
 // Draws the client's own pictures: the coin stack of the balance indicator, the white "Q" mark of the
-// app bar and the animated splash. Run with `npx tsx scripts/make_images.ts`; the output is committed.
+// app bar, the animated splash, and the web build's icons (favicon, home-screen icons). Run with `npx tsx scripts/make_images.ts`; the output is committed.
 import { Resvg } from '@resvg/resvg-js';
 import { applyPalette, GIFEncoder, type Palette } from 'gifenc';
 import { writeFileSync } from 'node:fs';
@@ -81,7 +81,35 @@ function splash(): Uint8Array {
   return gif.bytes();
 }
 
+/** The white mark on the teal, inside the middle 60 %: a home screen may cut the icon to any shape. */
+function appIcon(size: number): Buffer {
+  const mark = size * 0.6;
+  const at = (size - mark) / 2;
+  return png(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <rect width="100%" height="100%" fill="rgb(${TEAL.join(',')})"/>
+    <g transform="translate(${at} ${at}) scale(${mark / 96})">${qMark('#FFFFFF')}</g>
+  </svg>`);
+}
+
+/** An icon file holding one PNG picture, as every browser reads it. */
+function ico(size: number): Buffer {
+  const picture = appIcon(size);
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(picture.length, 14);
+  header.writeUInt32LE(22, 18); // where the picture starts
+  return Buffer.concat([header, picture]);
+}
+
 const outputs: [string, Uint8Array][] = [
+  ['public/favicon.ico', ico(48)],
+  ['public/icon-192.png', appIcon(192)],
+  ['public/icon-512.png', appIcon(512)],
   ['assets/images/coins.png', coins()],
   ['assets/icon/logo-white.png', logoWhite()],
   ['assets/icon/logo-anim.gif', splash()],

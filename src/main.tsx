@@ -16,6 +16,7 @@ import { lazyPage, registerPages } from './navigation/lazy_page';
 import { followHomeTab, LINKING } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { RouteGate } from './navigation/route_gate';
+import { endPageSplash } from './platform/page_splash';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
@@ -23,6 +24,7 @@ import { HomePage } from './pages/home/home';
 import { NotBuiltPage } from './pages/not_built';
 import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
 import { AppState } from './states/app';
+import { useWatch } from './states/notifier';
 import { LangState } from './states/lang';
 import { UserState } from './states/user';
 import { MainTheme } from './themes/main_theme';
@@ -140,6 +142,15 @@ function Navigation({
   );
 }
 
+/** Takes the page's own splash away once the home page has its tabs beneath it. */
+function PageSplashEnd({ appState }: { appState: AppState }) {
+  const { isAllStatesInitilized } = useWatch(appState);
+  useEffect(() => {
+    if (isAllStatesInitilized) endPageSplash();
+  }, [isAllStatesInitilized]);
+  return null;
+}
+
 /** The application frame: route table, theme, and the dialog and snack-bar layers above the pages. */
 export function App({ services }: { services: Services }) {
   const [screens] = useState(() =>
@@ -168,6 +179,7 @@ export function App({ services }: { services: Services }) {
           <Navigation screens={screens} />
           <DialogHost service={services.dialogs} />
           <SnackBarHost service={services.snackBars} />
+          <PageSplashEnd appState={services.appState} />
         </AppColumn>
       </SafeAreaProvider>
     </ServicesContext.Provider>

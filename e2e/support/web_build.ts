@@ -12,7 +12,15 @@ const BUILDS = join(CACHE, 'builds');
 // A build stays this long after a newer one: runs going on beside this one may still serve it.
 const KEEP_OLD_MS = 60 * 60 * 1000;
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
