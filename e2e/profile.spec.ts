@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/states/dictionary/en';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, expectTabs, test } from './support/fixtures';
 
 // The profile tab, the personal data, the saved numbers and the settings in the web build, against a
@@ -195,4 +196,36 @@ test('a new account deleted after its confirmation cannot sign in again', async 
 
   await signInWithForm(page, email, password);
   await expect(dialog(page)).toContainText(en.user_not_found);
+});
+
+test.describe('accessibility', () => {
+  // axe-core is put into the page as a script of its own, which the page's policy refuses.
+  test.use({ bypassCSP: true });
+
+  test('axe-core finds nothing serious on the profile tab and its pages', async ({
+    page,
+    signInToStore,
+  }) => {
+    await signInToStore(ALICE);
+    await openProfile(page);
+    await expectNoSeriousViolations(page, 'the profile tab');
+    await button(page, en.profile_nav_title_personal).click();
+    await expect(page.getByTestId('field-first-name')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the personal data');
+    await button(page, en.back).click();
+    await button(page, en.profile_nav_title_phones).click();
+    await expect(page.getByText(OFFICE)).toBeVisible();
+    await expectNoSeriousViolations(page, 'my phones');
+    await button(page, `${en.edit} ${OFFICE}`).click();
+    await expect(page.getByTestId('field-phone-name')).toBeVisible();
+    await expectNoSeriousViolations(page, 'a phone');
+    await button(page, en.back).click();
+    await button(page, en.back).click();
+    await button(page, en.profile_nav_title_settings).click();
+    await expect(button(page, en.settings_page_delete_account_title)).toBeVisible();
+    await expectNoSeriousViolations(page, 'the settings');
+    await button(page, en.settings_page_password_title).click();
+    await expect(page.getByTestId('field-new-password')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the password page');
+  });
 });

@@ -8,7 +8,6 @@ import { useStates } from '../services_context';
 import { ProfilePageState } from './index_state';
 
 const LIGHT_RED = '#E08887';
-const TEAL = '#31989F';
 
 function drawMenu(state: ProfilePageState, emailVerified: boolean) {
   return (
@@ -49,7 +48,6 @@ function drawMenu(state: ProfilePageState, emailVerified: boolean) {
       <ChoiceButton
         title="profile_nav_title_logout"
         icon="exit-to-app"
-        color={TEAL}
         showArrow={false}
         onPressed={() => void state.handlerSignOut()}
       />

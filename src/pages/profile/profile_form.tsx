@@ -55,8 +55,11 @@ export function ProfileScaffold({
   );
 }
 
+/** Decoration only: an empty name keeps it out of what assistive technology reads. */
 export function SecurityPicture() {
-  return <Image source={PICTURE} style={styles.picture} contentFit="contain" />;
+  return (
+    <Image source={PICTURE} accessibilityLabel="" style={styles.picture} contentFit="contain" />
+  );
 }
 
 /** A centred progress indicator, or a centred message (translated by the caller). */

@@ -6,7 +6,6 @@ import { usePageState } from '../../page_state';
 import { ProfileScaffold, useFormServices } from '../profile_form';
 import { SettingsPageState } from './index_state';
 
-const TEAL = '#31989F';
 const LIGHT_RED = '#E08887';
 
 /** The route "/settings": the language, the password and the deletion of the account. */
@@ -19,13 +18,11 @@ export function SettingsPage() {
         <ChoiceButton
           title="bottom_nav_title_language"
           icon="language"
-          color={TEAL}
           onPressed={() => state.handlerLanguage()}
         />
         <ChoiceButton
           title="settings_page_password_title"
           icon="vpn-key"
-          color={TEAL}
           onPressed={() => void state.handlerPassword()}
         />
         <ChoiceButton
