@@ -73,7 +73,7 @@ function drawGroupTabs(state: HistoryPageState, group: string, langState: LangSt
         testID={`history-group-${key}`}
         accessibilityRole="tab"
         accessibilityLabel={langState.val(title)}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={[styles.groupTab, selected ? styles.groupSelected : styles.groupIdle]}
         onPress={() => state.handlerGroupTapped(key)}
       >

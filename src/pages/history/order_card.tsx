@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { LangState } from '../../states/lang';
 import type { OrderRecord } from '../../states/user';
@@ -128,12 +129,25 @@ function drawAmount(order: OrderRecord) {
   );
 }
 
+/** The small clock between the date and the time of day. */
+function ClockSign() {
+  const color = theme.colors.textMuted;
+  return (
+    <Svg width={12} height={12} viewBox="0 0 12 12" aria-hidden>
+      <Circle cx={6} cy={6} r={5} stroke={color} strokeWidth={1.4} fill="none" />
+      <Path d="M6 3 V6 L8 7.5" stroke={color} strokeWidth={1.4} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 function drawTime(order: OrderRecord) {
   return (
     <View style={styles.time}>
-      <Text style={styles.timeText}>
-        {`${textOf(order.createdAt_dt)}  \u{1F552}  ${textOf(order.createdAt_tm)}`}
-      </Text>
+      <View style={styles.clockRow}>
+        <Text style={styles.timeText}>{textOf(order.createdAt_dt)}</Text>
+        <ClockSign />
+        <Text style={styles.timeText}>{textOf(order.createdAt_tm)}</Text>
+      </View>
       <Text style={styles.timeText}>{`(${textOf(order.createdAt_fn)})`}</Text>
     </View>
   );
@@ -240,7 +254,7 @@ function drawCompletedActions(props: OrderCardProps) {
             testID={`order-favorite-${id}`}
             accessibilityRole="switch"
             accessibilityLabel={langState.val('favorite')}
-            accessibilityState={{ checked: favorite }}
+            aria-checked={favorite}
             style={styles.heart}
             onPress={() => handlers.favorite(order)}
           >
@@ -321,6 +335,7 @@ const styles = StyleSheet.create({
   small: { ...theme.text.bodyMedium, fontSize: 11, textAlign: 'center' },
   amount: { ...theme.text.bodyLarge, fontSize: 15, fontWeight: '700', color: theme.colors.text },
   time: { flexShrink: 1 },
+  clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   timeText: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.textMuted },
   heart: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   push: { marginLeft: 'auto', flexShrink: 1, alignItems: 'flex-end' },
