@@ -101,8 +101,12 @@ describe('checkToken', () => {
 describe('gatewayTokenAddress', () => {
   const base = { fallback: 'http://127.0.0.1:8080/tokens', serviceBaseUrl: 'https://svc.example' };
 
-  it('keeps the stand-in default in a development build', () => {
+  it('keeps the stand-in default in a development build and for a service on a private address', () => {
     expect(gatewayTokenAddress({ ...base, configured: undefined, production: false })).toBe(
+      base.fallback,
+    );
+    const local = { ...base, serviceBaseUrl: 'http://127.0.0.1:8080' };
+    expect(gatewayTokenAddress({ ...local, configured: undefined, production: true })).toBe(
       base.fallback,
     );
   });

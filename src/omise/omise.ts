@@ -3,6 +3,7 @@ import { Base64 } from 'js-base64';
 import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../api/failures';
+import { isPrivateHost } from '../config';
 import { debugLog } from '../utils/log';
 import { isMap, isPresent, textOf, type Json } from '../utils/json';
 
@@ -41,10 +42,19 @@ export function cardDataOf(args: Json): CardFormData | undefined {
 
 export class GatewayConfigError extends Error {}
 
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Where card data may go. A development build may use the stand-in's default; a release build needs an
- * explicitly set https address on another host than the service's, so a card number never reaches
- * the service by a missing setting.
+ * Where card data may go. A development build, or any build against a service on a loopback or
+ * private address (the stand-in), may use the stand-in's gateway beside the service. A release build
+ * for a public service needs an explicitly set https address on another host than the service's, so
+ * that a missing setting never sends a card number to the service.
  */
 export function gatewayTokenAddress({
   configured,
@@ -58,19 +68,16 @@ export function gatewayTokenAddress({
   production: boolean;
 }): string {
   const explicit = configured !== undefined && configured.trim() !== '' ? configured.trim() : '';
-  if (!production) return explicit || fallback;
+  const serviceHost = hostOf(serviceBaseUrl);
+  if (!production || (serviceHost !== undefined && isPrivateHost(serviceHost))) {
+    return explicit || fallback;
+  }
   if (explicit === '') throw new GatewayConfigError('The card gateway address is not set.');
   let url: URL;
   try {
     url = new URL(explicit);
   } catch {
     throw new GatewayConfigError('The card gateway address is not an address.');
-  }
-  let serviceHost = '';
-  try {
-    serviceHost = new URL(serviceBaseUrl).hostname;
-  } catch {
-    // No service address: nothing to compare with.
   }
   if (url.protocol !== 'https:' || url.hostname === serviceHost) {
     throw new GatewayConfigError('The card gateway address must be https on its own host.');

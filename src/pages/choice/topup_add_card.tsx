@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -23,7 +22,7 @@ export function TopupAddCardPage() {
   const state = usePageState((context) => new TopupAddCardPageState(context));
   const { langState, navigator } = useStates();
   useWatch(langState);
-  useHoldPage(useCallback(() => state.isLoading, [state]));
+  useHoldPage(state.holdsPage);
   return (
     <KeyboardAvoidingView
       style={styles.page}

@@ -25,6 +25,17 @@ export function nonEmpty(value: unknown): boolean {
 /** What the two card pages share: a busy flag, and a failure that leaves them idle with its message. */
 export abstract class CardPageState extends PageState {
   abstract isLoading: boolean;
+  /** Closing with a result: the back guard lets the page go although it is busy. */
+  leaving = false;
+
+  /** Whether the back controls are held: while the page's exchange runs. */
+  holdsPage = (): boolean => this.isLoading && !this.leaving;
+
+  protected close(result: Json): void {
+    if (!this.mounted) return;
+    this.leaving = true;
+    this.context.navigator.pop(result);
+  }
 
   protected async fail(failure: unknown): Promise<void> {
     debugLog(failure instanceof Error ? failure.toString() : String(failure));
@@ -59,7 +70,7 @@ export class TopupAddCardPageState extends CardPageState {
       if (!isMap(answer)) throw new TextFailure('http_common_error');
       if (nonEmpty(answer.testChargeErrorMessage))
         throw new TextFailure(textOf(answer.testChargeErrorMessage));
-      if (this.mounted) this.context.navigator.pop(answer);
+      this.close(answer);
     } catch (e) {
       await this.fail(e);
     }

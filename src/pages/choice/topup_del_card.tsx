@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
@@ -20,7 +19,7 @@ export function TopupDelCardPage() {
   const state = usePageState((context) => new TopupDelCardPageState(context));
   const { langState, navigator } = useStates();
   useWatch(langState);
-  useHoldPage(useCallback(() => state.isLoading && state.initialized, [state]));
+  useHoldPage(state.holdsPage);
   const card = state.card;
   return (
     <View style={styles.page}>

@@ -57,7 +57,7 @@ export class TopupDelCardPageState extends CardPageState {
       if (nonEmpty(customer.testChargeErrorMessage)) {
         throw new TextFailure(textOf(customer.testChargeErrorMessage));
       }
-      if (this.mounted) this.context.navigator.pop(customer);
+      this.close(customer);
     } catch (e) {
       await this.fail(e);
     }

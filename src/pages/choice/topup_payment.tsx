@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -354,7 +354,7 @@ export function TopupPaymentPage() {
   const { userState, langState, navigator } = useStates();
   useWatch(userState);
   useWatch(langState);
-  useHoldPage(useCallback(() => state.holdsPage(), [state]));
+  useHoldPage(state.holdsPage);
   const pageScroll = useRef<ScrollViewType>(null);
   const methodsScroll = useRef<ScrollViewType>(null);
   useEffect(
