@@ -1,4 +1,4 @@
-// Runs every check in turn (types, lint, unit, stand-in service, browser journeys) and
+// Runs every check in turn (types, lint, unit, phone bundles, stand-in service, browser journeys) and
 // ends with one line counting the tests of the whole run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, readdirSync } from 'node:fs';
@@ -44,6 +44,21 @@ if (!skip.has('unit')) {
       numFailedTests: number;
     };
     add({ passed: j.numPassedTests, failed: j.numFailedTests });
+  }
+}
+
+// The phone builds keep compiling: the app is bundled for both platforms as a release would be.
+if (!skip.has('bundles')) {
+  for (const platform of ['android', 'ios']) {
+    const ok = run(`${platform} bundle`, 'npx', [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      join(work, `bundle-${platform}`),
+    ]);
+    add(ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
   }
 }
 
