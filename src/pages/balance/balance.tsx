@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  balanceLabel: { ...theme.text.bodyMedium, color: '#616161' },
+  balanceLabel: { ...theme.text.bodyMedium, color: theme.colors.textMuted },
   balanceValue: { ...theme.text.bodyLarge, fontSize: 28, color: theme.colors.primary },
   action: {
     flexDirection: 'row',
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     textAlign: 'right',
   },
-  rowMethod: { ...theme.text.bodyMedium, fontSize: 12, color: '#616161' },
+  rowMethod: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.textMuted },
   message: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   messageText: { ...theme.text.bodyMedium, color: theme.colors.text, textAlign: 'center' },
   refresh: { alignSelf: 'center', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center' },

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomWidth: 3,
   },
-  tabText: { ...theme.text.bodyLarge, fontSize: 14, color: '#616161' },
+  tabText: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.textMuted },
   tabSelected: { color: theme.colors.primary },
   cards: { backgroundColor: theme.colors.surface, borderRadius: 10, overflow: 'hidden' },
   header: {
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 44,
   },
-  headerText: { ...theme.text.bodyMedium, color: '#616161' },
+  headerText: { ...theme.text.bodyMedium, color: theme.colors.textMuted },
   edit: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.primary },
 });

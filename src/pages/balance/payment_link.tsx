@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dotted',
     borderBottomColor: '#BDBDBD',
   },
-  blockTitle: { ...theme.text.bodyMedium, fontSize: 13, color: '#757575' },
+  blockTitle: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.textMuted },
   value: { ...theme.text.bodyLarge, fontSize: 18, color: theme.colors.text },
   buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   small: {
