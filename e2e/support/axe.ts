@@ -19,7 +19,8 @@ function describe(violations: Result[]): string[] {
 /** Runs axe-core over the page as it is now and fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the page's Content-Security-Policy refuses inline scripts.
+  if (!hasAxe) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<unknown> } }).axe;
     return axe.run(document);
