@@ -1,4 +1,6 @@
 import type { Frame, Page, Request } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 
 import { en } from '../src/states/dictionary/en';
 import { expect, test } from './support/fixtures';
@@ -217,11 +219,14 @@ test('PromptPay shows a readable QR code and until when it is valid', async ({
   await expect(page.getByTestId('promptpay-amount')).toHaveText(/^50(\.00)? THB$/);
   const qr = page.getByTestId('promptpay-qr');
   await expect(qr).toBeVisible();
-  const text = await qr.evaluate(async (node) => {
+  const source = await qr.evaluate((node) => {
     const img = node.tagName === 'IMG' ? (node as HTMLImageElement) : node.querySelector('img');
     return img?.src ?? '';
   });
-  expect(text).toMatch(/^data:image\/png;base64,/);
+  expect(source).toMatch(/^data:image\/png;base64,/);
+  const png = PNG.sync.read(Buffer.from(source.split(',')[1], 'base64'));
+  const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  expect(read?.data).toMatch(/^quenvalo-sandbox:promptpay\?order=\d+&amount=50\.00$/);
   await expect(page.getByTestId('payment-valid-till')).toHaveText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
   await page.getByRole('button', { name: en.continue }).click();
   await expectHistoryTab(page, 'pending');
