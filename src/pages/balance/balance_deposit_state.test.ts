@@ -195,11 +195,15 @@ describe('payment link', () => {
     );
   });
 
-  it('copies the address and says so for a second', async () => {
+  it('copies the address and says so for a second, and says nothing when it could not', async () => {
     const { context, links, services } = setUp();
     const show = jest.spyOn(services.snackBars, 'show');
     await copyPaymentLink(context, links, 'https://pay.example/x');
     expect(links.setString).toHaveBeenCalledWith('https://pay.example/x');
     expect(show).toHaveBeenCalledWith(expect.anything(), { durationMs: 1000 });
+
+    (links.setString as jest.Mock).mockRejectedValueOnce(new Error('denied'));
+    await copyPaymentLink(context, links, 'https://pay.example/x');
+    expect(show).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import { URL } from 'react-native-url-polyfill';
 import { isPrivateHost } from '../../config';
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
+import { debugLog } from '../../utils/log';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import type { PageContext } from '../page_state';
 import type { LinkFacility } from './link_facility';
@@ -55,7 +56,13 @@ export async function copyPaymentLink(
   links: LinkFacility,
   url: string,
 ): Promise<void> {
-  await links.setString(url);
+  try {
+    await links.setString(url);
+  } catch (e) {
+    // A browser may refuse the clipboard; the link can still be opened.
+    debugLog(`clipboard: ${e instanceof Error ? e.name : 'failure'}`);
+    return;
+  }
   context.snackBars.hideCurrent();
   context.snackBars.show(<Text style={styles.snack}>{COPIED_MESSAGE}</Text>, { durationMs: 1000 });
 }
