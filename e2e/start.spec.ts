@@ -54,34 +54,44 @@ test.describe('a first start', () => {
   });
 });
 
-test.describe('a start whose current-user request fails signs out and goes on', () => {
-  const cases = [
-    { name: 'the service unreachable', unreachable: true, issued: true },
-    { name: 'a refresh token the service never issued', unreachable: false, issued: false },
-  ];
-  for (const c of cases) {
-    test(`with ${c.name}`, async ({ page, signInToStore, tokensToStore }) => {
-      if (c.issued) await signInToStore('alice@quenvalo.test');
-      else
-        await tokensToStore({
-          at: randomBytes(24).toString('base64url'),
-          rt: randomBytes(32).toString('base64url'),
-        });
-      if (c.unreachable) await cutService(page);
-      const refreshes: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/api/mobile/refresh-tokens')) refreshes.push(r.url());
-      });
+test.describe('a start whose current-user request fails', () => {
+  test('with the service unreachable keeps the sign-in, says so and signs in when it is back', async ({
+    page,
+    signInToStore,
+  }) => {
+    await signInToStore('alice@quenvalo.test');
+    await cutService(page);
+    await page.goto('/');
+    await expectTabs(page, SIGNED_OUT);
+    await expect(page.getByText(en.service_unreachable)).toBeVisible();
+    expect(await sealedValue(page, 'rt')).not.toBeNull();
+    // The network comes back: the kept user is signed in without a password.
+    await page.unrouteAll();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expectTabs(page, SIGNED_IN);
+  });
 
-      await page.goto('/');
-      await expectTabs(page, SIGNED_OUT);
-      await expect(page.getByTestId('splash')).toHaveCount(0);
-      // Signing out takes the stored tokens along; the refresh token is never renewed first.
-      await expect.poll(() => sealedValue(page, 'rt')).toBeNull();
-      expect(await sealedValue(page, 'at')).toBeNull();
-      expect(refreshes).toEqual([]);
+  test('with a refresh token the service never issued signs out and goes on', async ({
+    page,
+    tokensToStore,
+  }) => {
+    await tokensToStore({
+      at: randomBytes(24).toString('base64url'),
+      rt: randomBytes(32).toString('base64url'),
     });
-  }
+    const refreshes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/mobile/refresh-tokens')) refreshes.push(r.url());
+    });
+
+    await page.goto('/');
+    await expectTabs(page, SIGNED_OUT);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    // Signing out takes the stored tokens along; the refresh token is never renewed first.
+    await expect.poll(() => sealedValue(page, 'rt')).toBeNull();
+    expect(await sealedValue(page, 'at')).toBeNull();
+    expect(refreshes).toEqual([]);
+  });
 });
 
 test.describe('a signed-in start', () => {

@@ -35,10 +35,25 @@ describe('personal data', () => {
       json: { status: 'ok', profile: { email: 'a@x.io', firstName: 7, lastName: '' } },
     });
     expect(await api.getPersonalData()).toEqual({ status: 'ok', email: 'a@x.io' });
+    expect(api.userState.email).toBe('a@x.io');
     expect([server.requests[0]?.method, server.requests[0]?.headers.authorization]).toEqual([
       'GET',
       'Bearer AT',
     ]);
+  });
+
+  it('keeps an empty e-mail of a profile without one in the user state', async () => {
+    await api.userState.applyUserData({
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'AT', rt: 'RT', em: 'old@x.io' },
+    });
+    server.answerInTurn({ json: { status: 'ok', profile: { firstName: 'Ann' } } });
+    expect(await api.updatePersonalData({ email: '', first: 'Ann', last: 'Lee' })).toEqual({
+      status: 'ok',
+      firstName: 'Ann',
+    });
+    expect(api.userState.email).toBe('');
   });
 
   it('fails on an answer without a profile, and gives a refusal as the message', async () => {

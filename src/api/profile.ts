@@ -47,9 +47,12 @@ async function profileRequest(api: APIService, args: RequestArgs): Promise<Servi
   return askService(api, '/api/mobile/profile', args, (body, result) => {
     const profile = body.profile;
     if (!isMap(profile)) throw new ResponseFailure({ statusCode: 200, statusMessage: '', body });
+    const text = (key: 'email' | 'firstName' | 'lastName') =>
+      nonEmptyText(profile[key]) ? profile[key] : '';
     for (const key of ['email', 'firstName', 'lastName'] as const) {
-      if (nonEmptyText(profile[key])) result[key] = profile[key];
+      if (text(key) !== '') result[key] = text(key);
     }
+    api.userState.setPersonalData(text('email'), text('firstName'), text('lastName'));
   });
 }
 

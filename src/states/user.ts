@@ -250,6 +250,12 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The e-mail of the loaded profile (also when empty); the names are the service's to keep. */
+  setPersonalData(email: string, _firstName: string, _lastName: string): void {
+    this._email = email;
+    this.notifyListeners();
+  }
+
   /** Signs out: the tokens leave memory and the secure store, the numbers typed leave the cache. */
   async clearUser(): Promise<void> {
     this._session += 1;

@@ -153,7 +153,7 @@ describe('start-up sequence', () => {
     expect(made.services.userState.isUserAuthed).toBe(false);
     down = false;
     reconnect();
-    await settle();
+    await waitFor(() => server.requestsTo('/api/mobile/history').length > 0);
     expect(made.services.userState.isUserAuthed).toBe(true);
     expect(made.services.secure.values.get('rt')).toBe('R2');
     expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
@@ -256,3 +256,7 @@ describe('refreshOrdersList', () => {
     expect(services.userState.balance).toBe('150');
   });
 });
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
