@@ -1,0 +1,102 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { APIService } from '../../api/api';
+import { makeServices } from '../../testing/services';
+import { ServicesContext } from '../services_context';
+import { TopupPaymentPage } from './topup_payment';
+import { customer, master, visa } from './topup_payment_testing';
+
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const Stack = createNativeStackNavigator();
+
+const METHODS = [
+  {
+    id: 'cards',
+    amount: 51.83,
+    send: 50,
+    fee: 1.83,
+    rates: { percent: 3.65, fixed: 0 },
+    tt: 'false',
+    customer: customer('cust_mt', [visa, master], 'card_a'),
+  },
+  {
+    id: 'gcash',
+    amount: 60,
+    send: 50,
+    fee: 10,
+    rates: { percent: 2, fixed: 5 },
+  },
+  {
+    id: 'crypto',
+    amount: 50,
+    send: 50,
+    fee: 0,
+    currencies: { THB: { rate_btc: 0.0000004 }, BTC: { rate_btc: 1 } },
+  },
+];
+
+async function renderPage({ signedIn = true } = {}) {
+  const services = makeServices();
+  if (signedIn) {
+    await services.userState.applyUserData({
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'A', rt: 'R', ab: '' },
+    });
+  }
+  services.userState.phoneNumber = '66812345678';
+  services.userState.phpRate = 2;
+  const makePayment = jest.fn(async () => ({ status: 'ok' }));
+  services.apiFactory = () =>
+    ({ topupPaymentData: async () => METHODS, makePayment }) as unknown as APIService;
+  render(
+    <ServicesContext.Provider value={services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="page" component={TopupPaymentPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesContext.Provider>,
+  );
+  await act(async () => undefined);
+  return { services, makePayment };
+}
+
+describe('TopupPaymentPage', () => {
+  it('lists the cards of a customer without the second system, and the amounts of the method', async () => {
+    await renderPage();
+    expect(screen.queryByTestId('system-TT')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Visa Ending 4242' })).toBeChecked();
+    expect(screen.getByTestId('payment-cost')).toHaveTextContent('51.83 THB');
+    expect(screen.getByTestId('amount-fee')).toHaveTextContent('1.83 ฿');
+    expect(screen.getByText('Processing (3.65%)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'MasterCard Ending 4444' }));
+    expect(screen.getByRole('radio', { name: 'MasterCard Ending 4444' })).toBeChecked();
+  });
+
+  it('shows a wallet of the Philippines in pesos, its fixed fee in baht', async () => {
+    await renderPage();
+    fireEvent.press(screen.getByTestId('method-gcash'));
+    expect(screen.getByTestId('payment-cost')).toHaveTextContent('120 PHP');
+    expect(screen.getByText('Processing (2% + 5฿)')).toBeTruthy();
+    expect(screen.getByTestId('amount-total')).toHaveTextContent('120 ₱');
+  });
+
+  it('asks for the coin e-mail before paying, and clears the error on typing', async () => {
+    const { makePayment } = await renderPage();
+    fireEvent.press(screen.getByTestId('method-crypto'));
+    fireEvent.press(screen.getByTestId('pay-now'));
+    expect(screen.getByTestId('coin-email-error')).toHaveTextContent(/e-?mail/i);
+    expect(makePayment).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('coin-email'), 'a');
+    expect(screen.queryByTestId('coin-email-error')).toBeNull();
+  });
+
+  it('shows only "Forbidden" to a signed-out user', async () => {
+    await renderPage({ signedIn: false });
+    expect(screen.getByText('Forbidden')).toBeTruthy();
+    expect(screen.queryByTestId('pay-now')).toBeNull();
+  });
+});
