@@ -21,7 +21,22 @@ test.describe('axe-core finds nothing serious', () => {
     await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
     await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible();
     await expectNoSeriousViolations(page, 'the sign-in tab');
-    await page.getByRole('button', { name: en.login_page_primary_button_register }).click();
+    await page.getByTestId('field-email').fill('alice@quenvalo.test');
+    await page.getByTestId('field-password').fill('not-the-password');
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByRole('dialog', { name: en.error })).toBeVisible();
+    await expectNoSeriousViolations(page, 'the error dialog');
+    await page.getByRole('button', { name: en.ok, exact: true }).click();
+    await page.getByRole('button', { name: en.privacy_policy }).click();
+    await expect(page.locator('iframe')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the web page view');
+    await page.getByRole('button', { name: en.back, exact: true }).click();
+    await page.getByRole('button', { name: en.login_page_bottom_button_forgot }).click();
+    await expect(page.getByTestId('form-submit')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the password reset');
+    await page
+      .getByRole('button', { name: en.login_page_bottom_button_register, exact: true })
+      .click();
     await expect(page.getByTestId('field-firstName')).toBeVisible();
     await expectNoSeriousViolations(page, 'the sign-up tab');
     await page.getByTestId('form-submit').click();

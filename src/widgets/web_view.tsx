@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useStates } from '../pages/services_context';
 import { PlatformWebView } from '../platform/web_view';
 import { MainTheme } from '../themes/main_theme';
 import { AppBar } from './app_bar';
 import type { DialogService } from './dialogs/dialog_service';
+import { DialogSurface } from './dialogs/dialog_surface';
 
 export interface WebViewWidgetProps {
   /** Already translated. */
@@ -27,7 +28,7 @@ export function WebViewWidget({
 }: WebViewWidgetProps) {
   const { langState } = useStates();
   return (
-    <View style={styles.page}>
+    <DialogSurface label={title} style={styles.page}>
       <AppBar title={title} onBack={onBack} />
       <PlatformWebView
         url={url}
@@ -40,7 +41,7 @@ export function WebViewWidget({
           open: langState.val('web_view_popup_open'),
         }}
       />
-    </View>
+    </DialogSurface>
   );
 }
 
