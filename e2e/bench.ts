@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
+import { en } from '../src/states/dictionary/en';
+import { webSiteBench } from './bench_web';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { ORIGIN_PAGE, readSecure, writeSecure } from './support/secure_store';
 import { startService, type Service } from './support/service';
@@ -85,6 +87,119 @@ async function warmStart(browser: Browser, service: Service): Promise<Run> {
   }
 }
 
+// The order history: the render time of a long list against a short one, and the longest task
+// of the main thread while the long one scrolls. The list is served whole by the page itself, so
+// that only the client's drawing is timed.
+const HISTORY_SIZES = [40, 200] as const;
+const SCROLL_STEPS = 25;
+
+interface HistoryRun {
+  size: number;
+  ms: number;
+  longestTaskMs: number;
+}
+
+async function historyOrders(service: Service, count: number): Promise<Record<string, unknown>[]> {
+  await fetch(`${service.url}/sandbox/orders/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: USER, count }),
+  });
+  const { at } = await service.signIn(USER);
+  const orders: Record<string, unknown>[] = [];
+  for (let offset = 0; orders.length < count; offset += 100) {
+    const res = await fetch(`${service.url}/api/mobile/history`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${at}` },
+      body: JSON.stringify({ limit: 100, offset }),
+    });
+    const list = ((await res.json()) as { list: Record<string, unknown>[] }).list;
+    if (list.length === 0) break;
+    orders.push(
+      ...list.filter(
+        (o) => o.status === 'paid' && (o.topup as { status?: string })?.status === 'SUCCESS',
+      ),
+    );
+  }
+  return orders.slice(0, count);
+}
+
+/** Opens the history with `orders` as its only page; times the completed group's first cards. */
+async function historyRun(
+  browser: Browser,
+  service: Service,
+  orders: Record<string, unknown>[],
+): Promise<HistoryRun> {
+  const page = await newPage(browser, service);
+  try {
+    await page.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.route('**/api/mobile/history', (route) =>
+      route.fulfill({ json: { status: 'ok', list: orders, favorites: [], ab: '2500' } }),
+    );
+    const tokens = await service.signIn(USER);
+    await page.goto(ORIGIN_PAGE);
+    await writeSecure(page, { at: tokens.at, rt: tokens.rt });
+    await page.goto('/');
+    await page.getByRole('tab', { name: en.bottom_nav_title_history }).click();
+    const completed = page.getByTestId('history-group-completed');
+    await completed.waitFor({ timeout: TABS_TIMEOUT_MS });
+    const card = page.getByTestId(/^order-\d+$/).first();
+    const start = Date.now();
+    await completed.click();
+    await card.waitFor({ timeout: TABS_TIMEOUT_MS });
+    const ms = Date.now() - start;
+
+    const list = page.getByTestId('history-list');
+    await list.hover();
+    const scrollStart = await page.evaluate(() => performance.now());
+    for (let i = 0; i < SCROLL_STEPS; i++) {
+      await page.mouse.wheel(0, 900);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    }
+    const longestTaskMs = await page.evaluate(
+      (from) =>
+        Math.max(
+          0,
+          ...(
+            window as unknown as { __longTasks: { start: number; duration: number }[] }
+          ).__longTasks
+            .filter((t) => t.start >= from)
+            .map((t) => t.duration),
+        ),
+      scrollStart,
+    );
+    return { size: orders.length, ms, longestTaskMs };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The history section of the report: medians over the runs, and the ratio of the two sizes. */
+async function historyBench(browser: Browser, service: Service): Promise<string> {
+  const all = await historyOrders(service, Math.max(...HISTORY_SIZES));
+  const runs = new Map<number, HistoryRun[]>(HISTORY_SIZES.map((n) => [n, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const size of HISTORY_SIZES)
+      runs.get(size)!.push(await historyRun(browser, service, all.slice(0, size)));
+  }
+  const medians = HISTORY_SIZES.map((n) => median(runs.get(n)!.map((r) => r.ms)));
+  const longest = Math.max(...runs.get(200)!.map((r) => r.longestTaskMs));
+  return (
+    `\nOrder history, ${RUNS} runs of each (time from a tap on the completed group to its first cards)\n\n` +
+    HISTORY_SIZES.map(
+      (n, i) => `${String(n).padStart(3)} orders: median ${medians[i]!.toFixed(0)} ms`,
+    ).join('\n') +
+    `\nratio 200 / 40: ${(medians[1]! / medians[0]!).toFixed(2)}\n` +
+    `longest task while scrolling 200 orders: ${longest.toFixed(0)} ms (0: none over 50 ms)\n`
+  );
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -114,12 +229,18 @@ async function main(): Promise<number> {
     { kind: 'first', runs: [] },
     { kind: 'warm', runs: [] },
   ];
+  let history = '';
+  let site = { text: '', ok: true };
   try {
     // Taken in turns, so that a slow spell of the machine touches both kinds alike.
     for (let i = 0; i < RUNS; i++) {
       results[0].runs.push(await firstStart(browser, service));
       results[1].runs.push(await warmStart(browser, service));
     }
+    history = await historyBench(browser, service);
+    site = await webSiteBench(browser, service, webRoot, RUNS, (line) =>
+      process.stdout.write(`${line}\n`),
+    );
   } finally {
     await browser.close();
     await service.close();
@@ -153,8 +274,13 @@ async function main(): Promise<number> {
             .trimEnd(),
         )
         .join('\n') +
-      `\n\nweb bundle: ${bundles.length} JavaScript file(s), ${kb(raw)}, ${kb(gz)} gzip\n`,
+      `\n\nweb bundle: ${bundles.length} JavaScript file(s), ${kb(raw)}, ${kb(gz)} gzip\n` +
+      history +
+      site.text,
   );
+  if (!site.ok) {
+    process.stderr.write('\nFAIL: the initial script is over its budget against the bare app\n');
+  }
 
   const wrong = results[1].runs.filter((r) => r.beforeTabs.join(', ') !== WARM_EXPECTED.join(', '));
   if (wrong.length > 0) {
@@ -163,7 +289,7 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  return 0;
+  return site.ok ? 0 : 1;
 }
 
 main().then(
