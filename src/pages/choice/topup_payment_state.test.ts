@@ -394,6 +394,22 @@ describe('the test charge of a new card', () => {
     }
   });
 
+  it('says the operation failed when the customer comes back without a new card', async () => {
+    const status = jest
+      .fn()
+      .mockResolvedValue({ status: 'ok', customer: customer('cust_tt', [master], 'card_b') });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { services, page, added, pass } = await withCharge(status);
+      await pass();
+      await added;
+      expect(page).toMatchObject({ isLoading: false, selectedCardId: 'card_b' });
+      expect(topDialogText(services.dialogs)).toBe('Operation was failed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('gives up after twelve attempts and says the operation failed', async () => {
     const status = jest.fn().mockResolvedValue({ status: 'ok' });
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });

@@ -297,6 +297,9 @@ export class TopupPaymentPageState extends PageState {
       },
     });
     if (passed !== true || !this.mounted) return false;
+    const known = new Set(
+      cardsOf(this.cardsEntry()?.[customerKey(system)]).map((c) => textOf(c.id)),
+    );
     for (let attempt = 0; attempt < TEST_CHARGE_ATTEMPTS; attempt += 1) {
       if (!this.mounted) return false;
       try {
@@ -314,6 +317,10 @@ export class TopupPaymentPageState extends PageState {
             return true;
           }
           this.takeInCustomer(customer, system);
+          // A declined or cancelled test charge leaves the customer without a new card.
+          if (!cardsOf(customer).some((c) => !known.has(textOf(c.id)))) {
+            this.failTestCharge('operation_failed');
+          }
           return true;
         }
       } catch (e) {
