@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ServiceResult } from '../../api/result';
+import { makeServices } from '../../testing/services';
+import { Broadcast } from '../../utils/events';
+import { ServicesContext } from '../services_context';
+import { HistoryPage } from './history';
+import { COUNT_DOWN_RELOAD_DELAY_MS, HistoryPageState, type HistoryHost } from './history_state';
+import { pageContextOf } from '../page_state';
+
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const ago = (seconds: number) => new Date(Date.now() - seconds * 1000).toISOString();
+const orders = [
+  {
+    id: '1',
+    status: 'awaiting_payment',
+    phoneNumber: '+66 85 123 4567',
+    topupAmount: 50,
+    createdAt: ago(30),
+  },
+  {
+    id: '2',
+    status: 'failed',
+    phoneNumber: '+66 80 000 0001',
+    topupAmount: 20,
+    createdAt: ago(5000),
+  },
+  {
+    id: '3',
+    status: 'paid',
+    topup: { status: 'SUCCESS', data: { ReceiptText: 'Done' } },
+    phoneName: 'Mom',
+    phoneNumber: '+66 81 234 5678',
+    phoneNumberId: '7',
+    __favorite: '1',
+    topupAmount: 300,
+    createdAt: ago(86400),
+  },
+];
+
+function makeHost(): HistoryHost & { refreshOrdersList: jest.Mock } {
+  return {
+    refreshOrdersList: jest.fn(async (): Promise<ServiceResult | undefined> => ({ status: 'ok' })),
+    setOrderFavorite: jest.fn(async () => undefined),
+    showSnackBar: jest.fn(),
+    events: new Broadcast<string>(),
+  };
+}
+
+async function setUp(list: unknown[]) {
+  const services = makeServices();
+  await services.userState.applyUserData({
+    statusCode: 200,
+    statusMessage: 'OK',
+    body: { status: 'ok', at: 'A', rt: 'R' },
+  });
+  await services.userState.applyOrdersList(
+    { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list } },
+    0,
+  );
+  const host = makeHost();
+  render(
+    <ServicesContext.Provider value={services}>
+      <HistoryPage {...host} />
+    </ServicesContext.Provider>,
+  );
+  await act(async () => undefined);
+  return { services, host };
+}
+
+describe('HistoryPage', () => {
+  it('shows only the empty-list message without orders, and loads once when made', async () => {
+    const { host } = await setUp([]);
+    expect(screen.getByText('The list is empty...')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'PENDING' })).toBeNull();
+    expect(host.refreshOrdersList).toHaveBeenCalledTimes(1);
+    expect(host.refreshOrdersList).toHaveBeenCalledWith({ offset: 0 });
+  });
+
+  it('shows the pending cards with their controls, then the completed ones', async () => {
+    const { services } = await setUp(orders);
+    // The tab and the fresh unpaid order's label, which shows its count-down.
+    expect(screen.getAllByText('PENDING')).toHaveLength(2);
+    expect(screen.getByText(/^01:[0-9]{2}$/)).toBeTruthy();
+    expect(screen.getByText('FAILED')).toBeTruthy();
+    expect(screen.getByText('50 ฿')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Options' })).toBeTruthy();
+    expect(screen.queryByText('Mom')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'COMPLETED' }));
+    expect(services.userState.ordersListSelectedGroup).toBe('completed');
+    expect(screen.getByText('Mom')).toBeTruthy();
+    expect(screen.getByText('Status PAID')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Topup instructions' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Repeat' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Topup instructions' }));
+    expect(services.dialogs.dialogs).toHaveLength(1);
+  });
+
+  it('shows the robot for a group without orders, and reloads from the button', async () => {
+    const { host } = await setUp([orders[2]]);
+    expect(screen.getByText('No Pending Orders...')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await act(async () => undefined);
+    expect(host.refreshOrdersList).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the end of a count-down', () => {
+  it('reloads the first page a second later, and not once the page is gone', async () => {
+    jest.useFakeTimers();
+    const services = makeServices();
+    const host = makeHost();
+    const state = new HistoryPageState(pageContextOf(services, undefined), host);
+    state.handlerCountDownEnd();
+    jest.advanceTimersByTime(COUNT_DOWN_RELOAD_DELAY_MS - 1);
+    expect(host.refreshOrdersList).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(host.refreshOrdersList).toHaveBeenCalledWith({ offset: 0 });
+    state.handlerCountDownEnd();
+    state.dispose();
+    jest.advanceTimersByTime(COUNT_DOWN_RELOAD_DELAY_MS);
+    expect(host.refreshOrdersList).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});
