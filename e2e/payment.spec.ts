@@ -275,3 +275,20 @@ test('adds a card with its test charge, then deletes it', async ({ page, signInT
   await expect(page.getByRole('radio', { name: /MasterCard/ })).toHaveCount(0);
   await expect(page.getByRole('radio', { name: /Visa/ })).toBeVisible();
 });
+
+test('a cancelled test charge of a new card says the operation failed', async ({
+  page,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openPayment(page);
+  await page.getByTestId('system-MT').click();
+  await page.getByTestId('add-card').click();
+  await typeCard(page, '5555555555554444');
+  await page.getByRole('button', { name: en.cards_add_button_title }).click();
+  await (await outsideFrame(page)).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText(en.operation_failed)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: en.ok }).click();
+  await expect(page.getByRole('radio', { name: /MasterCard/ })).toHaveCount(0);
+  await expect(page.getByTestId('pay-now')).toBeVisible();
+});
