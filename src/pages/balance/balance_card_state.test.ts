@@ -150,6 +150,16 @@ describe('a deposit by card', () => {
     expect(services.dialogs.dialogs).toHaveLength(0);
   });
 
+  it('opens no authorization page at an address that is not https', async () => {
+    const { page, services, popUntil } = await openPage({
+      [TOPUP]: { json: { status: 'ok', url: 'http://bank.example/3ds/1' } },
+    });
+    page.handlerPayTapped();
+    await until(() => services.dialogs.dialogs.length > 0);
+    expect(topDialogText(services.dialogs)).toBe('Given URL is incorrect!');
+    expect(popUntil).not.toHaveBeenCalled();
+  });
+
   it('says the process is not completed when the authorization page is left', async () => {
     const { page, services, popUntil } = await openPage({
       [TOPUP]: { json: { status: 'ok', url: 'https://bank.example/3ds/1' } },
