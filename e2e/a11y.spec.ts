@@ -213,3 +213,62 @@ test('every control of the home and sign-in pages has a role and a name', async 
   await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible();
   expect(await namelessControls(page)).toEqual([]);
 });
+
+test.describe('the phone entry forgives', () => {
+  test('a pasted number with its punctuation, and names the country of its calling code', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const field = page.getByTestId('phone-number-field');
+    await expect(field).toHaveAttribute('autocomplete', 'tel');
+    await expect(field).toHaveAttribute('spellcheck', 'false');
+    await field.fill('(081) 234 5678');
+    await expect(field).toHaveValue('812345678');
+    await field.fill('+63 917 123 4567');
+    await expect(field).toHaveValue('9171234567');
+    await expect(page.getByTestId('country-selector')).toHaveAccessibleName(/, \+63$/);
+    await field.fill('+66 81 234 5678');
+    await expect(page.getByTestId('country-selector')).toHaveAccessibleName('Thailand, +66');
+    await page.getByTestId('phone-submit').click();
+    await expect(page.getByTestId('amount-phone')).toHaveText('+66 81 234 5678');
+  });
+});
+
+test.describe('a message stays on its page', () => {
+  test("the sign-in page's message does not follow the user onto the payment page", async ({
+    page,
+    service,
+  }) => {
+    await openHome(page);
+    await submit(page, CERTAIN);
+    await page.getByTestId('product-50').click();
+    await expect(page.getByTestId('snack-bar')).toContainText(en.authentication_required);
+    await page.getByTestId('field-email').fill('alice@quenvalo.test');
+    await page.getByTestId('field-password').fill(service.demoPassword);
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByTestId('field-email')).toHaveCount(0);
+    // Looked at once, not waited for: the message would end by itself a moment later.
+    expect(await page.getByText(en.authentication_required).count()).toBe(0);
+  });
+
+  test("the home page's message does not follow the user onto the top-up road", async ({
+    page,
+    guard,
+  }) => {
+    const password = 'omar-pass-2026';
+    guard.addTokens(password);
+    await openHome(page);
+    await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+    await page.getByRole('button', { name: en.login_page_primary_button_register }).click();
+    await page.getByTestId('field-firstName').fill('Omar');
+    await page.getByTestId('field-lastName').fill('Sand');
+    await page.getByTestId('field-email').fill('omar.new@example.com');
+    await page.getByTestId('field-password').fill(password);
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByTestId('snack-bar')).toContainText(en.auth_email_confirmation_sent);
+    await page.getByRole('tab', { name: en.bottom_nav_title_home }).click();
+    await submit(page, CERTAIN);
+    await expect(page.getByRole('heading', { name: en.amount_select_title })).toBeVisible();
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
+  });
+});
