@@ -305,8 +305,11 @@ describe('cancel, refund and credit', () => {
   ])('reports %s of a credit and changes nothing', async (_name, answer, text) => {
     const { services, state } = await openHistory();
     routes['/api/mobile/order/refund-to-balance'] = () => answer;
+    const loads = server.requestsTo(HISTORY).length;
     await state.creditOrder(paidFailed);
     expect(dialogProps(services).text).toBe(text);
+    // Only an unknown outcome sends the list to be asked again.
+    expect(server.requestsTo(HISTORY).length > loads).toBe(text === en.outcome_unknown);
     expect(services.userState.ordersList[0]!.status).toBe('paid');
     expect(services.appState.isGlobalLoading).toBe(false);
   });

@@ -15,6 +15,8 @@ import { instructionsDialog, optionsDialog, type OptionButton } from './history_
 import { instructionsText, isRefundable, ordersOfGroup, textField } from './order_model';
 import { OrdersLoader } from './orders_loader';
 
+/** The message of a change whose outcome nobody knows. */
+const UNKNOWN_OUTCOME = 'outcome_unknown';
 /** The last page that may be asked for: five pages, 200 orders. */
 export const LAST_PAGE_OFFSET = 160;
 /** After a count-down ends, the service is given a moment before the list is asked again. */
@@ -218,7 +220,10 @@ export class HistoryPageState extends PageState {
       if (reload && this.mounted) await this.reload();
       return;
     }
-    if (this.mounted) this.showError(result ? resultMessage(result, fallbackKey) : fallbackKey);
+    const message = result ? resultMessage(result, fallbackKey) : fallbackKey;
+    this.showError(message);
+    // Nobody knows whether the change was made: the list shows what the service has now.
+    if (message === UNKNOWN_OUTCOME && this.mounted) await this.reload();
   }
 
   _checkStatusOrder(order: OrderRecord): Promise<void> {
