@@ -1,7 +1,7 @@
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
 import { isServicePage } from '../../navigation/return_page';
-import { cardDataOf, type CardFormData, type CardToken } from '../../omise/omise';
+import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
 import { isEmailAddress } from '../../utils/email';
@@ -444,15 +444,13 @@ export class TopupPaymentPageState extends PageState {
 
     const id = nonEmpty(args.id) ? textOf(args.id) : '';
     const card = cardDataOf(args);
-    let way: PaymentWay | undefined;
+    // A new card is a way to pay once the gateway has made its token.
+    let way: PaymentWay | CardFormData | undefined;
+    const system = this.selectedCardsSystem;
     if (method === 'cards' && id !== '') {
-      way = { kind: 'saved-card', system: this.selectedCardsSystem, cardId: id };
+      way = { kind: 'saved-card', system, cardId: id };
     } else if (method === 'cards' && card) {
-      way = {
-        kind: 'new-card',
-        system: this.selectedCardsSystem,
-        token: { token: '', cardId: '' },
-      };
+      way = card;
     } else if (id !== '' && PLAIN_METHODS.includes(method)) {
       way = { kind: 'plain' };
     } else if (id !== '' && method === 'internet-bank') {
@@ -464,9 +462,8 @@ export class TopupPaymentPageState extends PageState {
 
     try {
       const api = this.context.api();
-      if (way.kind === 'new-card' && card) {
-        const token: CardToken = await tokenizeCard(api, way.system, card);
-        way = { ...way, token };
+      if (!('kind' in way)) {
+        way = { kind: 'new-card', system, token: await tokenizeCard(api, system, way) };
       }
       const result = await api.makePayment(
         paymentRequest({
