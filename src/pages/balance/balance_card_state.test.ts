@@ -219,6 +219,20 @@ describe('a deposit by card', () => {
     expect(serviceBodies(server).join()).not.toContain('4242');
   });
 
+  it('sends no deposit when the page leaves while the card is tokenized', async () => {
+    const { page, services } = await openPage({ [CARDS]: { json: { status: 'ok', tt: true } } });
+    page.newCardCommands.listen(() => {
+      const paying = page.handlerNewCardSubmit(CARD);
+      page.dispose();
+      void paying;
+    });
+    page.handlerPayTapped();
+    expect(services.appState.isGlobalLoading).toBe(false);
+    await until(() => server.requestsTo('/tokens').length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(deposits()).toEqual([]);
+  });
+
   it.each([
     ['an invalid form', undefined, {}, undefined],
     [

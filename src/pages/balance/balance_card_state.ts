@@ -170,6 +170,8 @@ export class BalanceSelectCardPageState extends BusyPageState {
       if (this.mounted) await showErrorMessage(this.context, messageOf(e, 'http_common_error'));
       return false;
     }
+    // A page that has gone sends no deposit.
+    if (!this.mounted) return false;
     return this.deposit({
       ...choice,
       system: this.selectedCardsSystem,
