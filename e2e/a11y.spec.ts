@@ -206,12 +206,30 @@ async function namelessControls(page: Page): Promise<string[]> {
     .map((n) => n.role?.value ?? '');
 }
 
-test('every control of the home and sign-in pages has a role and a name', async ({ page }) => {
+/** The visible controls smaller than 44 by 44 points, by name. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role=button],[role=tab],[role=radio],a[href],input'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < 44 - 0.5 || box.height < 44 - 0.5)
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent} ${box.width}x${box.height}`,
+      ),
+  );
+}
+
+test('every control of the home and sign-in pages has a role, a name and room for a finger', async ({
+  page,
+}) => {
   await openHome(page);
   expect(await namelessControls(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
   await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
   await expect(page.getByRole('heading', { name: `${en.welcome}!` })).toBeVisible();
   expect(await namelessControls(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
 });
 
 test.describe('the phone entry forgives', () => {

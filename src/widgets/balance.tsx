@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useStates } from '../pages/services_context';
 import { useWatch } from '../states/notifier';
-import { FONT_FAMILY_BOLD, MainTheme } from '../themes/main_theme';
+import { FONT_FAMILY_BOLD, MainTheme, MIN_TARGET } from '../themes/main_theme';
 
 const COINS: ImageSourcePropType = require('../../assets/images/coins.png');
 
@@ -42,9 +42,10 @@ export function BalanceWidget({ isButton }: BalanceWidgetProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 32 },
   button: {
+    minHeight: MIN_TARGET,
     borderWidth: 2,
     borderColor: MainTheme.light.colors.accent,
-    borderRadius: 16,
+    borderRadius: MIN_TARGET / 2,
     backgroundColor: MainTheme.light.colors.primary,
     paddingHorizontal: 10,
   },
