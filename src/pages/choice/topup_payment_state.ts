@@ -1,3 +1,5 @@
+import { URL } from 'react-native-url-polyfill';
+
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
 import { isServicePage } from '../../navigation/return_page';
@@ -37,8 +39,8 @@ export function testChargeMarker(system: string): string {
 /** Whether the page is the service's own return page of a test charge of the system: `charge` exactly. */
 export function isTestChargeReturn(address: string, serviceBaseUrl: string, system: string) {
   if (!isServicePage(address, serviceBaseUrl)) return false;
-  const query = address.includes('?') ? address.slice(address.indexOf('?') + 1).split('#')[0] : '';
-  return new URLSearchParams(query).getAll('charge').includes(testChargeMarker(system));
+  // The standard parser: React Native's own URL is not one.
+  return new URL(address).searchParams.getAll('charge').includes(testChargeMarker(system));
 }
 
 const PLAIN_METHODS = ['alipay', 'promptpay', 'balance', 'coins.ph', 'gcash'];
