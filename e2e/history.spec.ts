@@ -91,6 +91,31 @@ test("alice's pending and completed orders, with their states and amounts", asyn
     list.getByRole('button', { name: en.history_instructions_button_title }).first(),
   ).toBeVisible();
   await expect(list.getByText('EXPIRED')).toHaveCount(0);
+
+  await list.getByRole('button', { name: en.history_instructions_button_title }).first().click();
+  const instructions = page.getByTestId('order-instructions');
+  await expect(instructions).toContainText('is done. Reference QV');
+  await instructions.getByRole('button', { name: en.ok }).click();
+  await expect(instructions).toHaveCount(0);
+});
+
+test('a fresh unpaid order counts down, then the list asks again and shows it waiting', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  const id = await makeOrder(service, {
+    number: '66851234567',
+    status: 'awaiting_payment',
+    topup: null,
+    ageSeconds: 114,
+  });
+  const offsets = historyOffsets(page);
+  await openHistory(page, signInToStore);
+  await expect(card(page, id)).toContainText(/00:0\d/);
+  const before = offsets.length;
+  await expect(card(page, id)).toContainText(en.process_not_completed, { timeout: 20_000 });
+  expect(offsets.length).toBeGreaterThan(before);
 });
 
 test('a paid top-up moves from pending to completed once it is done and the list reloads', async ({
@@ -337,7 +362,7 @@ test('the completed orders page on past 40, by scrolling to their end', async ({
   expect(offsets.filter((o) => o > 0).slice(0, 2)).toEqual([40, 80]);
 });
 
-test('the browser pulls the list down with the wheel, and has a reload button too', async ({
+test('the browser pulls the list down with the wheel or the mouse, and has a reload button', async ({
   page,
   signInToStore,
 }) => {
@@ -349,7 +374,14 @@ test('the browser pulls the list down with the wheel, and has a reload button to
   await expect.poll(() => offsets.length).toBe(before + 1);
   await reload(page);
   await expect.poll(() => offsets.length).toBe(before + 2);
-  expect(offsets.slice(before)).toEqual([0, 0]);
+  // A mouse dragged down from the top of the list pulls too.
+  const box = (await page.getByTestId('history-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => offsets.length).toBe(before + 3);
+  expect(offsets.slice(before)).toEqual([0, 0, 0]);
 });
 
 test('a history that could not be loaded after the sign-in offers to try again', async ({
