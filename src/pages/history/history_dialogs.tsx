@@ -23,7 +23,12 @@ export function optionsDialog(
   close: (run?: () => Promise<void>) => void,
 ): ReactNode {
   return (
-    <View role="dialog" testID="order-options" style={styles.card}>
+    <View
+      role="dialog"
+      aria-label={langState.val('history_options_button_title')}
+      testID="order-options"
+      style={styles.card}
+    >
       {buttons.map((button) => {
         const label = langState.val(button.key).toUpperCase();
         return (
@@ -49,7 +54,12 @@ export function instructionsDialog(
   close: () => void,
 ): ReactNode {
   return (
-    <View role="dialog" testID="order-instructions" style={styles.card}>
+    <View
+      role="dialog"
+      aria-label={langState.val('history_instructions_button_title')}
+      testID="order-instructions"
+      style={styles.card}
+    >
       <ScrollView style={styles.scroll}>
         <Text selectable style={styles.instructions}>
           {text}
