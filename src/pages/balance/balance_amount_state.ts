@@ -63,9 +63,8 @@ export class BalanceSelectAmountPageState extends BusyPageState {
   }
 
   handlerContinueTapped(): void {
-    const { appState, navigator } = this.context;
-    if (this.isBusy || !this.canContinue) return;
-    appState.indexAmount = this.selectedIndex;
-    void navigator.pushNamed('/balance/method');
+    if (!this.mayOpen || !this.canContinue) return;
+    this.context.appState.indexAmount = this.selectedIndex;
+    void this.openOnce('/balance/method');
   }
 }

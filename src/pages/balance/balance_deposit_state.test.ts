@@ -69,6 +69,19 @@ describe('deposit amounts', () => {
     expect(services.appState.balanceMethods).toEqual(['payment_method_gcash']);
   });
 
+  it('opens the method page once for a double tap, with the amount chosen', async () => {
+    const { services, api, context, push } = setUp();
+    push.mockReturnValue(new Promise(() => undefined));
+    api.getDepositsInfo.mockResolvedValue({ status: 'ok', amounts: [100, 300] });
+    const page = new BalanceSelectAmountPageState(context);
+    await page.loadDepositsInfo();
+    page.handlerAmountTapped(0);
+    page.handlerContinueTapped();
+    page.handlerContinueTapped();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(services.appState.indexAmount).toBe(0);
+  });
+
   it('cannot continue without an amount on offer', async () => {
     const { api, context, push } = setUp();
     api.getDepositsInfo.mockRejectedValue(new Error('boom'));

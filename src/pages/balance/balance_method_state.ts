@@ -71,10 +71,10 @@ export class BalanceSelectMethodPageState extends BusyPageState {
 
   async handlerPayTapped(): Promise<void> {
     const { appState, navigator } = this.context;
-    if (this.isBusy || !this.canPay) return;
+    if (!this.mayOpen || !this.canPay) return;
     appState.indexMethod = this.selectedIndex;
     if (this.isCards) {
-      void navigator.pushNamed('/balance/card');
+      void this.openOnce('/balance/card');
       return;
     }
     const choice = depositChoice(this.context);

@@ -2,8 +2,8 @@ import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../u
 import type { ServiceResult } from '../../api/result';
 import { debugLog } from '../../utils/log';
 import { failureText } from '../../api/failures';
-import { PageState } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';
+import { BusyPageState } from './busy_state';
 
 /** One of the recent deposits, as the service sends it. */
 export type DepositRecord = Json;
@@ -33,13 +33,11 @@ export function balanceText(balance: string): string {
 }
 
 /** The balance page: the current balance, the recent deposits, and the ways to deposit and transfer. */
-export class BalancePageState extends PageState {
+export class BalancePageState extends BusyPageState {
   isLoading = false;
   errorMessage = '';
   depositsList: DepositRecord[] = [];
   canTransfer = false;
-  /** A page opened from here and not closed yet; a second tap opens no second one. */
-  private opened = false;
 
   override initState(): void {
     queueMicrotask(() => void this.loadHistory());
@@ -79,33 +77,18 @@ export class BalancePageState extends PageState {
     });
   }
 
-  private get mayOpen(): boolean {
-    return !this.opened && !this.context.appState.isGlobalLoading;
-  }
-
-  private async open<T>(route: '/balance/amount' | '/balance/transfer'): Promise<T | undefined> {
-    this.opened = true;
-    try {
-      return await this.context.navigator.pushNamed<T>(route);
-    } finally {
-      this.opened = false;
-    }
-  }
-
   async handlerDepositTapped(): Promise<void> {
-    if (!this.mayOpen) return;
-    await this.open('/balance/amount');
+    if (!(await this.openOnce('/balance/amount')).opened) return;
     // The deposit pages come back here once a deposit was made or given up: the balance may have moved.
     await this.loadHistory();
   }
 
   async handlerTransferTapped(): Promise<void> {
     const { appState, snackBars, langState } = this.context;
-    if (!this.mayOpen) return;
-    const transferred = await this.open<boolean>('/balance/transfer');
-    if (!this.mounted) return;
+    const { opened, value } = await this.openOnce<boolean>('/balance/transfer');
+    if (!opened || !this.mounted) return;
     appState.isGlobalLoading = false;
-    if (transferred !== true) return;
+    if (value !== true) return;
     await this.loadHistory();
     if (!this.mounted) return;
     snackBars.hideCurrent();

@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/routes';
 import { PageState } from '../page_state';
 
 /**
@@ -7,6 +8,8 @@ import { PageState } from '../page_state';
  */
 export abstract class BusyPageState extends PageState {
   private ownsBusy = false;
+  /** A page opened from here and not closed yet; a second tap opens no second one. */
+  private opened = false;
 
   get isBusy(): boolean {
     return this.context.appState.isGlobalLoading;
@@ -29,6 +32,22 @@ export abstract class BusyPageState extends PageState {
     if (!this.ownsBusy) return;
     this.ownsBusy = false;
     this.context.appState.isGlobalLoading = false;
+  }
+
+  /** Whether a tap may open a page now: nothing blocks and no page opened from here is open. */
+  get mayOpen(): boolean {
+    return !this.opened && !this.isBusy;
+  }
+
+  /** Opens a page and waits until it is closed; nothing when one is open already or a task runs. */
+  protected async openOnce<T>(route: RouteName): Promise<{ opened: boolean; value?: T }> {
+    if (!this.mayOpen) return { opened: false };
+    this.opened = true;
+    try {
+      return { opened: true, value: await this.context.navigator.pushNamed<T>(route) };
+    } finally {
+      this.opened = false;
+    }
   }
 
   override dispose(): void {
