@@ -105,7 +105,7 @@ test('a product chosen while signed out asks to sign in, then opens the payment'
   await page.getByTestId('field-email').fill(DEMO_USER);
   await page.getByTestId('field-password').fill(service.demoPassword);
   await page.getByTestId('form-submit').click();
-  await expect(page.getByText('/topup/payment')).toBeVisible();
+  await expect(page.getByTestId('pay-now')).toBeVisible();
 });
 
 test('a second check of the same number asks the service nothing', async ({ page }) => {

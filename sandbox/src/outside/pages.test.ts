@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { parse } from 'node-html-parser';
 
 import { testApp, type TestApp } from './test_helpers';
@@ -20,7 +20,7 @@ async function buttons(app: FastifyInstance, html: string): Promise<Record<strin
   if (!form) return found;
   const back = form.querySelector('input[name=return]')?.getAttribute('value') ?? '';
   for (const button of form.querySelectorAll('button[name=result]')) {
-    const res = await app.inject({
+    const res: LightMyRequestResponse = await app.inject({
       method: 'POST',
       url: form.getAttribute('action') ?? '',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
