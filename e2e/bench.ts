@@ -12,7 +12,7 @@ import { webSiteBench } from './bench_web';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { ORIGIN_PAGE, readSecure, writeSecure } from './support/secure_store';
 import { startService, type Service } from './support/service';
-import { installStartProbe, startRecord } from './support/start_probe';
+import { installStartProbe, startRecord, waitForBar } from './support/start_probe';
 import { bundleFiles, ensureWebBuild } from './support/web_build';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
@@ -34,13 +34,7 @@ async function newPage(browser: Browser, service: Service): Promise<Page> {
 
 /** Waits for the tabs of the start under way and reads what the probe saw of it. */
 async function measured(page: Page): Promise<Run> {
-  await page.waitForFunction(
-    'window.__quenvaloStart && window.__quenvaloStart.barAt !== null',
-    null,
-    {
-      timeout: TABS_TIMEOUT_MS,
-    },
-  );
+  await waitForBar(page, TABS_TIMEOUT_MS);
   const start = await startRecord(page);
   return {
     ms: start.barAt ?? NaN,
@@ -71,7 +65,7 @@ async function warmStart(browser: Browser, service: Service): Promise<Run> {
     await measured(page);
     // Ready once the cache holds the reference data and the renewed tokens are stored.
     await page.waitForFunction(
-      `['common-data', 'rates'].every((k) => localStorage.getItem(k) !== null)`,
+      () => ['common-data', 'rates'].every((k) => localStorage.getItem(k) !== null),
       null,
       { timeout: TABS_TIMEOUT_MS },
     );

@@ -12,7 +12,7 @@ import { ActivityIndicator, BackHandler, Platform, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
-import { lazyPage, registerPages } from './navigation/lazy_page';
+import { lazyPage, preloadPages, registerPages } from './navigation/lazy_page';
 import { followHomeTab, LINKING } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { RouteGate } from './navigation/route_gate';
@@ -142,11 +142,16 @@ function Navigation({
   );
 }
 
-/** Takes the page's own splash away once the home page has its tabs beneath it. */
-function PageSplashEnd({ appState }: { appState: AppState }) {
+/**
+ * Once the home page has its tabs: takes the page's own splash away, and fetches the pages of the
+ * top-up road, the likely next ones, while the user types a number.
+ */
+function FirstScreenShown({ appState }: { appState: AppState }) {
   const { isAllStatesInitilized } = useWatch(appState);
   useEffect(() => {
-    if (isAllStatesInitilized) endPageSplash();
+    if (!isAllStatesInitilized) return;
+    endPageSplash();
+    preloadPages('/topup/provider', '/topup/amount');
   }, [isAllStatesInitilized]);
   return null;
 }
@@ -179,7 +184,7 @@ export function App({ services }: { services: Services }) {
           <Navigation screens={screens} />
           <DialogHost service={services.dialogs} />
           <SnackBarHost service={services.snackBars} />
-          <PageSplashEnd appState={services.appState} />
+          <FirstScreenShown appState={services.appState} />
         </AppColumn>
       </SafeAreaProvider>
     </ServicesContext.Provider>

@@ -59,3 +59,13 @@ export async function installStartProbe(page: Page): Promise<void> {
 export async function startRecord(page: Page): Promise<StartRecord> {
   return (await page.evaluate('window.__quenvaloStart')) as StartRecord;
 }
+
+/** Waits until the probe has seen the bottom bar of the start under way. */
+export async function waitForBar(page: Page, timeout: number): Promise<void> {
+  // A function, not a text: the page's policy forbids evaluating texts.
+  await page.waitForFunction(
+    () => (window as unknown as { __quenvaloStart?: StartRecord }).__quenvaloStart?.barAt != null,
+    null,
+    { timeout },
+  );
+}
