@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { en } from '../src/states/dictionary/en';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import type { Service } from './support/service';
 
@@ -398,4 +399,25 @@ test('a history that could not be loaded after the sign-in offers to try again',
   await page.getByRole('button', { name: en.try_again }).click();
   await expect(page.getByTestId('history-list')).toBeVisible();
   await expect(page.getByText('EXPIRED')).toBeVisible();
+});
+
+test('axe-core finds nothing serious on the history, its groups and its dialogs', async ({
+  page,
+  signInToStore,
+}) => {
+  await openHistory(page, signInToStore);
+  await expectNoSeriousViolations(page, 'the pending orders');
+  await page
+    .getByTestId(/^order-\d+$/)
+    .filter({ hasText: 'EXPIRED' })
+    .getByRole('button', { name: en.history_options_button_title })
+    .click();
+  await expect(page.getByTestId('order-options')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the options of an order');
+  await page.keyboard.press('Escape');
+  await group(page, 'completed').click();
+  await expectNoSeriousViolations(page, 'the completed orders');
+  await page.getByTestId('history-list').getByRole('switch', { name: en.favorite }).first().click();
+  await expect(page.getByRole('dialog', { name: en.favorite })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the favourite question');
 });

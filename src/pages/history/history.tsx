@@ -84,9 +84,11 @@ function drawGroupTabs(state: HistoryPageState, group: string, langState: LangSt
     );
   };
   return (
-    <View accessibilityRole="tablist" style={styles.groups}>
-      {tab('pending', 'history_pending_button_title')}
-      {tab('completed', 'history_completed_button_title')}
+    <View style={styles.groups}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {tab('pending', 'history_pending_button_title')}
+        {tab('completed', 'history_completed_button_title')}
+      </View>
       <Pressable
         testID="history-reload"
         accessibilityRole="button"
@@ -239,6 +241,7 @@ const styles = StyleSheet.create({
   retryText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
   pressed: { opacity: 0.75 },
   groups: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 8 },
+  tabs: { flex: 1, flexDirection: 'row' },
   groupTab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   groupSelected: { borderBottomWidth: 3, borderBottomColor: theme.colors.primary },
   groupIdle: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
