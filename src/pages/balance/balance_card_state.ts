@@ -1,7 +1,7 @@
 import { Keyboard } from 'react-native';
 
 import { failureText, TextFailure } from '../../api/failures';
-import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
+import { messageOf, type ServiceResult } from '../../api/result';
 import { appConfig } from '../../config';
 import { isServicePage } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
@@ -13,7 +13,7 @@ import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import type { CardRecord } from '../../widgets/card_row';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
-import { applyDepositBalance, depositChoice } from './balance_method_state';
+import { depositChoice, sendDeposit } from './balance_method_state';
 import { BusyPageState } from './busy_state';
 import { BAD_URL_MESSAGE, isSafeLink } from './payment_link';
 
@@ -184,12 +184,8 @@ export class BalanceSelectCardPageState extends BusyPageState {
   async deposit(body: Json): Promise<boolean> {
     const { navigator } = this.context;
     try {
-      const result = await this.context.api().depositBalance(body);
-      if (result.status === 'error') {
-        throw new TextFailure(resultMessage(result, 'service_too_busy'));
-      }
+      const result = await sendDeposit(this.context, body);
       this.releaseBusy();
-      applyDepositBalance(this.context, result);
       if (typeof result.url === 'string' && this.mounted) {
         if (!isSafeLink(result.url)) throw new TextFailure(BAD_URL_MESSAGE);
         if ((await this.authorize(result.url)) !== true) {

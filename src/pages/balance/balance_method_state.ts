@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { TextFailure } from '../../api/failures';
-import { messageOf, resultMessage } from '../../api/result';
+import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
 import type { Json } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import type { PageContext } from '../page_state';
@@ -28,9 +28,12 @@ export function depositChoice(
   return { amount, method };
 }
 
-/** Takes the deposit's outcome for the balance: a balance the service names is the new one. */
-export function applyDepositBalance(context: PageContext, result: Json): void {
+/** Sends a deposit; a refusal fails with its message, and a balance the service names is the new one. */
+export async function sendDeposit(context: PageContext, body: Json): Promise<ServiceResult> {
+  const result = await context.api().depositBalance(body);
+  if (result.status === 'error') throw new TextFailure(resultMessage(result, 'service_too_busy'));
   if (typeof result.balance === 'string') context.userState.balance = result.balance;
+  return result;
 }
 
 /** The deposit method choice; every method but cards is paid through a link outside the client. */
@@ -80,12 +83,8 @@ export class BalanceSelectMethodPageState extends BusyPageState {
     const choice = depositChoice(this.context);
     if (!choice || !this.takeBusy()) return;
     try {
-      const result = await this.context.api().depositBalance(choice);
-      if (result.status === 'error') {
-        throw new TextFailure(resultMessage(result, 'service_too_busy'));
-      }
+      const result = await sendDeposit(this.context, choice);
       this.releaseBusy();
-      applyDepositBalance(this.context, result);
       if (typeof result.url !== 'string' || !this.mounted) return;
       await this.showPaymentLink(result.url, choice);
       if (this.mounted) navigator.popUntil('/balance');
