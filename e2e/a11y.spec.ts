@@ -2,10 +2,25 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/states/dictionary/en';
 import { expectNoSeriousViolations } from './support/axe';
+import type { ConsoleGuard } from './support/console_guard';
 import { expect, test } from './support/fixtures';
 import { openHome, submitPhone as submit } from './support/phone_entry';
 
 const CERTAIN = '812345678';
+
+/** Opens the app and signs a new user up from the sign-in tab; the home page shows the signed-in tabs. */
+async function signUpNewUser(page: Page, guard: ConsoleGuard, name: string): Promise<void> {
+  const password = `${name.toLowerCase()}-pass-2026`;
+  guard.addTokens(password);
+  await openHome(page);
+  await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+  await page.getByRole('button', { name: en.login_page_primary_button_register }).click();
+  await page.getByTestId('field-firstName').fill(name);
+  await page.getByTestId('field-lastName').fill('Test');
+  await page.getByTestId('field-email').fill(`${name.toLowerCase()}.new@example.com`);
+  await page.getByTestId('field-password').fill(password);
+  await page.getByTestId('form-submit').click();
+}
 
 test.describe('axe-core finds nothing serious', () => {
   test('on the home tabs of a signed-out user and their dialogs', async ({ page }) => {
@@ -66,16 +81,7 @@ test.describe('axe-core finds nothing serious', () => {
     page,
     guard,
   }) => {
-    const password = 'nina-pass-2026';
-    guard.addTokens(password);
-    await openHome(page);
-    await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
-    await page.getByRole('button', { name: en.login_page_primary_button_register }).click();
-    await page.getByTestId('field-firstName').fill('Nina');
-    await page.getByTestId('field-lastName').fill('Berg');
-    await page.getByTestId('field-email').fill('nina.new@example.com');
-    await page.getByTestId('field-password').fill(password);
-    await page.getByTestId('form-submit').click();
+    await signUpNewUser(page, guard, 'Nina');
     const bar = page.getByTestId('snack-bar');
     await expect(bar).toContainText(en.auth_email_confirmation_sent);
     const barBox = await bar.boundingBox();
@@ -273,16 +279,7 @@ test.describe('a message stays on its page', () => {
     page,
     guard,
   }) => {
-    const password = 'omar-pass-2026';
-    guard.addTokens(password);
-    await openHome(page);
-    await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
-    await page.getByRole('button', { name: en.login_page_primary_button_register }).click();
-    await page.getByTestId('field-firstName').fill('Omar');
-    await page.getByTestId('field-lastName').fill('Sand');
-    await page.getByTestId('field-email').fill('omar.new@example.com');
-    await page.getByTestId('field-password').fill(password);
-    await page.getByTestId('form-submit').click();
+    await signUpNewUser(page, guard, 'Omar');
     await expect(page.getByTestId('snack-bar')).toContainText(en.auth_email_confirmation_sent);
     await page.getByRole('tab', { name: en.bottom_nav_title_home }).click();
     await submit(page, CERTAIN);

@@ -12,8 +12,7 @@ const countries = [
 describe('SelectDialogWidget', () => {
   const { langState } = makeServices();
 
-  it('keeps the countries whose names begin with the search, in any case', () => {
-    const onSelect = jest.fn();
+  function renderCountries(onSelect = jest.fn()) {
     render(
       <SelectDialogWidget
         form="country"
@@ -23,6 +22,11 @@ describe('SelectDialogWidget', () => {
         onSelect={onSelect}
       />,
     );
+  }
+
+  it('keeps the countries whose names begin with the search, in any case', () => {
+    const onSelect = jest.fn();
+    renderCountries(onSelect);
     expect(screen.getByPlaceholderText('Search by country name')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('select-dialog-search'), 'tH');
     expect(screen.getByText('Thailand')).toBeTruthy();
@@ -35,15 +39,7 @@ describe('SelectDialogWidget', () => {
   });
 
   it.each(['66', '+66', ' +6'])('finds a country by its calling code %p', (query) => {
-    render(
-      <SelectDialogWidget
-        form="country"
-        langState={langState}
-        items={countries}
-        selectedValue="TH"
-        onSelect={jest.fn()}
-      />,
-    );
+    renderCountries();
     fireEvent.changeText(screen.getByTestId('select-dialog-search'), query);
     expect(screen.getByText('Thailand')).toBeTruthy();
     expect(screen.queryByText('Netherlands')).toBeNull();
