@@ -222,24 +222,19 @@ test("the browser's back control waits while a transfer runs", async ({
   await expect(page.getByTestId('balance-amount')).toHaveText('1500 THB');
 });
 
-test.describe('axe-core', () => {
-  // axe is put into the page as an inline script, which the service's policy refuses.
-  test.use({ bypassCSP: true });
-
-  test('finds nothing serious on the balance pages', async ({ page, signInToStore }) => {
-    await openTransfer(page, signInToStore);
-    await page.getByRole('button', { name: en.send_amount }).click();
-    await expect(page.getByText(en.auth_email_error_empty)).toBeVisible();
-    await expectNoSeriousViolations(page, 'the transfer form with its errors');
-    await page.getByRole('button', { name: en.back, exact: true }).click();
-    await expect(page.getByRole('heading', { name: en.recent_deposits })).toBeVisible();
-    await expectNoSeriousViolations(page, 'the balance page');
-    await chooseAmount(page);
-    await expect(page.getByRole('radio', { name: en.payment_method_gcash })).toBeVisible();
-    await expectNoSeriousViolations(page, 'the deposit methods');
-    await page.getByTestId('deposit-method-payment_method_gcash').click();
-    await payNow(page).click();
-    await expect(page.getByTestId('payment-link-amount')).toHaveText('1000 THB');
-    await expectNoSeriousViolations(page, 'the payment link');
-  });
+test('axe-core finds nothing serious on the balance pages', async ({ page, signInToStore }) => {
+  await openTransfer(page, signInToStore);
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await expect(page.getByText(en.auth_email_error_empty)).toBeVisible();
+  await expectNoSeriousViolations(page, 'the transfer form with its errors');
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await expect(page.getByRole('heading', { name: en.recent_deposits })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the balance page');
+  await chooseAmount(page);
+  await expect(page.getByRole('radio', { name: en.payment_method_gcash })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the deposit methods');
+  await page.getByTestId('deposit-method-payment_method_gcash').click();
+  await payNow(page).click();
+  await expect(page.getByTestId('payment-link-amount')).toHaveText('1000 THB');
+  await expectNoSeriousViolations(page, 'the payment link');
 });
