@@ -363,6 +363,29 @@ test('the completed orders page on past 40, by scrolling to their end', async ({
   expect(offsets.filter((o) => o > 0).slice(0, 2)).toEqual([40, 80]);
 });
 
+test('the paging stops after five pages, 200 orders', async ({ page, service, signInToStore }) => {
+  await post(service, '/sandbox/orders/seed', { email: ALICE, count: 250 });
+  const offsets = historyOffsets(page);
+  await openHistory(page, signInToStore);
+  await group(page, 'completed').click();
+  const list = page.getByTestId('history-list');
+  const scrollToEnd = async () => {
+    await list.hover();
+    await page.mouse.wheel(0, 6000);
+  };
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd();
+        return offsets.includes(160);
+      },
+      { timeout: 45_000 },
+    )
+    .toBe(true);
+  for (let i = 0; i < 5; i++) await scrollToEnd();
+  expect(offsets.filter((o) => o > 0)).toEqual([40, 80, 120, 160]);
+});
+
 test('the browser pulls the list down with the wheel or the mouse, and has a reload button', async ({
   page,
   signInToStore,
