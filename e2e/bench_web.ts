@@ -2,14 +2,15 @@
 // the same way: initial script size, time to the first usable screen on loopback and on a throttled
 // phone profile, and Lighthouse's scores of the home page.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { devices, type Browser } from '@playwright/test';
 
 import { ensureBareBuild, initialScripts } from './support/bare_app';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { chromiumPath } from './support/chromium';
 import { startService, type Service } from './support/service';
 import { installStartProbe, startRecord, waitForBar } from './support/start_probe';
 import { ROOT } from './support/web_build';
@@ -18,6 +19,7 @@ import { ROOT } from './support/web_build';
 const PHONE = { latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8, cpu: 4 };
 const TARGETS = { script: 1.6, usable: 1.3, paintMs: 1500, usableMs: 4000 };
 const USABLE_TIMEOUT_MS = 60_000;
+const LIGHTHOUSE_TIMEOUT_MS = 300_000;
 
 interface Start {
   usableMs: number;
@@ -72,22 +74,25 @@ interface LighthouseReport {
 
 /** Lighthouse on the page: mobile form factor, its default throttling, the system's Chromium. */
 function lighthouse(url: string): string {
+  const out = join(mkdtempSync(join(tmpdir(), 'quenvalo-lighthouse-')), 'report.json');
   const r = spawnSync(
     process.execPath,
     [
       join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js'),
       url,
       '--output=json',
-      '--output-path=stdout',
+      `--output-path=${out}`,
       '--quiet',
       '--form-factor=mobile',
       `--chrome-path=${chromiumPath()}`,
-      `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    { encoding: 'utf8', timeout: LIGHTHOUSE_TIMEOUT_MS },
   );
-  if (r.status !== 0) return `Lighthouse failed: ${(r.stderr || String(r.error)).slice(-2000)}\n`;
-  const report = JSON.parse(r.stdout) as LighthouseReport;
+  if (r.status !== 0 || !existsSync(out)) {
+    return `Lighthouse failed: ${(r.stderr || String(r.error ?? r.signal)).slice(-2000)}\n`;
+  }
+  const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
   const scores = Object.values(report.categories)
     .map((c) => `${c.title} ${c.score === null ? '–' : Math.round(c.score * 100)}`)
     .join(', ');
