@@ -3,6 +3,7 @@ import { resultMessage } from '../../api/result';
 import { isMap, textOf, type Json } from '../../utils/json';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { CardPageState, nonEmpty, systemArgument } from './topup_add_card_state';
+import { MainTheme } from '../../themes/main_theme';
 
 /** The card of the arguments when it is a whole card record, else nothing. */
 export function cardArgument(args: unknown): Json | undefined {
@@ -36,7 +37,7 @@ export class TopupDelCardPageState extends CardPageState {
       text: langState.val('are_you_sure'),
       cancelText: langState.val('cancel'),
       confirmText: langState.val('continue'),
-      confirmColor: '#FF9800',
+      confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed === true) await this.validateFormAndSubmit();
   }

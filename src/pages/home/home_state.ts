@@ -9,6 +9,7 @@ import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { OrdersLoader, refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
 import { confirmEmailSnackBar, messageSnackBar } from './snack_bars';
+import { MainTheme } from '../../themes/main_theme';
 
 export const SCROLL_TOP = 'scroll_top';
 export const EXIT_DELAY_MS = 1000;
@@ -153,7 +154,7 @@ export class HomePageState extends PageState {
       text: `${langState.val('app_exit_title')}?`,
       cancelText: langState.val('cancel'),
       confirmText: langState.val('exit'),
-      confirmColor: '#FF9800',
+      confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true) return false;
     setTimeout(exitApp, EXIT_DELAY_MS);
@@ -163,7 +164,9 @@ export class HomePageState extends PageState {
   showSnackBar(key: string): void {
     const { snackBars, langState } = this.context;
     snackBars.hideCurrent();
-    snackBars.show(messageSnackBar(langState.val(key)), { backgroundColor: '#F44336' });
+    snackBars.show(messageSnackBar(langState.val(key)), {
+      backgroundColor: MainTheme.light.colors.alert,
+    });
   }
 
   /** A history load or a favourite change of the list is under way: the history icon is busy. */

@@ -5,6 +5,7 @@ import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState } from '../page_state';
+import { MainTheme } from '../../themes/main_theme';
 
 /** The profile tab's place among the signed-in tabs of the home page. */
 export const PROFILE_TAB_INDEX = 2;
@@ -68,7 +69,7 @@ export class ProfilePageState extends PageState {
       text: langState.val('auth_logout_confirm'),
       cancelText: langState.val('cancel'),
       confirmText: langState.val('continue'),
-      confirmColor: '#FF9800',
+      confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true || appState.isGlobalLoading || !userState.isUserAuthed) return;
     appState.isGlobalLoading = true;

@@ -2,6 +2,7 @@ import { showConfirm } from '../../../widgets/dialogs/common_dialog';
 import { messageSnackBar } from '../../home/snack_bars';
 import { PageState } from '../../page_state';
 import { requireOk, runBlocking } from '../profile_form_state';
+import { MainTheme } from '../../../themes/main_theme';
 
 /** The settings: the language, a new password, and the deletion of the account. */
 export class SettingsPageState extends PageState {
@@ -37,7 +38,7 @@ export class SettingsPageState extends PageState {
       text: langState.val('settings_page_delete_account_confirm'),
       cancelText: langState.val('cancel'),
       confirmText: langState.val('continue'),
-      confirmColor: '#FF9800',
+      confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true || !this.canAct) return;
     await runBlocking(this.context, async () => {
