@@ -131,6 +131,7 @@ test('the terms page runs nothing and its links are inert', async ({ page }) => 
   await expect(page.locator('iframe')).toHaveAttribute('sandbox', '');
   await frame.getByText('the other site').click();
   await frame.getByText('Tap here').click();
+  // Nothing to wait for: the check is that nothing comes.
   await page.waitForTimeout(500);
   expect(ran).toEqual([]);
   await expect(frame.getByRole('heading', { name: 'Hostile terms' })).toBeVisible();
