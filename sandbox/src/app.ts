@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { purgeExpiredTokens } from './auth';
+import { CardOffer } from './card_offer';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { OrderEngine } from './engine';
@@ -58,7 +59,15 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
     outsidePort === undefined
       ? originOf(request)
       : `${request.protocol}://${request.hostname}:${outsidePort}`;
-  const ctx: Ctx = { db, settings, push, engine, faults, outsideOrigin };
+  const ctx: Ctx = {
+    db,
+    settings,
+    push,
+    engine,
+    faults,
+    cardOffer: new CardOffer(),
+    outsideOrigin,
+  };
   app.decorate('sandbox', ctx);
 
   // Expo's development server serves the web client from another origin than the service's; the
@@ -66,19 +75,21 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   const crossOrigin = (url: string) =>
     url.startsWith('/api/mobile/') || url.startsWith('/sandbox/push/');
   app.addHook('onRequest', async (request, reply) => {
-    if (!crossOrigin(request.url)) return;
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header(
-          'access-control-allow-headers',
-          'authorization, content-type, x-tm, x-fcm-token, x-fb-a, idempotency-key',
-        )
-        .header('access-control-max-age', '600')
-        .send();
+    if (crossOrigin(request.url)) {
+      reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header(
+            'access-control-allow-headers',
+            'authorization, content-type, x-tm, x-fcm-token, x-fb-a, idempotency-key',
+          )
+          .header('access-control-max-age', '600')
+          .send();
+      }
     }
+    // The API's endpoints and the card gateway beside the service.
     if (await faults.apply(request, reply)) return reply;
   });
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { UserRow } from './auth';
+import type { CardOffer } from './card_offer';
 import { q, now, type DB } from './db';
 import type { OrderEngine } from './engine';
 import type { Faults } from './faults';
@@ -17,6 +18,8 @@ export interface Ctx {
   push: PushHub;
   engine: OrderEngine;
   faults: Faults;
+  /** Which card systems the payment methods offer (a development control). */
+  cardOffer: CardOffer;
   /** The origin of the outside parties' pages for this request: their own listener when there is one. */
   outsideOrigin: (request: FastifyRequest) => string;
 }

@@ -22,6 +22,8 @@ export interface Fault {
 }
 
 const PREFIX = '/api/mobile/';
+/** Outside the API, faults reach the card gateway's token endpoint beside the service, as "tokens". */
+const GATEWAY_TOKENS = '/tokens';
 
 /** "topup/rates", "/topup/rates" and "/api/mobile/topup/rates" all name the same endpoint. */
 export function normalizeFaultPath(path: string): string {
@@ -76,9 +78,11 @@ export class Faults {
   }
 
   /** Takes one use of the first fault for this request's endpoint, if any. */
-  private take(url: string): Fault | undefined {
-    if (this.list.length === 0 || !url.startsWith(PREFIX)) return undefined;
-    const path = normalizeFaultPath(url.split('?')[0]);
+  private take(method: string, url: string): Fault | undefined {
+    const bare = url.split('?')[0];
+    const gateway = bare === GATEWAY_TOKENS && method !== 'OPTIONS';
+    if (this.list.length === 0 || !(gateway || url.startsWith(PREFIX))) return undefined;
+    const path = gateway ? 'tokens' : normalizeFaultPath(bare);
     const f = this.list.find((x) => x.path === path);
     if (!f) return undefined;
     f.count -= 1;
@@ -88,8 +92,10 @@ export class Faults {
 
   /** The onRequest hook: true when the fault has answered (or dropped) the request itself. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const f = this.take(request.url);
+    const f = this.take(request.method, request.url);
     if (!f) return false;
+    // The gateway's own answers carry it too: a browser of another origin reads the failure.
+    reply.header('access-control-allow-origin', '*');
     switch (f.kind) {
       case 'delay':
         await sleep(f.ms);

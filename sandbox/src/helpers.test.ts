@@ -52,6 +52,40 @@ describe('fault injection', () => {
     assert.ok(Date.now() - t0 >= 140);
   });
 
+  it("reaches the card gateway's token endpoint, leaving its preflight alone", async () => {
+    const key = Buffer.from(`${kit.settings.gatewayPublicKeyMT}:`).toString('base64');
+    const card = {
+      number: '4242424242424242',
+      name: 'TEST HOLDER',
+      expiration_month: '12',
+      expiration_year: String(new Date().getFullYear() + 3),
+      security_code: '123',
+    };
+    const tokens = () =>
+      fetch(`${address}/tokens`, {
+        method: 'POST',
+        headers: { authorization: `Basic ${key}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ card }),
+      });
+    await fault({ path: '/tokens', kind: 'http500', count: 2 });
+    const preflight = await fetch(`${address}/tokens`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.status, 204);
+    for (let i = 0; i < 2; i++) {
+      const failed = await tokens();
+      assert.equal(failed.status, 500);
+      assert.equal(failed.headers.get('access-control-allow-origin'), '*');
+    }
+    const made = await tokens();
+    assert.equal(made.status, 200);
+    assert.equal(((await made.json()) as { object: string }).object, 'token');
+
+    await fault({ path: 'tokens', kind: 'drop_after' });
+    await assert.rejects(tokens());
+  });
+
   it('lists, refuses bad faults and clears them', async () => {
     const bad = [
       { path: '', kind: 'http500' },
@@ -306,5 +340,62 @@ describe('web client', () => {
     } finally {
       await none.close();
     }
+  });
+});
+
+describe('payment methods without the second card system', () => {
+  let kit: Kit;
+  let alice: string;
+  let bob: string;
+  before(async () => {
+    kit = await startKit();
+    alice = (await kit.signIn('alice@quenvalo.test')).at;
+    bob = (await kit.signIn('bob@quenvalo.test')).at;
+  });
+  after(() => kit.close());
+
+  /** The "cards" entry of a payment-methods answer, by the keys it carries. */
+  async function cardKeys(token: string): Promise<string[]> {
+    const r = await kit.call(
+      'POST',
+      '/api/mobile/topup/payments',
+      { product: '100', iso: 'TH', provider: 'AITH' },
+      token,
+    );
+    assert.equal(r.statusCode, 200);
+    const cards = (r.json().payments as Record<string, unknown>[]).find((p) => p.id === 'cards');
+    return Object.keys(cards ?? {}).filter((k) => ['tt', 'customer', 'customerTT'].includes(k));
+  }
+  const BOTH = ['tt', 'customer', 'customerTT'];
+
+  it('leaves "TT" out of the next answers of anyone, then offers it again', async () => {
+    const set = await kit.call('POST', '/sandbox/card-systems', { count: 2 });
+    assert.deepEqual(set.json().withheldTT, { count: 2, emails: [] });
+    assert.deepEqual(await cardKeys(alice), ['customer']);
+    assert.deepEqual(await cardKeys(bob), ['customer']);
+    assert.deepEqual(await cardKeys(alice), BOTH);
+  });
+
+  it("leaves it out of one user's answers until cleared", async () => {
+    await kit.call('POST', '/sandbox/card-systems', { email: 'Bob@quenvalo.test' });
+    assert.deepEqual(await cardKeys(bob), ['customer']);
+    assert.deepEqual(await cardKeys(bob), ['customer']);
+    assert.deepEqual(await cardKeys(alice), BOTH);
+    const listed = await kit.call('GET', '/sandbox/card-systems');
+    assert.deepEqual(listed.json().withheldTT, { count: 0, emails: ['bob@quenvalo.test'] });
+    await kit.call('DELETE', '/sandbox/card-systems');
+    assert.deepEqual(await cardKeys(bob), BOTH);
+  });
+
+  it('refuses a count out of range and an unknown user', async () => {
+    for (const [body, status] of [
+      [{ count: 0 }, 400],
+      [{ count: 'many' }, 400],
+      [{ email: 'nobody@quenvalo.test' }, 404],
+    ] as const) {
+      const r = await kit.call('POST', '/sandbox/card-systems', body);
+      assert.equal(r.statusCode, status, JSON.stringify(body));
+    }
+    assert.deepEqual(await cardKeys(alice), BOTH);
   });
 });

@@ -24,7 +24,7 @@ const STYLE =
 
 /** Helpers for people and tests: the mailbox, device event streams, order controls and fault injection. */
 export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const { db, push, engine, faults } = ctx;
+  const { db, push, engine, faults, cardOffer } = ctx;
 
   function mails(to: unknown): MailRow[] {
     if (typeof to === 'string' && to !== '') {
@@ -41,6 +41,10 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
       ['/sandbox/mailbox', 'Mailbox: confirmation tokens and reset links'],
       ['/sandbox/orders', 'Orders, with controls to pay, complete, fail or refund them'],
       ['/sandbox/faults', 'Faults set for the API (POST to add, DELETE to clear)'],
+      [
+        '/sandbox/card-systems',
+        'Payment methods without the second card system (POST to set, DELETE to clear)',
+      ],
       ['/sandbox/identity/google', 'Google sign-in test accounts'],
       ['/sandbox/identity/facebook', 'Facebook login test accounts'],
       ['/terms', 'Terms of use'],
@@ -282,5 +286,34 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
   app.delete('/sandbox/faults', async () => {
     faults.clear();
     return ok({ faults: [] });
+  });
+
+  function withheldTT() {
+    const { count, users } = cardOffer.state();
+    // A user deleted since is left out.
+    const emails = users.flatMap((id) => {
+      const row = q(db, 'SELECT email FROM users WHERE id = ?').get(id) as
+        { email: string } | undefined;
+      return row ? [row.email] : [];
+    });
+    return { withheldTT: { count, emails } };
+  }
+
+  app.get('/sandbox/card-systems', async () => ok(withheldTT()));
+  /** `{ count }`: the next answers of "topup/payments" offer "MT" only; `{ email }`: that user's. */
+  app.post('/sandbox/card-systems', async (request) => {
+    const b = bodyOf(request);
+    if (b.email !== undefined) {
+      cardOffer.withholdSecondSystem({ userId: userByEmail(str(b, 'email', { max: 254 })) });
+    } else {
+      cardOffer.withholdSecondSystem({
+        count: int(b, 'count', { min: 1, max: 1000, fallback: 1 }),
+      });
+    }
+    return ok(withheldTT());
+  });
+  app.delete('/sandbox/card-systems', async () => {
+    cardOffer.clear();
+    return ok(withheldTT());
   });
 }

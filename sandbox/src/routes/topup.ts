@@ -165,12 +165,13 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
       str(b, 'product', { max: 64 }),
     );
     const send = sendSatang(iso, product);
+    const secondSystem = !ctx.cardOffer.takeWithheld(user.id);
     const payments = METHODS.map((id) => {
       const entry: Json = { id, ...methodAmounts(send, METHOD_FEES[id]) };
       if (id === 'cards') {
-        entry.tt = true;
+        if (secondSystem) entry.tt = true;
         entry.customer = customerRecord(db, user.id, 'MT');
-        entry.customerTT = customerRecord(db, user.id, 'TT');
+        if (secondSystem) entry.customerTT = customerRecord(db, user.id, 'TT');
       } else if (id === 'internet-bank') {
         entry.list = BANKS.map((bank) => ({
           id: bank.id,
