@@ -17,7 +17,15 @@ export function cardEndingText(langState: LangState, card: CardRecord): string {
 }
 
 export function CardBrandIcon({ brand }: { brand: string }) {
-  return <Image source={cardBrandIcon(brand)} style={styles.icon} contentFit="contain" />;
+  return (
+    // The brand is named in words beside its mark.
+    <Image
+      accessibilityLabel=""
+      source={cardBrandIcon(brand)}
+      style={styles.icon}
+      contentFit="contain"
+    />
+  );
 }
 
 /** An orange radio mark, filled when selected. */

@@ -7,8 +7,8 @@ import { IconImage, type IconSource } from './payment_images';
 import { PromptpayQrImage } from './promptpay_qr_image';
 
 const theme = MainTheme.light;
-// The orange of the payment buttons, dark enough for white text (WCAG AA).
-export const PAY_ORANGE = '#E65100';
+// The orange of the payment buttons: the theme's, which white text of any size reads on (WCAG AA).
+export const PAY_ORANGE = theme.colors.secondary;
 
 export interface InfoBlock {
   /** Already translated and written as shown (capitals, a colon). */
