@@ -1,69 +1,22 @@
-import type { Frame, Page, Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { en } from '../src/states/dictionary/en';
 import { expect, test } from './support/fixtures';
+import {
+  ALICE,
+  API,
+  BOB,
+  chooseMethod,
+  expectHistoryTab,
+  openPayment,
+  outsideFrame,
+  pathOf,
+  typeCard,
+  watchApi,
+} from './support/payment_journey';
 
-// Payments in the web build against the stand-in service. 81… is an Airwave number the service
-// knows for sure, so the operator page is skipped; the 50-baht product is paid.
-const NUMBER = '812345678';
-const ALICE = 'alice@quenvalo.test';
-const BOB = 'bob@quenvalo.test';
-const API = '/api/mobile/';
-
-function pathOf(r: Request): string {
-  return new URL(r.url()).pathname;
-}
-
-/** Every request to the service's API, as it is sent. */
-function watchApi(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (pathOf(r).startsWith(API)) seen.push(r);
-  });
-  return seen;
-}
-
-async function openPayment(page: Page, product = 'product-50') {
-  await page.goto('/');
-  await page.getByTestId('phone-number-field').fill(NUMBER);
-  await page.getByTestId('phone-submit').click();
-  await page.getByTestId(product).click();
-  await expect(page.getByTestId('pay-now')).toBeVisible();
-}
-
-async function chooseMethod(page: Page, id: string) {
-  await page.getByTestId(`method-${id}`).click();
-}
-
-/**
- * The journey's end of a handed-over payment: home, on the order history, on the group the new order
- * is in (a paid one moves to the completed group once its top-up is done).
- */
-async function expectHistoryTab(page: Page, group?: 'pending') {
-  const name =
-    group === 'pending'
-      ? en.history_pending_button_title
-      : new RegExp(`^(${en.history_pending_button_title}|${en.history_completed_button_title})$`);
-  await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
-  await expect(page.getByTestId('pay-now')).toHaveCount(0);
-}
-
-async function typeCard(page: Page, number: string) {
-  await page.getByTestId('card-number').fill(number);
-  await page.getByTestId('card-name').fill('ALICE DOE');
-  await page.getByTestId('card-expiry').fill('1230');
-  await page.getByTestId('card-code').fill('123');
-}
-
-/** The frame of the outside page shown in the web view. */
-async function outsideFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('no outside page in the web view');
-  return frame;
-}
+// Payments in the web build against the stand-in service; the 50-baht product is paid.
 
 test('pays by balance with two requests from the amounts to the payment', async ({
   page,

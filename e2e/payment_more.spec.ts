@@ -1,0 +1,125 @@
+import { en } from '../src/states/dictionary/en';
+import { expect, test } from './support/fixtures';
+import {
+  ALICE,
+  API,
+  BOB,
+  chooseMethod,
+  expectHistoryTab,
+  openPayment,
+  outsideFrame,
+  pathOf,
+  typeCard,
+  watchApi,
+} from './support/payment_journey';
+import type { Service } from './support/service';
+
+// Payments paid again from the history, with one card system only, and with the card gateway failing.
+
+async function post(service: Service, path: string, body: unknown, token?: string) {
+  const res = await fetch(`${service.url}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${text.slice(0, 300)}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** The ids of a user's orders, as the service lists them. */
+async function orderIds(service: Service, email: string): Promise<string[]> {
+  const { at } = await service.signIn(email);
+  const answer = await post(service, `${API}history`, { limit: 100, offset: 0 }, at);
+  return (answer.list as { id: string }[]).map((o) => String(o.id));
+}
+
+test('an order whose card payment was cancelled is paid again by balance from the history', async ({
+  page,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openPayment(page);
+  await page.getByTestId('system-MT').click();
+  const made = page.waitForResponse((r) => pathOf(r.request()) === `${API}topup/payment`);
+  await page.getByTestId('pay-now').click();
+  const orderId = String(((await (await made).json()) as { orderId: unknown }).orderId);
+  await (await outsideFrame(page)).getByRole('button', { name: 'Cancel' }).click();
+  await expectHistoryTab(page, 'pending');
+
+  const order = page.getByTestId(`order-${orderId}`);
+  await expect(order).toContainText('FAILED');
+  await order.getByRole('button', { name: en.history_options_button_title }).click();
+  await page
+    .getByTestId('order-options')
+    .getByRole('button', { name: en.history_again_button_title.toUpperCase() })
+    .click();
+  await expect(page.getByTestId('payment-phone').locator('..')).toContainText('50 ฿');
+  await chooseMethod(page, 'balance');
+  const again = page.waitForRequest((r) => pathOf(r) === `${API}topup/payment/again`);
+  await page.getByTestId('pay-now').click();
+  expect((await again).postDataJSON()).toMatchObject({
+    mode: 'try-again',
+    orderId,
+    method: 'balance',
+  });
+  await expectHistoryTab(page);
+  // The same order, paid now: "PAID" while its top-up runs, "Status PAID" once it is done.
+  await expect(page.getByTestId(`order-${orderId}`)).toContainText('PAID');
+  await expect(page.getByTestId(`order-${orderId}`)).not.toContainText('FAILED');
+});
+
+test('without the second card system the page shows one, with no tabs, and pays by a saved card', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await post(service, '/sandbox/card-systems', { email: ALICE });
+  await signInToStore(ALICE);
+  await openPayment(page);
+  await expect(page.getByRole('radio', { name: /Visa/, checked: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: /MasterCard/ })).toHaveCount(0);
+  await expect(page.getByText(en.cards_no_3ds)).toHaveCount(0);
+  await expect(page.getByTestId(/^system-/)).toHaveCount(0);
+
+  const paid = page.waitForRequest((r) => pathOf(r) === `${API}topup/payment`);
+  await page.getByTestId('pay-now').click();
+  expect((await paid).postDataJSON().payment).toMatchObject({
+    system: 'MT',
+    cardId: 'card_demo_alice_mt',
+  });
+  await (await outsideFrame(page)).getByRole('button', { name: 'Authorize' }).click();
+  await expectHistoryTab(page);
+});
+
+for (const kind of ['http500', 'malformed'] as const) {
+  test(`a card gateway that fails (${kind}) shows an error and makes no order; the next press pays`, async ({
+    page,
+    service,
+    signInToStore,
+  }) => {
+    await signInToStore(BOB);
+    const before = await orderIds(service, BOB);
+    await service.addFault({ path: 'tokens', kind });
+    const seen = watchApi(page);
+    await openPayment(page);
+    await typeCard(page, '4242424242424242');
+    const gateway = page.waitForRequest((r) => pathOf(r) === '/tokens');
+    await page.getByTestId('pay-now').click();
+    await gateway;
+    await expect(page.getByText(en.operation_failed)).toBeVisible();
+    await page.getByRole('button', { name: en.ok }).click();
+    await expect(page.getByTestId('card-number')).toHaveValue('4242 4242 4242 4242');
+    expect(seen.filter((r) => pathOf(r) === `${API}topup/payment`)).toHaveLength(0);
+    expect(await orderIds(service, BOB)).toEqual(before);
+
+    // The gateway answers again: the same form pays, once.
+    await page.getByTestId('pay-now').click();
+    await expectHistoryTab(page);
+    expect(seen.filter((r) => pathOf(r) === `${API}topup/payment`)).toHaveLength(1);
+    expect(await orderIds(service, BOB)).toHaveLength(before.length + 1);
+  });
+}

@@ -1,0 +1,64 @@
+import type { Frame, Page, Request } from '@playwright/test';
+
+import { en } from '../../src/states/dictionary/en';
+import { expect } from './fixtures';
+
+// 81… is an Airwave number the service knows for sure, so the operator page is skipped.
+export const NUMBER = '812345678';
+export const ALICE = 'alice@quenvalo.test';
+export const BOB = 'bob@quenvalo.test';
+export const API = '/api/mobile/';
+
+export function pathOf(r: Request): string {
+  return new URL(r.url()).pathname;
+}
+
+/** Every request to the service's API, as it is sent. */
+export function watchApi(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (pathOf(r).startsWith(API)) seen.push(r);
+  });
+  return seen;
+}
+
+/** From the home page to the payment page of a product of the number. */
+export async function openPayment(page: Page, product = 'product-50') {
+  await page.goto('/');
+  await page.getByTestId('phone-number-field').fill(NUMBER);
+  await page.getByTestId('phone-submit').click();
+  await page.getByTestId(product).click();
+  await expect(page.getByTestId('pay-now')).toBeVisible();
+}
+
+export async function chooseMethod(page: Page, id: string) {
+  await page.getByTestId(`method-${id}`).click();
+}
+
+/**
+ * The journey's end of a handed-over payment: home, on the order history, on the group the new order
+ * is in (a paid one moves to the completed group once its top-up is done).
+ */
+export async function expectHistoryTab(page: Page, group?: 'pending') {
+  const name =
+    group === 'pending'
+      ? en.history_pending_button_title
+      : new RegExp(`^(${en.history_pending_button_title}|${en.history_completed_button_title})$`);
+  await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+  await expect(page.getByTestId('pay-now')).toHaveCount(0);
+}
+
+export async function typeCard(page: Page, number: string) {
+  await page.getByTestId('card-number').fill(number);
+  await page.getByTestId('card-name').fill('ALICE DOE');
+  await page.getByTestId('card-expiry').fill('1230');
+  await page.getByTestId('card-code').fill('123');
+}
+
+/** The frame of the outside page shown in the web view. */
+export async function outsideFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no outside page in the web view');
+  return frame;
+}
