@@ -1,7 +1,8 @@
 // The web build against a bare Expo + React Navigation app built from the same node_modules and served
 // the same way: initial script size, time to the first usable screen on loopback and on a throttled
 // phone profile, and Lighthouse's scores of the home page.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,9 +74,10 @@ interface LighthouseReport {
 }
 
 /** Lighthouse on the page: mobile form factor, its default throttling, the system's Chromium. */
-function lighthouse(url: string): string {
+async function lighthouse(url: string): Promise<string> {
   const out = join(mkdtempSync(join(tmpdir(), 'quenvalo-lighthouse-')), 'report.json');
-  const r = spawnSync(
+  // Not spawnSync: the stand-in that answers Lighthouse runs in this very process.
+  const child = spawn(
     process.execPath,
     [
       join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js'),
@@ -87,11 +89,12 @@ function lighthouse(url: string): string {
       `--chrome-path=${chromiumPath()}`,
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
-    { encoding: 'utf8', timeout: LIGHTHOUSE_TIMEOUT_MS },
+    { stdio: ['ignore', 'ignore', 'pipe'], timeout: LIGHTHOUSE_TIMEOUT_MS },
   );
-  if (r.status !== 0 || !existsSync(out)) {
-    return `Lighthouse failed: ${(r.stderr || String(r.error ?? r.signal)).slice(-2000)}\n`;
-  }
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-2000)));
+  const [code] = (await once(child, 'close')) as [number | null];
+  if (code !== 0 || !existsSync(out)) return `Lighthouse failed (${code}): ${errors}\n`;
   const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
   const scores = Object.values(report.categories)
     .map((c) => `${c.title} ${c.score === null ? '–' : Math.round(c.score * 100)}`)
@@ -181,6 +184,6 @@ export async function webSiteBench(
   const text =
     `\nAgainst a bare Expo + React Navigation app from the same node_modules, both served by the ` +
     `stand-in, ${runs} first starts of each in fresh contexts (medians; the phone profile is ` +
-    `1.6 Mbit/s, 150 ms, a 4× slower processor)\n\n${table}\n\n${lighthouse(`${service.url}/`)}`;
+    `1.6 Mbit/s, 150 ms, a 4× slower processor)\n\n${table}\n\n${await lighthouse(`${service.url}/`)}`;
   return { text, ok: scriptRatio <= TARGETS.script };
 }

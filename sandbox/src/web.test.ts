@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -61,6 +61,8 @@ describe('the served web build', () => {
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(plain.body, SCRIPT_TEXT);
     assert.match(String(br.headers.vary), /accept-encoding/i);
+    // Compressed ahead, as a host's build step does, not on each request.
+    assert.ok(existsSync(join(dir, `${SCRIPT}.br`)) && existsSync(join(dir, `${SCRIPT}.gz`)));
   });
 
   it('caches hashed files for good and asks again for the page and the other files', async () => {

@@ -1,6 +1,8 @@
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { constants as zlib } from 'node:zlib';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -49,11 +51,50 @@ export function contentSecurityPolicy(request: FastifyRequest, sources: WebSourc
   ].join('; ');
 }
 
-const HASHED = /\.[0-9a-f]{16,}\.[a-z0-9]+$|-[0-9a-f]{16,}\.[a-z0-9]+$/i;
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 /** Hashed file names (the build's scripts and pictures) never change; anything else is asked again. */
 export function cachingOf(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest|ico|txt)$/i;
+const COMPRESSED: [string, (data: Buffer) => Promise<Buffer>][] = [
+  [
+    '.br',
+    (data) =>
+      promisify(brotliCompress)(data, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+      }),
+  ],
+  ['.gz', (data) => promisify(gzip)(data, { level: zlib.Z_BEST_COMPRESSION })],
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes the brotli and gzip forms beside each text file of the build once, as a host's build step
+ * does, so that no request waits for compression. Written under another name first: services that
+ * start together on one build may do this at the same moment.
+ */
+export async function precompress(root: string): Promise<void> {
+  const files = filesUnder(root).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= 1024);
+  await Promise.all(
+    files.flatMap((file) =>
+      COMPRESSED.map(async ([extension, compress]) => {
+        const target = file + extension;
+        if (existsSync(target) && statSync(target).mtimeMs >= statSync(file).mtimeMs) return;
+        const temporary = `${target}.${process.pid}.tmp`;
+        await writeFile(temporary, await compress(await readFile(file)));
+        await rename(temporary, target);
+      }),
+    ),
+  );
 }
 
 function pageHeaders(reply: FastifyReply, request: FastifyRequest, sources: WebSources): void {
@@ -64,8 +105,8 @@ function pageHeaders(reply: FastifyReply, request: FastifyRequest, sources: WebS
 }
 
 /**
- * Serves the web build as a production host would: compressed (brotli or gzip, as the browser
- * accepts), hashed files cached for good, the page itself never without asking, and the policy and
+ * Serves the web build as a production host would: compressed ahead (brotli or gzip, as the
+ * browser accepts), hashed files cached for good, the page itself never without asking, and the policy and
  * safety headers on every file.
  */
 export async function registerWeb(
@@ -73,12 +114,13 @@ export async function registerWeb(
   root: string,
   sources: WebSources,
 ): Promise<void> {
+  await precompress(root);
   await app.register(async (scope) => {
+    // For what the build step left uncompressed (a file added since): a middle quality, per request.
     await scope.register(fastifyCompress, {
       global: true,
       threshold: 1024,
       encodings: ['br', 'gzip'],
-      // A middle quality: the build is compressed anew on every request.
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
     });
     await scope.register(fastifyStatic, {
@@ -86,8 +128,13 @@ export async function registerWeb(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cachingOf(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cachingOf(path));
+        // The same address answers in several encodings: caches must keep them apart.
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
     scope.addHook('onSend', async (request, reply) => pageHeaders(reply, request, sources));
   });
