@@ -15,6 +15,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
+  // On CI a journey that fails once runs again: a loaded machine must not sink a sound run, and the
+  // report still names it as flaky.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: [
     ['list'],
