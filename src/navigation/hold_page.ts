@@ -1,5 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
+
+import type { AppState } from '../states/app';
 
 /**
  * Keeps the page while `holds()` says so, whatever back control is used (the app bar's, the phone's,
@@ -14,4 +16,9 @@ export function useHoldPage(holds: () => boolean): void {
       }),
     [navigation, holds],
   );
+}
+
+/** Keeps the page while a blocking operation runs (the global busy flag). */
+export function useHoldWhileBusy(appState: AppState): void {
+  useHoldPage(useCallback(() => appState.isGlobalLoading, [appState]));
 }

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
@@ -9,6 +8,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
 import { useStates, type Services } from '../services_context';
+import { useHoldWhileBusy } from '../../navigation/hold_page';
 
 const theme = MainTheme.light;
 
@@ -36,14 +36,7 @@ export interface BalanceScaffoldProps {
  */
 export function BalanceScaffold({ title, withBalance = true, children }: BalanceScaffoldProps) {
   const { appState, userState, langState, navigator } = useWatchedStates();
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (appState.isGlobalLoading) event.preventDefault();
-      }),
-    [navigation, appState],
-  );
+  useHoldWhileBusy(appState);
   return (
     <View style={styles.page}>
       <AppBar

@@ -15,7 +15,7 @@ import { BusyOverlay } from '../../widgets/busy_overlay';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { TopupAddCardPageState } from './topup_add_card_state';
-import { useHoldPage } from './topup_payment_hold';
+import { useHoldPage } from '../../navigation/hold_page';
 
 /** The route "/topup/add_card": the card form; closes with the service's charge or customer. */
 export function TopupAddCardPage() {

@@ -10,7 +10,7 @@ import { CardBrandIcon, cardEndingText } from '../../widgets/card_row';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { TopupDelCardPageState } from './topup_del_card_state';
-import { useHoldPage } from './topup_payment_hold';
+import { useHoldPage } from '../../navigation/hold_page';
 
 const theme = MainTheme.light;
 

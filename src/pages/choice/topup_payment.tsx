@@ -34,7 +34,7 @@ import {
   selectedAmounts,
   type Amounts,
 } from './topup_payment_amounts';
-import { useHoldPage } from './topup_payment_hold';
+import { useHoldPage } from '../../navigation/hold_page';
 import { cardsOf, TopupPaymentPageState } from './topup_payment_state';
 
 const theme = MainTheme.light;

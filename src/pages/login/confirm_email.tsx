@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '../../widgets/icons';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
@@ -12,6 +10,7 @@ import { PageLoader } from '../../widgets/page_loader';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { ConfirmEmailPageState } from './confirm_email_state';
+import { useHoldWhileBusy } from '../../navigation/hold_page';
 
 const PICTURE = require('../../../assets/images/confirm_email.png');
 const { colors } = MainTheme.light;
@@ -23,16 +22,8 @@ export function ConfirmEmailPage() {
   useWatch(appState);
   useWatch(langState);
   const busy = appState.isGlobalLoading;
-  // The platform's back control does not leave the page while the request runs. The flag is read when
-  // the page is about to go, not from this render: a success clears it and closes the page at once.
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (appState.isGlobalLoading) event.preventDefault();
-      }),
-    [navigation, appState],
-  );
+  // No back control leaves the page while the request runs.
+  useHoldWhileBusy(appState);
   const focus = useFocusRing();
   const val = (key: string) => langState.val(key);
   return (

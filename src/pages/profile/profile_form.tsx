@@ -1,7 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +16,7 @@ import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { PageLoader } from '../../widgets/page_loader';
 import { useStates } from '../services_context';
+import { useHoldWhileBusy } from '../../navigation/hold_page';
 
 const { colors } = MainTheme.light;
 const PICTURE = require('../../../assets/images/personal_security.png');
@@ -36,14 +36,7 @@ export function ProfileScaffold({
   children: ReactNode;
 }) {
   const { appState } = useStates();
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (appState.isGlobalLoading) event.preventDefault();
-      }),
-    [navigation, appState],
-  );
+  useHoldWhileBusy(appState);
   return (
     <View style={styles.page}>
       <AppBar title={title} titleSize={16} onBack={onBack} />
