@@ -30,7 +30,8 @@ export function PaymentInfoDialog({
 }) {
   return (
     <View role="dialog" aria-label={label} style={styles.page}>
-      <ScrollView style={styles.top} contentContainerStyle={styles.blocks}>
+      {/* Focusable, so that the keyboard scrolls blocks taller than a small screen. */}
+      <ScrollView focusable style={styles.top} contentContainerStyle={styles.blocks}>
         {blocks.map((block) => (
           <View key={block.title} style={styles.block}>
             <Text style={styles.blockTitle}>{block.title}</Text>
@@ -155,7 +156,11 @@ export function PromptPayPage(props: {
           title: caps(langState, 'payment_information', false),
           body: (
             <View style={styles.row}>
-              <IconImage source={props.logo} style={styles.icon} />
+              <IconImage
+                source={props.logo}
+                label={langState.val('payment_method_promptpay')}
+                style={styles.icon}
+              />
               <Text style={styles.value}>{`${props.phone} on ${props.carrier} network`}</Text>
             </View>
           ),
@@ -200,7 +205,7 @@ export function CryptoPage(props: {
           title: caps(langState, 'amount_title'),
           body: (
             <View style={styles.row}>
-              <IconImage source={props.icon} style={styles.icon} />
+              <IconImage source={props.icon} label="" style={styles.icon} />
               <Text selectable testID="crypto-amount" style={styles.value}>
                 {props.amount}
                 <Text style={styles.bold}>{` ${props.coin}`}</Text>
@@ -213,7 +218,12 @@ export function CryptoPage(props: {
           body: (
             <View style={styles.centre}>
               <Selectable testID="crypto-address" text={props.address} />
-              <IconImage testID="crypto-qr" source={{ uri: props.qrcodeUrl }} style={styles.qr} />
+              <IconImage
+                testID="crypto-qr"
+                source={{ uri: props.qrcodeUrl }}
+                label={`${props.coin} QR`}
+                style={styles.qr}
+              />
             </View>
           ),
         },

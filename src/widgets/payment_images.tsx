@@ -81,22 +81,36 @@ export function cardBrandIcon(brand: string): ImageSourcePropType {
   return own(CARDS, brand.toLowerCase()) ?? GENERIC_CARD;
 }
 
-/** Our own picture when there is one, else the network's, fading in over the loading spinner. */
+/**
+ * Our own picture when there is one, else the network's, fading in over the loading spinner.
+ * `label` names it for screen readers; "" when words beside it already say what it shows.
+ */
 export function IconImage({
   source,
   style,
+  label,
   testID,
 }: {
   source: IconSource;
   style: StyleProp<ImageStyle>;
+  label: string;
   testID?: string;
 }) {
   if ('asset' in source) {
-    return <Image testID={testID} source={source.asset} style={style} contentFit="contain" />;
+    return (
+      <Image
+        testID={testID}
+        accessibilityLabel={label}
+        source={source.asset}
+        style={style}
+        contentFit="contain"
+      />
+    );
   }
   return (
     <Image
       testID={testID}
+      accessibilityLabel={label}
       source={{ uri: source.uri }}
       placeholder={SPINNER}
       placeholderContentFit="contain"

@@ -82,7 +82,7 @@ function drawPaymentSelector(d: Draw, index: number, method: Json) {
       }}
       style={[styles.method, selected ? styles.methodSelected : styles.methodOther]}
     >
-      <IconImage source={methodIcon(id)} style={styles.methodIcon} />
+      <IconImage source={methodIcon(id)} label="" style={styles.methodIcon} />
       <Text style={styles.methodLabel} numberOfLines={2} ellipsizeMode="tail">
         {label}
       </Text>
@@ -201,7 +201,12 @@ function banksSelector(d: Draw, list: unknown[]) {
             onPress={() => state.handlerBankTapped(id)}
             style={styles.optionRow}
           >
-            <Image source={bankIcon(id)} style={styles.icon30} contentFit="contain" />
+            <Image
+              source={bankIcon(id)}
+              accessibilityLabel=""
+              style={styles.icon30}
+              contentFit="contain"
+            />
             <Text style={styles.flex} numberOfLines={3}>
               <Text style={styles.bold}>{textOf(bank.name)}</Text>
               <Text style={styles.small}>{line}</Text>
@@ -251,7 +256,7 @@ function coinsSelector(d: Draw, currencies: Json, total: number) {
               onPress={() => state.handlerCoinTapped(coin.key)}
               style={styles.coinTile}
             >
-              <IconImage source={coinIcon(coin.key)} style={styles.icon30} />
+              <IconImage source={coinIcon(coin.key)} label="" style={styles.icon30} />
               <View style={styles.flex}>
                 <Text style={styles.bold}>{coin.key}</Text>
                 <Text style={styles.small}>{coin.amount}</Text>
