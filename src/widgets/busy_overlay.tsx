@@ -1,6 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useStates } from '../pages/services_context';
+
 // expo-blur turns an intensity of 10 into a 2-pixel blur on the web.
 const BLUR_INTENSITY = 10;
 
@@ -9,10 +11,16 @@ const BLUR_INTENSITY = 10;
  * flag is theirs and not the global one of `PageLoader`.
  */
 export function BusyOverlay() {
+  const { langState } = useStates();
   return (
     <View testID="busy-overlay" style={[StyleSheet.absoluteFill, styles.centre]}>
       <BlurView intensity={BLUR_INTENSITY} style={StyleSheet.absoluteFill} />
-      <ActivityIndicator role="progressbar" size="large" color="#FFAB40" />
+      <ActivityIndicator
+        role="progressbar"
+        aria-label={langState.val('page_loader_label')}
+        size="large"
+        color="#FFAB40"
+      />
     </View>
   );
 }
