@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MainTheme } from '../themes/main_theme';
 import { isStaticPage } from './static_page';
 import type { PlatformWebViewProps } from './web_view';
 
@@ -125,16 +126,18 @@ function PopupWebView({ url, onPageLoaded, onClosed, popupTexts, title }: Platfo
   );
 }
 
+const colors = MainTheme.light.colors;
+
 const styles = StyleSheet.create({
   popup: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
-  popupText: { fontSize: 16, textAlign: 'center', color: '#212121' },
+  popupText: { fontSize: 16, textAlign: 'center', color: colors.text },
   popupButton: {
     minHeight: 48,
     paddingHorizontal: 24,
     borderRadius: 24,
-    backgroundColor: '#32989F',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  popupButtonText: { fontSize: 16, color: '#FFFFFF' },
+  popupButtonText: { fontSize: 16, color: colors.onPrimary },
 });
