@@ -133,6 +133,9 @@ test.describe('axe-core finds nothing serious', () => {
     await openCardDeposit(page, '2500');
     await expect(page.getByRole('tab', { name: en.cards_no_3ds })).toBeVisible();
     await expectNoSeriousViolations(page, 'the card deposit without 3-D Secure');
+    // Pressed by a finger: at least 44 points both ways, not a small word with a hit slop.
+    const edit = await page.getByRole('button', { name: en.cards_edit_title }).boundingBox();
+    expect(Math.min(edit!.width, edit!.height)).toBeGreaterThanOrEqual(44 - 0.5);
     await page.getByRole('tab', { name: en.cards_with_3ds }).click();
     await expect(page.getByTestId('card-row-4242')).toBeVisible();
     await expectNoSeriousViolations(page, 'the card deposit with 3-D Secure');

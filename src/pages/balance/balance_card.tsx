@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LangState } from '../../states/lang';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { textOf } from '../../utils/json';
 import { AddCardWidget } from '../../widgets/card_form';
 import { CardRow } from '../../widgets/card_row';
@@ -63,8 +63,8 @@ function CardsSelector({ state, langState, busy, onInvalid }: CardsSelectorProps
               accessibilityRole="button"
               accessibilityLabel={langState.val('cards_edit_title')}
               disabled={busy}
-              hitSlop={10}
               onPress={() => void state.handlerEditTapped()}
+              style={styles.editButton}
             >
               <Text style={styles.edit}>{langState.val('edit').toUpperCase()}</Text>
             </Pressable>
@@ -147,5 +147,11 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   headerText: { ...theme.text.bodyMedium, color: theme.colors.textMuted },
+  editButton: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   edit: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.primary },
 });
