@@ -6,7 +6,7 @@ import { useWatch } from '../../states/notifier';
 import type { ProductRecord, UserState } from '../../states/user';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { textOf } from '../../utils/json';
-import { groupedPhoneNumber } from '../../utils/phone';
+import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
@@ -58,13 +58,18 @@ function drawProductCard(
   );
 }
 
-function drawForm(state: TopupAmountPageState, userState: UserState, langState: LangState) {
+function drawForm(
+  state: TopupAmountPageState,
+  userState: UserState,
+  langState: LangState,
+  phone: string,
+) {
   if (!state.isLoaded) return null;
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.band}>
         <Text testID="amount-phone" style={styles.phone}>
-          {groupedPhoneNumber(userState.phoneNumber)}
+          {phone}
         </Text>
         <SimProviderWidget provider={userState.selectedProvider ?? {}} scale={0.5} />
         <Pressable
@@ -121,6 +126,7 @@ export function TopupAmountPage() {
   const { userState, langState, navigator } = useStates();
   useWatch(userState);
   useWatch(langState);
+  const phone = useGroupedPhoneNumber(userState.phoneNumber);
   return (
     <View style={styles.page}>
       <AppBar
@@ -129,7 +135,7 @@ export function TopupAmountPage() {
         actions={<BalanceWidget isButton={false} />}
       />
       <View style={styles.content}>
-        {drawForm(state, userState, langState)}
+        {drawForm(state, userState, langState, phone)}
         <PageLoader />
       </View>
     </View>

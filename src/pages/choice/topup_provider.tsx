@@ -5,7 +5,7 @@ import { useWatch } from '../../states/notifier';
 import type { ProviderRecord, UserState } from '../../states/user';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { textOf } from '../../utils/json';
-import { groupedPhoneNumber } from '../../utils/phone';
+import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { usePageState } from '../page_state';
@@ -32,13 +32,18 @@ function drawProviderCard(state: TopupProviderPageState, card: ProviderRecord, i
   );
 }
 
-function drawForm(state: TopupProviderPageState, userState: UserState, langState: LangState) {
+function drawForm(
+  state: TopupProviderPageState,
+  userState: UserState,
+  langState: LangState,
+  phone: string,
+) {
   if (!state.isLoaded) return null;
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.phoneBand}>
         <Text testID="provider-phone" style={styles.phone}>
-          {groupedPhoneNumber(userState.phoneNumber)}
+          {phone}
         </Text>
       </View>
       <Text role="heading" style={styles.title}>
@@ -64,6 +69,7 @@ export function TopupProviderPage() {
   const { userState, langState, navigator } = useStates();
   useWatch(userState);
   useWatch(langState);
+  const phone = useGroupedPhoneNumber(userState.phoneNumber);
   return (
     <View style={styles.page}>
       <AppBar
@@ -71,7 +77,7 @@ export function TopupProviderPage() {
         onBack={() => navigator.pop()}
         actions={<BalanceWidget isButton={false} />}
       />
-      {drawForm(state, userState, langState)}
+      {drawForm(state, userState, langState, phone)}
     </View>
   );
 }
