@@ -8,11 +8,12 @@ import {
 } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, BackHandler, Platform, View } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
 import { lazyPage, preloadPages, registerPages } from './navigation/lazy_page';
+import { PageFallback } from './navigation/page_fallback';
 import { followHomeTab, LINKING } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { RouteGate } from './navigation/route_gate';
@@ -72,22 +73,6 @@ const navigationTheme: Theme = {
     background: MainTheme.light.colors.background,
   },
 };
-
-/** Shown for the moment a page's code is still on its way. */
-function PageFallback() {
-  return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: navigationTheme.colors.background,
-      }}
-    >
-      <ActivityIndicator color={navigationTheme.colors.primary} />
-    </View>
-  );
-}
 
 /** One route's page, with the opener's argument and the answer owed to it when the page leaves. */
 function routeScreen(name: RouteName, navigator: AppNavigator) {

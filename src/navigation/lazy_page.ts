@@ -1,7 +1,9 @@
 import { lazy, type ComponentType } from 'react';
 
 /** A page loaded on first use (a chunk of its own on web), which can also be fetched ahead. */
-export type LazyPage = ComponentType & { preload(): Promise<unknown> };
+export type LazyPage<P = object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 const preloads = new Map<string, () => Promise<unknown>>();
 
@@ -9,11 +11,15 @@ const preloads = new Map<string, () => Promise<unknown>>();
  * The page `name` exported by the module that `load` imports, loaded when it is first shown or
  * preloaded. A failed preload is forgotten, so that showing the page fetches its chunk again.
  */
-export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyPage {
-  let pending: Promise<{ default: ComponentType }> | undefined;
+export function lazyPage<K extends string, M extends Record<K, ComponentType<never>>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyPage<PropsOf<M[K]>> {
+  type Page = ComponentType<PropsOf<M[K]>>;
+  let pending: Promise<{ default: Page }> | undefined;
   const fetchPage = () => {
     pending ??= load().then(
-      (m) => ({ default: m[name] as ComponentType }),
+      (m) => ({ default: m[name] as Page }),
       (e: unknown) => {
         pending = undefined;
         throw e;
@@ -21,9 +27,9 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
     );
     return pending;
   };
-  const Page = lazy(fetchPage) as unknown as LazyPage;
-  Page.preload = fetchPage;
-  return Page;
+  const page = lazy(fetchPage) as unknown as LazyPage<PropsOf<M[K]>>;
+  page.preload = fetchPage;
+  return page;
 }
 
 /** Makes the pages of a route table known by their route names, for `preloadPages`. */

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -13,19 +13,23 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lazyPage } from '../../navigation/lazy_page';
+import { PageFallback } from '../../navigation/page_fallback';
 import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
 import { ChoicePage } from '../choice/choice';
-import { HistoryPage } from '../history/history';
 import { OrdersLoader } from '../history/orders_loader';
-import { LanguagePage } from '../lang/language_page';
-import { LoginPage } from '../login/login';
 import { usePageState } from '../page_state';
-import { ProfilePage } from '../profile/index';
 import { useStates } from '../services_context';
 import { HomePageState, type TabKey } from './home_state';
+
+// The tabs after the first are loaded when the bar is shown, in their pages' chunks.
+const HistoryPage = lazyPage(() => import('../history/history'), 'HistoryPage');
+const ProfilePage = lazyPage(() => import('../profile/index'), 'ProfilePage');
+const LanguagePage = lazyPage(() => import('../lang/language_page'), 'LanguagePage');
+const LoginPage = lazyPage(() => import('../login/login'), 'LoginPage');
 
 const SPLASH = require('../../../assets/icon/logo-anim.gif');
 const LOGO = require('../../../assets/icon/logo-white.png');
@@ -102,6 +106,15 @@ export function HomePage() {
   const index = appState.homePageCurrentWidgetsIndex;
   const current = (tabs[index] ?? tabs[0]!).key;
 
+  // Once the bar is shown, its other tabs are fetched ahead of a tap.
+  const shown = appState.isAllStatesInitilized;
+  const signedIn = userState.isUserAuthed;
+  useEffect(() => {
+    if (!shown) return;
+    for (const page of signedIn ? [HistoryPage, ProfilePage] : [LanguagePage, LoginPage])
+      page.preload().catch(() => undefined); // a failure waits for the tap
+  }, [shown, signedIn]);
+
   if (!appState.isAllStatesInitilized) {
     return (
       <View testID="splash" style={styles.splash}>
@@ -150,7 +163,7 @@ export function HomePage() {
       <View style={styles.body}>
         {[...made].map((key) => (
           <View key={key} style={[styles.tab, key !== current && styles.hidden]}>
-            {pages[key]()}
+            <Suspense fallback={<PageFallback />}>{pages[key]()}</Suspense>
           </View>
         ))}
         <PageLoader homeMode />
