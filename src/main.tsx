@@ -39,29 +39,29 @@ const Stack = createNativeStackNavigator<RouteParamList>();
 
 /**
  * Pages of the route table, one route a line; a route without its page yet shows a plain placeholder.
- * Pages other than the home page load on first use.
+ * Pages other than the home page load on first use, all in one chunk on web.
  */
 // prettier-ignore
 const PAGES: Partial<Record<RouteName, ComponentType>> = {
-  '/topup/provider': lazyPage(() => import('./pages/choice/topup_provider'), 'TopupProviderPage'),
-  '/topup/amount': lazyPage(() => import('./pages/choice/topup_amount'), 'TopupAmountPage'),
-  '/topup/payment': lazyPage(() => import('./pages/choice/topup_payment'), 'TopupPaymentPage'),
-  '/topup/add_card': lazyPage(() => import('./pages/choice/topup_add_card'), 'TopupAddCardPage'),
-  '/topup/del_card': lazyPage(() => import('./pages/choice/topup_del_card'), 'TopupDelCardPage'),
+  '/topup/provider': lazyPage(() => import('./navigation/later_pages'), 'TopupProviderPage'),
+  '/topup/amount': lazyPage(() => import('./navigation/later_pages'), 'TopupAmountPage'),
+  '/topup/payment': lazyPage(() => import('./navigation/later_pages'), 'TopupPaymentPage'),
+  '/topup/add_card': lazyPage(() => import('./navigation/later_pages'), 'TopupAddCardPage'),
+  '/topup/del_card': lazyPage(() => import('./navigation/later_pages'), 'TopupDelCardPage'),
   '/': HomePage,
-  '/settings/language': lazyPage(() => import('./pages/lang/language_page'), 'SettingsLanguagePage'),
-  '/login-page': lazyPage(() => import('./pages/login/login'), 'LoginRoutePage'),
-  '/confirm_email': lazyPage(() => import('./pages/login/confirm_email'), 'ConfirmEmailPage'),
-  '/person': lazyPage(() => import('./pages/profile/personal_data'), 'PersonalDataPage'),
-  '/settings': lazyPage(() => import('./pages/profile/settings/index'), 'SettingsPage'),
-  '/settings/password': lazyPage(() => import('./pages/profile/settings/password'), 'ChangePasswordPage'),
-  '/phones': lazyPage(() => import('./pages/profile/phones_list'), 'PhonesListPage'),
-  '/phones/update': lazyPage(() => import('./pages/profile/phone_update'), 'PhoneUpdatePage'),
-  '/balance': lazyPage(() => import('./pages/balance/balance'), 'BalancePage'),
-  '/balance/amount': lazyPage(() => import('./pages/balance/balance_amount'), 'BalanceSelectAmountPage'),
-  '/balance/method': lazyPage(() => import('./pages/balance/balance_method'), 'BalanceSelectMethodPage'),
-  '/balance/card': lazyPage(() => import('./pages/balance/balance_card'), 'BalanceSelectCardPage'),
-  '/balance/transfer': lazyPage(() => import('./pages/balance/balance_transfer'), 'BalanceTransferPage'),
+  '/settings/language': lazyPage(() => import('./navigation/later_pages'), 'SettingsLanguagePage'),
+  '/login-page': lazyPage(() => import('./navigation/later_pages'), 'LoginRoutePage'),
+  '/confirm_email': lazyPage(() => import('./navigation/later_pages'), 'ConfirmEmailPage'),
+  '/person': lazyPage(() => import('./navigation/later_pages'), 'PersonalDataPage'),
+  '/settings': lazyPage(() => import('./navigation/later_pages'), 'SettingsPage'),
+  '/settings/password': lazyPage(() => import('./navigation/later_pages'), 'ChangePasswordPage'),
+  '/phones': lazyPage(() => import('./navigation/later_pages'), 'PhonesListPage'),
+  '/phones/update': lazyPage(() => import('./navigation/later_pages'), 'PhoneUpdatePage'),
+  '/balance': lazyPage(() => import('./navigation/later_pages'), 'BalancePage'),
+  '/balance/amount': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectAmountPage'),
+  '/balance/method': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectMethodPage'),
+  '/balance/card': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectCardPage'),
+  '/balance/transfer': lazyPage(() => import('./navigation/later_pages'), 'BalanceTransferPage'),
 };
 registerPages(PAGES);
 

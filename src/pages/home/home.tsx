@@ -25,11 +25,11 @@ import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { HomePageState, type TabKey } from './home_state';
 
-// The tabs after the first are loaded when the bar is shown, in their pages' chunks.
-const HistoryPage = lazyPage(() => import('../history/history'), 'HistoryPage');
-const ProfilePage = lazyPage(() => import('../profile/index'), 'ProfilePage');
-const LanguagePage = lazyPage(() => import('../lang/language_page'), 'LanguagePage');
-const LoginPage = lazyPage(() => import('../login/login'), 'LoginPage');
+// The tabs after the first are loaded with the other pages, fetched once the bar is shown.
+const HistoryPage = lazyPage(() => import('../../navigation/later_pages'), 'HistoryPage');
+const ProfilePage = lazyPage(() => import('../../navigation/later_pages'), 'ProfilePage');
+const LanguagePage = lazyPage(() => import('../../navigation/later_pages'), 'LanguagePage');
+const LoginPage = lazyPage(() => import('../../navigation/later_pages'), 'LoginPage');
 
 const SPLASH = require('../../../assets/icon/logo-anim.gif');
 const LOGO = require('../../../assets/icon/logo-white.png');
