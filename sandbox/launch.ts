@@ -9,7 +9,15 @@ import { DEMO_USERS } from './src/seed';
 import type { SandboxSettings } from './src/settings';
 
 // What the web build is made from; a change to any of these makes it stale.
-const CLIENT_SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js'];
+const CLIENT_SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

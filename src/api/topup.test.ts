@@ -99,8 +99,10 @@ describe('topupPhoneValidate', () => {
     expect(prefs.values.size).toBe(0);
   });
 
-  it('signs with the setting the key is followed by', () => {
-    expect(phoneSignature('k', 's')).toBe(createHash('sha256').update('ks').digest('hex'));
+  it('signs with the setting the key is followed by', async () => {
+    await expect(phoneSignature('k', 's')).resolves.toBe(
+      createHash('sha256').update('ks').digest('hex'),
+    );
   });
 });
 

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { Cache } from '../cache/cache';
 import { appConfig } from '../config';
 import type { ProviderRecord, UserState } from '../states/user';
@@ -9,6 +6,7 @@ import { isList, isMap, isPresent, isText, textOf, type Json } from '../utils/js
 import type { APIService } from './api';
 import { failureText, ResponseFailure, TransportFailure } from './failures';
 import type { ServiceResult } from './result';
+import { sha256Hex } from '../platform/sha256';
 
 export const PHONE_VALIDATE_TTL = 5184000;
 export const PRODUCTS_TTL = 43200;
@@ -22,8 +20,11 @@ export function productsKey(iso: unknown, provider: unknown): string {
 }
 
 /** Lower-case hex SHA-256 of the cache key followed by the signature setting the service shares. */
-export function phoneSignature(key: string, secret: string = appConfig().phoneSignature): string {
-  return bytesToHex(sha256(utf8ToBytes(`${key}${secret}`)));
+export function phoneSignature(
+  key: string,
+  secret: string = appConfig().phoneSignature,
+): Promise<string> {
+  return sha256Hex(`${key}${secret}`);
 }
 
 /**
@@ -47,7 +48,7 @@ export async function topupPhoneValidate(
       data: { phone, iso },
       requestOptions: {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'x-tm': phoneSignature(key) },
+        headers: { 'Content-Type': 'application/json', 'x-tm': await phoneSignature(key) },
       },
       useTokens: false,
     });
