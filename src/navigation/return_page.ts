@@ -1,5 +1,7 @@
 import { URL } from 'react-native-url-polyfill';
 
+import { isPrivateHost } from '../config';
+
 function parse(address: string): URL | undefined {
   try {
     return new URL(address);
@@ -22,4 +24,15 @@ export function isServicePage(address: string, serviceBaseUrl: string): boolean 
     page.hostname === service.hostname &&
     page.port === service.port
   );
+}
+
+/** The message for an address from the service that may not be opened. */
+export const BAD_URL_MESSAGE = 'Given URL is incorrect!';
+
+/** An address from the service that may be opened: https, or plain http on loopback and private networks. */
+export function isSafeLink(address: string): boolean {
+  const url = parse(address);
+  if (!url) return false;
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return url.protocol === 'http:' && isPrivateHost(url.hostname);
 }

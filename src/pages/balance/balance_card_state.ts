@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { failureText, TextFailure } from '../../api/failures';
 import { messageOf, type ServiceResult } from '../../api/result';
 import { appConfig } from '../../config';
-import { isServicePage } from '../../navigation/return_page';
+import { isServicePage, BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -15,7 +15,6 @@ import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { depositChoice, sendDeposit } from './balance_method_state';
 import { BusyPageState } from './busy_state';
-import { BAD_URL_MESSAGE, isSafeLink } from './payment_link';
 
 export type CardsSystem = 'MT' | 'TT';
 export type CustomerRecord = Json;

@@ -4,7 +4,8 @@ import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { BalanceSelectAmountPageState, depositAmounts } from './balance_amount_state';
 import { BalanceSelectMethodPageState } from './balance_method_state';
-import { BAD_URL_MESSAGE, copyPaymentLink, isSafeLink, openPaymentLink } from './payment_link';
+import { BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
+import { copyPaymentLink, openPaymentLink } from './payment_link';
 import type { LinkFacility } from './link_facility';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

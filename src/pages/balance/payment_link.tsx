@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { URL } from 'react-native-url-polyfill';
 
-import { isPrivateHost } from '../../config';
+import { BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { debugLog } from '../../utils/log';
@@ -16,19 +15,6 @@ export { platformLinks, type LinkFacility } from './link_facility';
 const theme = MainTheme.light;
 const ORANGE = theme.colors.secondary;
 
-/** A payment address that may be opened: https, or plain http on loopback and private networks. */
-export function isSafeLink(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return url.hostname !== '';
-  return url.protocol === 'http:' && isPrivateHost(url.hostname);
-}
-
-export const BAD_URL_MESSAGE = 'Given URL is incorrect!';
 export const COPIED_MESSAGE = 'Done...';
 
 /** Opens the address with the platform's handler, or says that it cannot be opened. */

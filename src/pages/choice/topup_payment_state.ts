@@ -2,7 +2,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
-import { isServicePage } from '../../navigation/return_page';
+import { isServicePage, BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
 import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -13,7 +13,6 @@ import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../u
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
-import { BAD_URL_MESSAGE, isSafeLink } from '../balance/payment_link';
 import { orderGroup } from '../history/order_model';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
