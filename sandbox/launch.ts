@@ -9,7 +9,7 @@ import { DEMO_USERS } from './src/seed';
 import type { SandboxSettings } from './src/settings';
 
 // What the web build is made from; a change to any of these makes it stale.
-const CLIENT_SOURCES = [
+export const CLIENT_SOURCES = [
   'src',
   'assets',
   'public',

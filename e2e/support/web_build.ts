@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { CLIENT_SOURCES } from '../../sandbox/launch';
+
 export const ROOT = resolve(__dirname, '..', '..');
 
 // Under node_modules: linters, the type check and git pass over it already, and a fresh install (which
@@ -12,16 +14,8 @@ const BUILDS = join(CACHE, 'builds');
 // A build stays this long after a newer one: runs going on beside this one may still serve it.
 const KEEP_OLD_MS = 60 * 60 * 1000;
 
-const SOURCES = [
-  'src',
-  'assets',
-  'public',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-];
+// The client's sources, and the lock file: a changed dependency changes the build too.
+const SOURCES = [...CLIENT_SOURCES, 'package-lock.json'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
