@@ -1,5 +1,6 @@
-// Expo's defaults, with one exception for the web build: the browser has a standard URL of its own,
-// so the phones' URL polyfill (a whole URL parser) stays out of the web bundle.
+// Expo's defaults, with two exceptions for the web build: the browser has a standard URL of its own,
+// so the phones' URL polyfill (a whole URL parser) stays out of the web bundle, and modules run on
+// first use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,5 +13,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   platform === 'web' && URL_POLYFILL.has(moduleName)
     ? { type: 'sourceFile', filePath: BROWSER_URL }
     : context.resolveRequest(context, moduleName, platform);
+
+// In the browser a module runs when it is first used, not when the bundle starts: the first screen
+// waits only for the modules it needs.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const expo = await expoTransformOptions(entryPoints, options, ...rest);
+  return options.platform === 'web'
+    ? { ...expo, transform: { ...expo.transform, inlineRequires: true } }
+    : expo;
+};
 
 module.exports = config;
