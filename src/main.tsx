@@ -1,23 +1,19 @@
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import * as Font from 'expo-font';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
-import { lazyPage, preloadPages, registerPages } from './navigation/lazy_page';
+import { lazyPage, registerPages } from './navigation/lazy_page';
 import { PageFallback } from './navigation/page_fallback';
 import { followHomeTab, LINKING } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { RouteGate } from './navigation/route_gate';
-import { endPageSplash } from './platform/page_splash';
+import { loadFonts } from './platform/fonts';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
@@ -25,7 +21,6 @@ import { HomePage } from './pages/home/home';
 import { NotBuiltPage } from './pages/not_built';
 import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
 import { AppState } from './states/app';
-import { useWatch } from './states/notifier';
 import { LangState } from './states/lang';
 import { UserState } from './states/user';
 import { MainTheme } from './themes/main_theme';
@@ -127,20 +122,6 @@ function Navigation({
   );
 }
 
-/**
- * Once the home page has its tabs: takes the page's own splash away, and fetches the pages of the
- * top-up road, the likely next ones, while the user types a number.
- */
-function FirstScreenShown({ appState }: { appState: AppState }) {
-  const { isAllStatesInitilized } = useWatch(appState);
-  useEffect(() => {
-    if (!isAllStatesInitilized) return;
-    endPageSplash();
-    preloadPages('/topup/provider', '/topup/amount');
-  }, [isAllStatesInitilized]);
-  return null;
-}
-
 /** The application frame: route table, theme, and the dialog and snack-bar layers above the pages. */
 export function App({ services }: { services: Services }) {
   const [screens] = useState(() =>
@@ -169,7 +150,6 @@ export function App({ services }: { services: Services }) {
           <Navigation screens={screens} />
           <DialogHost service={services.dialogs} />
           <SnackBarHost service={services.snackBars} />
-          <FirstScreenShown appState={services.appState} />
         </AppColumn>
       </SafeAreaProvider>
     </ServicesContext.Provider>
@@ -181,10 +161,8 @@ export function App({ services }: { services: Services }) {
  * run. Push messaging and social sign-in need no start of their own: their modules read the app config.
  */
 export async function main(): Promise<Services> {
-  // Without the font the system one is used; that is no reason not to start.
-  await Font.loadAsync({ Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold }).catch(
-    () => undefined,
-  );
+  // A browser loads the font once the first screen is up (the home page asks for it).
+  if (Platform.OS !== 'web') await loadFonts();
   const secureStorage = SecureStorageService.instance;
   const appState = new AppState();
   const langState = new LangState(secureStorage);
@@ -208,7 +186,8 @@ export function Root() {
   useEffect(() => {
     let live = true;
     main().then(
-      (made) => live && setServices(made),
+      // Rendered in slices, so that the browser stays responsive while the first screen is made.
+      (made) => live && startTransition(() => setServices(made)),
       () => undefined, // a platform that cannot start shows nothing
     );
     return () => {

@@ -25,9 +25,10 @@ export const fakePush = (token = 'device-token'): PushFacility => ({
 /** The application's services over in-memory stores, for component tests. */
 export function makeServices(
   baseUrl = 'http://127.0.0.1:9',
-): Services & { secure: FakeSecureStore } {
+): Services & { secure: FakeSecureStore; pushManager: PushNotificationsManager } {
   const secure = new FakeSecureStore();
   const storage = new SecureStorageService(secure);
+  const pushManager = new PushNotificationsManager(fakePush());
   return {
     secure,
     appState: new AppState(),
@@ -37,7 +38,7 @@ export function makeServices(
     dialogs: new DialogService(),
     snackBars: new SnackBarService(),
     secureStorage: storage,
-    pushManager: new PushNotificationsManager(fakePush()),
-    apiFactory: (user) => new APIService(user, { baseUrl }),
+    pushManager,
+    apiFactory: (user) => new APIService(user, { baseUrl, push: pushManager }),
   };
 }

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,17 +14,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lazyPage } from '../../navigation/lazy_page';
+import { lazyPage, preloadPages } from '../../navigation/lazy_page';
 import { PageFallback } from '../../navigation/page_fallback';
+import { loadFonts } from '../../platform/fonts';
+import { endPageSplash } from '../../platform/page_splash';
 import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
+import { afterNextPaint } from '../../utils/after_paint';
 import { ChoicePage } from '../choice/choice';
 import { OrdersLoader } from '../history/orders_loader';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { HomePageState, type TabKey } from './home_state';
+import { SPLASH_PICTURE } from './splash_picture';
 
 // The tabs after the first are loaded with the other pages, fetched once the bar is shown.
 const HistoryPage = lazyPage(() => import('../../navigation/later_pages'), 'HistoryPage');
@@ -31,7 +36,6 @@ const ProfilePage = lazyPage(() => import('../../navigation/later_pages'), 'Prof
 const LanguagePage = lazyPage(() => import('../../navigation/later_pages'), 'LanguagePage');
 const LoginPage = lazyPage(() => import('../../navigation/later_pages'), 'LoginPage');
 
-const SPLASH = require('../../../assets/icon/logo-anim.gif');
 const LOGO = require('../../../assets/icon/logo-white.png');
 
 interface TabItem {
@@ -88,7 +92,7 @@ function useSnackBarsAboveBar() {
 
 /** The route "/": the splash while the start-up runs, then the three tabs. */
 export function HomePage() {
-  const state = usePageState((context) => new HomePageState(context));
+  const state = usePageState((context) => new HomePageState(context).drawsTabsLater());
   const { appState, userState, langState } = useStates();
   useWatch(appState);
   useWatch(userState);
@@ -106,24 +110,45 @@ export function HomePage() {
   const index = appState.homePageCurrentWidgetsIndex;
   const current = (tabs[index] ?? tabs[0]!).key;
 
-  // Once the bar is shown, its other tabs are fetched ahead of a tap.
-  const shown = appState.isAllStatesInitilized;
+  // The tabs take the splash's place in slices of rendering, so that the page stays responsive.
+  const ready = appState.isAllStatesInitilized;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setShown(true));
+  }, [ready]);
+
+  // Once the tabs are on the screen: the page's own splash goes, and after that frame come the font
+  // (in a browser), the pages of the top-up road, the likely next ones, and the other tabs, so that
+  // nothing of this competes with the first screen.
   const signedIn = userState.isUserAuthed;
   useEffect(() => {
     if (!shown) return;
-    for (const page of signedIn ? [HistoryPage, ProfilePage] : [LanguagePage, LoginPage])
-      page.preload().catch(() => undefined); // a failure waits for the tap
+    state.handlerTabsShown();
+    endPageSplash();
+    return afterNextPaint(() => {
+      if (Platform.OS === 'web') void loadFonts();
+      preloadPages('/topup/provider', '/topup/amount');
+    });
+  }, [state, shown]);
+  useEffect(() => {
+    if (!shown) return;
+    return afterNextPaint(() => {
+      for (const page of signedIn ? [HistoryPage, ProfilePage] : [LanguagePage, LoginPage])
+        page.preload().catch(() => undefined); // a failure waits for the tap
+    });
   }, [shown, signedIn]);
 
-  if (!appState.isAllStatesInitilized) {
+  if (!shown) {
     return (
       <View testID="splash" style={styles.splash}>
-        <Image
-          source={SPLASH}
-          accessibilityLabel="Quenvalo"
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-        />
+        {SPLASH_PICTURE !== undefined && (
+          <Image
+            source={SPLASH_PICTURE}
+            accessibilityLabel="Quenvalo"
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
+        )}
       </View>
     );
   }

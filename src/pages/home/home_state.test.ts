@@ -1,11 +1,13 @@
 /** @jest-environment node */
 
+import { APIService } from '../../api/api';
 import { Cache } from '../../cache/cache';
+import { PushNotificationsManager } from '../../notifications/push_notifications_manager';
 import { exitApp } from '../../platform/app_exit';
 import { FakePreferences } from '../../testing/fakes';
 import { COUNTRIES as countries } from '../../testing/fixtures';
 import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
-import { makeServices } from '../../testing/services';
+import { fakePush, makeServices } from '../../testing/services';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { pageContextOf } from '../page_state';
 import { HomePageState, SCROLL_TOP } from './home_state';
@@ -53,8 +55,12 @@ afterEach(async () => {
   await server.stop();
 });
 
-function makeHome() {
+function makeHome(push?: PushNotificationsManager) {
   const services = makeServices(server.url);
+  if (push) {
+    services.pushManager = push;
+    services.apiFactory = (user) => new APIService(user, { baseUrl: server.url, push });
+  }
   const home = new HomePageState(pageContextOf(services, undefined));
   return { services, home };
 }
@@ -80,7 +86,7 @@ describe('start-up sequence', () => {
     expect(services.appState.isAllStatesInitilized).toBe(true);
     expect(services.userState.isUserAuthed).toBe(true);
     expect(pathsAtTabs.sort()).toEqual(['/api/mobile/common', '/api/mobile/me']);
-    expect(server.requestsTo('/api/mobile/me')[0]?.headers['x-fcm-token']).toBeDefined();
+    expect(server.requestsTo('/api/mobile/me')[0]?.headers['x-fcm-token']).toBe('device-token');
     await settle();
     expect(server.requests.map((r) => r.path).sort()).toEqual([
       '/api/mobile/common',
@@ -91,6 +97,26 @@ describe('start-up sequence', () => {
     ]);
     expect(services.userState.ordersList).toEqual([{ id: 1 }]);
     expect(services.pushManager.fcmToken).toBe('device-token');
+  });
+
+  it('for a view that draws the tabs later, loads the rest once they are on the screen', async () => {
+    server.script = serviceScript(signedIn);
+    const { services, home } = makeHome();
+    home.drawsTabsLater();
+    services.secure.values.set('at', 'A');
+    services.secure.values.set('rt', 'R');
+    const started = home.startUp();
+    await waitFor(() => services.appState.isAllStatesInitilized);
+    await settle();
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/api/mobile/common',
+      '/api/mobile/me',
+    ]);
+    home.handlerTabsShown();
+    await started;
+    await settle();
+    expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(1);
+    expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
   });
 
   it('sends only the current-user request before the tabs on a warm start', async () => {
@@ -159,6 +185,27 @@ describe('start-up sequence', () => {
     expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
     made.home.dispose();
   });
+
+  it.each([
+    ['signed out', {}, []],
+    ['signed in', { at: 'A', rt: 'R' }, ['/api/mobile/me']],
+  ])(
+    'a push registration that never answers holds a %s start only on the current user',
+    async (_n, stored, heldUntilTheLimit) => {
+      server.script = serviceScript(signedIn);
+      const hanging = { ...fakePush(), initialize: () => new Promise<void>(() => undefined) };
+      const made = makeHome(new PushNotificationsManager(hanging, 300));
+      for (const [k, v] of Object.entries(stored)) made.services.secure.values.set(k, v);
+      const started = Date.now();
+      await made.home.startUp();
+      expect(made.services.appState.isAllStatesInitilized).toBe(true);
+      expect(server.requestsTo('/api/mobile/common')).toHaveLength(1);
+      const held = server.requests.filter((r) => r.at - started >= 300).map((r) => r.path);
+      expect(held.filter((p) => p === '/api/mobile/common' || p === '/api/mobile/me')).toEqual(
+        heldUntilTheLimit,
+      );
+    },
+  );
 
   it('only ends the splash when the countries answer is refused', async () => {
     const script = serviceScript(signedIn);

@@ -27,6 +27,21 @@ export class HomePageState extends PageState {
   private stopRecovery: (() => void) | undefined;
   /** Where the app hears that the network may be back (tests give their own). */
   listenForReconnect: (listener: () => void) => () => void = onReconnect;
+  private tabsOnScreen: Promise<void> = Promise.resolve();
+  private tabsShown: (() => void) | undefined;
+
+  /**
+   * For a view that draws the tabs some frames after the splash has ended: the loads that follow the
+   * tabs wait until `handlerTabsShown`.
+   */
+  drawsTabsLater(): this {
+    this.tabsOnScreen = new Promise((resolve) => (this.tabsShown = resolve));
+    return this;
+  }
+
+  handlerTabsShown(): void {
+    this.tabsShown?.();
+  }
 
   /** The tab pages made so far, `current` among them: each is made when first shown, then kept. */
   shownTabs(current: TabKey): readonly TabKey[] {
@@ -41,6 +56,7 @@ export class HomePageState extends PageState {
 
   override dispose(): void {
     super.dispose();
+    this.tabsShown?.();
     this.stopRecovery?.();
     this.historyEvents.close();
   }
@@ -53,13 +69,21 @@ export class HomePageState extends PageState {
       await nextMicrotask();
       langState.init(stored);
       userState.init(stored);
-      await pushManager.init({ ...this.context, reloadOrders: () => this.refreshOrdersList() });
+      // The registration goes on beside the rest: only the current-user request carries its token.
+      const push = pushManager
+        .init({ ...this.context, reloadOrders: () => this.refreshOrdersList() })
+        .catch((e: unknown) => debugLog(String(e)));
+      const signedInBefore = userState.refreshToken !== '';
       await Cache.init();
       const api = this.context.api();
-      const [common, session] = await Promise.allSettled([api.getCommonData(), api.currentUser()]);
+      const [common, session] = await Promise.allSettled([
+        api.getCommonData(),
+        (signedInBefore ? push : Promise.resolve()).then(() => api.currentUser()),
+      ]);
       if (session.status === 'fulfilled' && session.value === 'unreachable') this.recoverSession();
       if (common.status === 'rejected') throw common.reason;
       appState.isAllStatesInitilized = true;
+      await this.tabsOnScreen;
 
       void api.getRates().catch((e: unknown) => debugLog(String(e)));
       void api.getPaymentPublicKey().catch((e: unknown) => debugLog(String(e)));

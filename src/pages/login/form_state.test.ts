@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { PushNotificationsManager } from '../../notifications/push_notifications_manager';
 import type {
   FacebookLoginResult,
   GoogleAccount,
@@ -49,7 +48,6 @@ class FakeSocial implements SocialSignIn {
 
 let server: ScriptedServer;
 const made: ReturnType<typeof makeServices>[] = [];
-PushNotificationsManager.instance.fcmToken = 'device-token';
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
@@ -67,6 +65,7 @@ afterEach(async () => {
 
 function makeForm(mode: FormMode, texts: Partial<Record<FieldName, string>> = {}) {
   const services = makeServices(server.url);
+  services.pushManager.fcmToken = 'device-token';
   made.push(services);
   const social = new FakeSocial();
   const onSuccess = jest.fn();

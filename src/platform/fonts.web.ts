@@ -1,0 +1,17 @@
+import * as Font from 'expo-font';
+
+/**
+ * Our font, cut down to the scripts it draws for our languages (scripts/make_fonts.ts). The texts are
+ * drawn in the browser's own font until ours has come (swap), instead of being hidden.
+ */
+export function loadFonts(): Promise<void> {
+  const display = Font.FontDisplay.SWAP;
+  return Font.loadAsync({
+    Montserrat_500Medium: { uri: require('../../assets/fonts/Montserrat_500Medium.ttf'), display },
+    Montserrat_600SemiBold: {
+      uri: require('../../assets/fonts/Montserrat_600SemiBold.ttf'),
+      display,
+    },
+    Montserrat_700Bold: { uri: require('../../assets/fonts/Montserrat_700Bold.ttf'), display },
+  }).catch(() => undefined);
+}
