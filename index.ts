@@ -1,6 +1,6 @@
 import 'react-native-url-polyfill/auto';
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
+import { Root } from './src/root';
 
 registerRootComponent(Root);

@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -178,21 +178,4 @@ export async function main(): Promise<Services> {
     pushManager: PushNotificationsManager.instance,
     apiFactory: (user) => new APIService(user),
   };
-}
-
-/** The registered root: nothing of the client runs before `main` has readied the platform. */
-export function Root() {
-  const [services, setServices] = useState<Services>();
-  useEffect(() => {
-    let live = true;
-    main().then(
-      // Rendered in slices, so that the browser stays responsive while the first screen is made.
-      (made) => live && startTransition(() => setServices(made)),
-      () => undefined, // a platform that cannot start shows nothing
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return services ? <App services={services} /> : null;
 }
