@@ -3,12 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
 import { lazyPage, registerPages } from './navigation/lazy_page';
+import { PageBoundary } from './navigation/page_boundary';
 import { PageFallback } from './navigation/page_fallback';
 import { followHomeTab, LINKING } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
@@ -87,9 +88,7 @@ function routeScreen(name: RouteName, navigator: AppNavigator) {
           fromAddress={name !== '/' && resultId === undefined}
           fallback={<PageFallback />}
         >
-          <Suspense fallback={<PageFallback />}>
-            {Page ? <Page /> : <NotBuiltPage name={name} />}
-          </Suspense>
+          <PageBoundary>{Page ? <Page /> : <NotBuiltPage name={name} />}</PageBoundary>
         </RouteGate>
       </RouteArgsContext.Provider>
     );

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 /** A page loaded on first use (a chunk of its own on web), which can also be fetched ahead. */
 export type LazyPage<P = object> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -6,30 +6,40 @@ export type LazyPage<P = object> = ComponentType<P> & { preload(): Promise<unkno
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 const preloads = new Map<string, () => Promise<unknown>>();
+const failedPages = new Set<() => void>();
+
+/** Lets the pages whose code could not be loaded try again when they are next drawn. */
+export function retryFailedPages(): void {
+  for (const renew of failedPages) renew();
+  failedPages.clear();
+}
 
 /**
  * The page `name` exported by the module that `load` imports, loaded when it is first shown or
- * preloaded. A failed preload is forgotten, so that showing the page fetches its chunk again.
+ * preloaded. A failed load is forgotten: a preload fetches the chunk again, and so does the next
+ * showing after `retryFailedPages` (a page boundary's "Try again").
  */
 export function lazyPage<K extends string, M extends Record<K, ComponentType<never>>>(
   load: () => Promise<M>,
   name: K,
 ): LazyPage<PropsOf<M[K]>> {
-  type Page = ComponentType<PropsOf<M[K]>>;
-  let pending: Promise<{ default: Page }> | undefined;
+  type Props = PropsOf<M[K]>;
+  let pending: Promise<{ default: ComponentType<Props> }> | undefined;
   const fetchPage = () => {
     pending ??= load().then(
-      (m) => ({ default: m[name] as Page }),
+      (m) => ({ default: m[name] as ComponentType<Props> }),
       (e: unknown) => {
         pending = undefined;
+        // React keeps a lazy component's failure for good: "Try again" gives it a fresh one.
+        failedPages.add(() => (current = lazy(fetchPage) as unknown as ComponentType<object>));
         throw e;
       },
     );
     return pending;
   };
-  const page = lazy(fetchPage) as unknown as LazyPage<PropsOf<M[K]>>;
-  page.preload = fetchPage;
-  return page;
+  let current: ComponentType<object> = lazy(fetchPage) as unknown as ComponentType<object>;
+  const Page = (props: Props) => createElement(current, props as object);
+  return Object.assign(Page as ComponentType<Props>, { preload: fetchPage });
 }
 
 /** Makes the pages of a route table known by their route names, for `preloadPages`. */

@@ -9,6 +9,7 @@ import { textOf } from '../../utils/json';
 import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
+import { LoadFailed } from '../../widgets/load_failed';
 import { PageLoader } from '../../widgets/page_loader';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
@@ -104,19 +105,12 @@ function drawForm(
 
 function drawLoadFailed(state: TopupAmountPageState, langState: LangState) {
   return (
-    <View style={styles.failed}>
-      <Text accessibilityRole="alert" style={styles.failedText}>
-        {langState.val('http_common_error')}
-      </Text>
-      <Pressable
-        testID="amount-retry"
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        onPress={() => state.handlerRetry()}
-      >
-        <Text style={styles.retryText}>{langState.val('try_again')}</Text>
-      </Pressable>
-    </View>
+    <LoadFailed
+      testID="amount-retry"
+      message={langState.val('http_common_error')}
+      retryLabel={langState.val('try_again')}
+      onRetry={() => state.handlerRetry()}
+    />
   );
 }
 
@@ -190,18 +184,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
-  failed: { alignItems: 'center', paddingHorizontal: 24, gap: 16 },
-  failedText: { ...theme.text.bodyLarge, color: theme.colors.text, textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 6,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
   receive: {
     ...theme.text.bodyLarge,
     fontSize: 16,

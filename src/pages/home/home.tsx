@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage, preloadPages } from '../../navigation/lazy_page';
-import { PageFallback } from '../../navigation/page_fallback';
+import { PageBoundary } from '../../navigation/page_boundary';
 import { loadFonts } from '../../platform/fonts';
 import { endPageSplash } from '../../platform/page_splash';
 import { useWatch } from '../../states/notifier';
@@ -188,7 +188,7 @@ export function HomePage() {
       <View style={styles.body}>
         {[...made].map((key) => (
           <View key={key} style={[styles.tab, key !== current && styles.hidden]}>
-            <Suspense fallback={<PageFallback />}>{pages[key]()}</Suspense>
+            <PageBoundary>{pages[key]()}</PageBoundary>
           </View>
         ))}
         <PageLoader homeMode />
