@@ -1,10 +1,11 @@
-import * as Font from 'expo-font';
-
 /**
  * Our font, cut down to the scripts it draws for our languages (scripts/make_fonts.ts). The texts are
  * drawn in the browser's own font until ours has come (swap), instead of being hidden.
  */
-export function loadFonts(): Promise<void> {
+export async function loadFonts(): Promise<void> {
+  // Its loader too comes after the first screen, in a chunk of its own.
+  const Font = await import('expo-font').catch(() => undefined);
+  if (!Font) return;
   const display = Font.FontDisplay.SWAP;
   return Font.loadAsync({
     Montserrat_500Medium: { uri: require('../../assets/fonts/Montserrat_500Medium.ttf'), display },
