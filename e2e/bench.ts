@@ -216,7 +216,10 @@ function kb(bytes: number): string {
 }
 
 async function main(): Promise<number> {
-  const webRoot = ensureWebBuild((line) => process.stdout.write(`${line}\n`));
+  // As users get it: a debug line costs a start more than it costs a journey.
+  const webRoot = ensureWebBuild((line) => process.stdout.write(`${line}\n`), {
+    debugLines: false,
+  });
   const service = await startService(webRoot);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const results: { kind: string; runs: Run[] }[] = [

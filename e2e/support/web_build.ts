@@ -27,13 +27,14 @@ function newestMtime(path: string): number {
 }
 
 /** The EXPO_PUBLIC_* settings the build is made with; they are inlined into the bundle. */
-function buildEnv(): Record<string, string> {
+function buildEnv(debugLines: boolean): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [k, v] of Object.entries(process.env)) {
     if (k.startsWith('EXPO_PUBLIC_') && v !== undefined) env[k] = v;
   }
-  // Debug lines on, for the console check; the service is the page's own origin.
-  return { ...env, EXPO_PUBLIC_DEBUG_LOG: '1', EXPO_PUBLIC_SERVICE_URL: '' };
+  delete env.EXPO_PUBLIC_DEBUG_LOG;
+  // Debug lines for the console check, if asked; the service is the page's own origin.
+  return { ...env, ...(debugLines && { EXPO_PUBLIC_DEBUG_LOG: '1' }), EXPO_PUBLIC_SERVICE_URL: '' };
 }
 
 function fingerprint(env: Record<string, string>): string {
@@ -54,13 +55,16 @@ function builds(): { dir: string; startedAt: number; print: string }[] {
 }
 
 /**
- * The client's web build with its debug lines on (the console check needs them) and the service
- * address left to the page's origin. Built again only when a source or a setting changed since. Each
+ * The client's web build with its debug lines on (the console check needs them; `debugLines: false`
+ * gives the build as users get it, for the bench) and the service address left to the page's origin. Built again only when a source or a setting changed since. Each
  * build has a folder of its own, so that a run that builds anew leaves the files of the runs going on
  * beside it in place.
  */
-export function ensureWebBuild(log: (line: string) => void = () => undefined): string {
-  const env = buildEnv();
+export function ensureWebBuild(
+  log: (line: string) => void = () => undefined,
+  { debugLines = true }: { debugLines?: boolean } = {},
+): string {
+  const env = buildEnv(debugLines);
   const print = fingerprint(env);
   const newest = Math.max(...SOURCES.map((s) => newestMtime(join(ROOT, s))));
   const last = builds().find((b) => b.print === print);
