@@ -140,14 +140,15 @@ export function HomePage() {
 
   if (!shown) {
     return (
-      <View testID="splash" style={styles.splash}>
+      <View
+        testID="splash"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Quenvalo"
+        style={styles.splash}
+      >
         {SPLASH_PICTURE !== undefined && (
-          <Image
-            source={SPLASH_PICTURE}
-            accessibilityLabel="Quenvalo"
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-          />
+          <Image source={SPLASH_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
         )}
       </View>
     );
