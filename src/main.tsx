@@ -156,8 +156,9 @@ export function App({ services }: { services: Services }) {
 }
 
 /**
- * Readies the platform (our font), then makes the notifiers in this order and the services, once per
- * run. Push messaging and social sign-in need no start of their own: their modules read the app config.
+ * Readies the platform (our font, on the phones), then makes the notifiers in this order and the
+ * services, once per run. Push messaging and social sign-in need no start of their own: their modules
+ * read the app config.
  */
 export async function main(): Promise<Services> {
   // A browser loads the font once the first screen is up (the home page asks for it).
