@@ -19,7 +19,6 @@ import { PushNotificationsManager } from './notifications/push_notifications_man
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
 import { HomePage } from './pages/home/home';
-import { NotBuiltPage } from './pages/not_built';
 import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
 import { AppState } from './states/app';
 import { LangState } from './states/lang';
@@ -34,11 +33,11 @@ import { SnackBarService } from './widgets/snack_bar_service';
 const Stack = createNativeStackNavigator<RouteParamList>();
 
 /**
- * Pages of the route table, one route a line; a route without its page yet shows a plain placeholder.
- * Pages other than the home page load on first use, all in one chunk on web.
+ * Pages of the route table, one route a line. Pages other than the home page load on first use, all
+ * in one chunk on web.
  */
 // prettier-ignore
-const PAGES: Partial<Record<RouteName, ComponentType>> = {
+const PAGES: Record<RouteName, ComponentType> = {
   '/topup/provider': lazyPage(() => import('./navigation/later_pages'), 'TopupProviderPage'),
   '/topup/amount': lazyPage(() => import('./navigation/later_pages'), 'TopupAmountPage'),
   '/topup/payment': lazyPage(() => import('./navigation/later_pages'), 'TopupPaymentPage'),
@@ -88,7 +87,9 @@ function routeScreen(name: RouteName, navigator: AppNavigator) {
           fromAddress={name !== '/' && resultId === undefined}
           fallback={<PageFallback />}
         >
-          <PageBoundary>{Page ? <Page /> : <NotBuiltPage name={name} />}</PageBoundary>
+          <PageBoundary>
+            <Page />
+          </PageBoundary>
         </RouteGate>
       </RouteArgsContext.Provider>
     );
