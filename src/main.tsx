@@ -14,7 +14,7 @@ import { PageFallback } from './navigation/page_fallback';
 import { followHomeTab, LINKING } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { RouteGate } from './navigation/route_gate';
-import { loadFonts } from './platform/fonts';
+import { fontsBeforeStart } from './platform/fonts';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
@@ -162,8 +162,7 @@ export function App({ services }: { services: Services }) {
  * read the app config.
  */
 export async function main(): Promise<Services> {
-  // A browser loads the font once the first screen is up (the home page asks for it).
-  if (Platform.OS !== 'web') await loadFonts();
+  await fontsBeforeStart();
   const secureStorage = SecureStorageService.instance;
   const appState = new AppState();
   const langState = new LangState(secureStorage);

@@ -5,7 +5,6 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -16,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage, preloadPages } from '../../navigation/lazy_page';
 import { PageBoundary } from '../../navigation/page_boundary';
-import { loadFonts } from '../../platform/fonts';
+import { fontsAfterFirstScreen } from '../../platform/fonts';
 import { endPageSplash } from '../../platform/page_splash';
 import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
@@ -126,7 +125,7 @@ export function HomePage() {
     state.handlerTabsShown();
     endPageSplash();
     return afterNextPaint(() => {
-      if (Platform.OS === 'web') void loadFonts();
+      fontsAfterFirstScreen();
       preloadPages('/topup/provider', '/topup/amount');
     });
   }, [state, shown]);
