@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { failureText, TextFailure } from '../../api/failures';
 import { messageOf, type ServiceResult } from '../../api/result';
 import { appConfig } from '../../config';
-import { isServicePage, BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
+import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -208,7 +208,7 @@ export class BalanceSelectCardPageState extends BusyPageState {
       title: this.context.langState.val('payment_title'),
       url,
       onPageLoaded: (address, close) => {
-        if (isServicePage(address, service)) close(true);
+        if (isReturnPage(address, service)) close(true);
       },
     });
   }

@@ -2,7 +2,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
-import { isServicePage, BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
+import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
 import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -37,7 +37,7 @@ export function testChargeMarker(system: string): string {
 
 /** Whether the page is the service's own return page of a test charge of the system: `charge` exactly. */
 export function isTestChargeReturn(address: string, serviceBaseUrl: string, system: string) {
-  if (!isServicePage(address, serviceBaseUrl)) return false;
+  if (!isReturnPage(address, serviceBaseUrl)) return false;
   // The standard parser: React Native's own URL is not one.
   return new URL(address).searchParams.getAll('charge').includes(testChargeMarker(system));
 }
@@ -513,7 +513,7 @@ export class TopupPaymentPageState extends PageState {
           url: address,
           allowsFraming: !FRAME_REFUSING_METHODS.includes(method),
           onPageLoaded: (page, close) => {
-            if (isServicePage(page, base)) close(true);
+            if (isReturnPage(page, base)) close(true);
           },
         });
         if (reached !== true) throw new TextFailure('process_not_completed');
