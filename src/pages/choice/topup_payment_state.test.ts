@@ -312,6 +312,27 @@ describe('makePayment', () => {
     await expect(page.makePayment({ id: 'promptpay' })).resolves.toBe(true);
   });
 
+  it('lands on the group that holds the order a balance payment made', async () => {
+    const made = { id: '77', status: 'paid', topup: { status: 'pending' } };
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok', orderId: 77 } },
+      '/api/mobile/history': {
+        json: { status: 'ok', list: [{ id: '5', status: 'refunded' }, made] },
+      },
+    });
+    await services.userState.applyUserData({
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'at', rt: 'rt' },
+    });
+    page.handlerMethodTapped('balance');
+    page.handlerPayNow();
+    await until(() => page.leaving);
+    expect(services.userState.ordersListSelectedGroup).toBe('completed');
+    await until(() => services.userState.ordersListSelectedGroup === 'pending');
+    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+  });
+
   it('takes the user to the orders after a payment whose outcome is unknown', async () => {
     const { services, page } = await ready({ '/api/mobile/topup/payment': { drop: true } });
     page.handlerMethodTapped('balance');
