@@ -36,25 +36,25 @@ describe('deposit amounts', () => {
     expect(depositAmounts([500, '1000', 'x', 2.5, null, ' 300 ', -5])).toEqual([500, 1000, 300]);
   });
 
-  it('stores the offer and preselects the last amount and the first method', async () => {
+  it('stores the offer and preselects the smallest amount and the first method', async () => {
     const { services, api, context } = setUp();
     api.getDepositsInfo.mockResolvedValue({
       status: 'ok',
       methods: ['payment_method_cards', 'payment_method_gcash'],
-      amounts: [500, '1000', 'x', 2.5],
+      amounts: ['1000', 500, 'x', 2.5, 5000],
     });
     services.appState.indexMethod = 1;
     const page = new BalanceSelectAmountPageState(context);
     const busy: boolean[] = [];
     services.appState.addListener(() => busy.push(services.appState.isGlobalLoading));
     await page.loadDepositsInfo();
-    expect(services.appState.balanceAmounts).toEqual([500, 1000]);
+    expect(services.appState.balanceAmounts).toEqual([1000, 500, 5000]);
     expect(services.appState.balanceMethods).toEqual([
       'payment_method_cards',
       'payment_method_gcash',
     ]);
     expect(services.appState.indexMethod).toBe(0);
-    expect([page.amounts, page.selectedIndex]).toEqual([[500, 1000], 1]);
+    expect([page.amounts, page.selectedIndex]).toEqual([[1000, 500, 5000], 1]);
     expect(busy[0]).toBe(true);
     expect(services.appState.isGlobalLoading).toBe(false);
   });
