@@ -195,13 +195,18 @@ test('the terms and the privacy pages open over the form and close with back', a
   }
 });
 
-test('an action that needs a signed-in user opens the sign-in page, which says why', async ({
-  page,
-}) => {
+/** A product chosen while signed out: the top-up asks for a sign-in on a page of its own. */
+async function openTopupSignIn(page: Page) {
   await page.goto('/');
   await page.getByTestId('phone-number-field').fill('812345678');
   await page.getByTestId('phone-submit').click();
   await page.getByTestId('product-50').click();
+}
+
+test('an action that needs a signed-in user opens the sign-in page, which says why', async ({
+  page,
+}) => {
+  await openTopupSignIn(page);
   await expect(page.getByRole('heading', { name: en.authentication })).toBeVisible();
   await expect(page.getByText(en.authentication_required)).toBeVisible();
   await button(page, en.back).click();
@@ -213,10 +218,7 @@ test("the sign-in page of the top-up offers the password reset, and its sign-in 
   page,
   service,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('phone-number-field').fill('812345678');
-  await page.getByTestId('phone-submit').click();
-  await page.getByTestId('product-50').click();
+  await openTopupSignIn(page);
   await button(page, en.login_page_bottom_button_forgot).click();
   await expect(button(page, en.login_page_primary_button_forgot)).toBeVisible();
   await button(page, en.login_page_bottom_button_login).click();
