@@ -396,6 +396,73 @@ describe('cancel, refund and credit', () => {
   });
 });
 
+describe('what an action that worked says', () => {
+  const paidPending = { ...paidFailed, id: '14', topup: { status: 'pending' }, createdAt: ago(60) };
+  it.each([
+    [
+      'a cancel',
+      'cancelOrder',
+      '/api/mobile/order/cancel',
+      unpaid,
+      undefined,
+      en.history_cancel_done,
+    ],
+    [
+      'a refund',
+      'refundOrder',
+      '/api/mobile/order/refund',
+      paidFailed,
+      undefined,
+      en.history_refund_done,
+    ],
+    [
+      'a credit',
+      'creditOrder',
+      '/api/mobile/order/refund-to-balance',
+      paidFailed,
+      undefined,
+      en.history_credit_done,
+    ],
+    [
+      'a top-up again',
+      '_topupAgain',
+      '/api/mobile/order/topup-again',
+      paidFailed,
+      undefined,
+      en.history_topup_again_done,
+    ],
+    [
+      'a status check',
+      '_checkStatusOrder',
+      '/api/mobile/order/check-status',
+      unpaid,
+      { ...unpaid, status: 'paid', topup: { status: 'pending' } },
+      'Status PAID',
+    ],
+    [
+      'a top-up check',
+      '_checkStatusTopup',
+      '/api/mobile/order/check-topup',
+      paidPending,
+      paidPending,
+      'Topup pending',
+    ],
+  ] as const)(
+    '%s tells it in a snack bar, after the reload',
+    async (_, action, path, order, reloaded, text) => {
+      routes[HISTORY] = () => ({ json: { status: 'ok', list: [order] } });
+      const { services, state } = await openHistory();
+      routes[path] = () => ({ json: { status: 'ok' } });
+      routes[HISTORY] = () => ({ json: { status: 'ok', list: [reloaded ?? order] } });
+      const run = state[action](order);
+      if (action === 'cancelOrder') await answerDialog(services);
+      await run;
+      const shown = services.snackBars.current?.content as ReactElement<{ children: string }>;
+      expect(shown.props.children).toBe(text);
+    },
+  );
+});
+
 describe('repeat and try again', () => {
   const validated = {
     status: 'ok',
