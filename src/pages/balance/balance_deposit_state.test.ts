@@ -7,6 +7,7 @@ import { BalanceSelectMethodPageState } from './balance_method_state';
 import { BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
 import { copyPaymentLink, openPaymentLink } from './payment_link';
 import type { LinkFacility } from './link_facility';
+import { takeDepositOutcome } from './deposit_outcome';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -149,6 +150,7 @@ describe('deposit method', () => {
     services.dialogs.dialogs[0].close();
     await first;
     expect(popUntil).toHaveBeenCalledWith('/balance');
+    expect(takeDepositOutcome(services.appState)).toBe('awaited');
     expect(services.appState.indexMethod).toBe(1);
   });
 
