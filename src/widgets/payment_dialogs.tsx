@@ -101,6 +101,7 @@ export function PaymentLinkPage(props: {
   langState: LangState;
   method: string;
   amount: string;
+  currency: string;
   onOpen: () => void;
   onCopy: () => void;
   onDone: () => void;
@@ -118,7 +119,9 @@ export function PaymentLinkPage(props: {
         {
           title: caps(langState, 'amount_title'),
           body: (
-            <Text testID="payment-link-amount" style={styles.value}>{`${props.amount} THB`}</Text>
+            <Text testID="payment-link-amount" style={styles.value}>
+              {`${props.amount} ${props.currency}`}
+            </Text>
           ),
         },
         {

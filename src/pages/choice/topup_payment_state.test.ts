@@ -289,6 +289,28 @@ describe('makePayment', () => {
     expect(page).toMatchObject({ selectedPaymentMethod: 'internet-bank', selectedBankId: 'scb' });
   });
 
+  it("shows a wallet's link page with the payment page's total, in pesos", async () => {
+    paymentScript(server, {
+      '/api/mobile/topup/payments': {
+        json: { status: 'ok', payments: [{ id: 'gcash', amount: 56, send: 50, fee: 6 }] },
+      },
+      '/api/mobile/topup/payment': {
+        json: { status: 'ok', authorize_uri: 'https://wallet.example/pay/1' },
+      },
+    });
+    const { services, page } = openPage();
+    services.userState.phpRate = 1.62;
+    await page.startTask();
+    page.handlerMethodTapped('gcash');
+    const paid = page.makePayment({ id: 'gcash' });
+    await until(() => services.dialogs.dialogs.length > 0);
+    const top = services.dialogs.dialogs[0]!;
+    const link = top.render(top.close) as ReactElement<{ amount: string; currency: string }>;
+    expect([link.props.amount, link.props.currency]).toEqual(['90.72', 'PHP']);
+    top.close();
+    await expect(paid).resolves.toBe(true);
+  });
+
   it('hands a PromptPay payment over with its page, and without one when none came', async () => {
     const record = {
       qr_image_uri: `${server.url}/qr`,
