@@ -164,7 +164,12 @@ export function PromptPayPage(props: {
                 label={langState.val('payment_method_promptpay')}
                 style={styles.icon}
               />
-              <Text style={styles.value}>{`${props.phone} on ${props.carrier} network`}</Text>
+              <Text style={styles.value}>
+                {langState
+                  .val('promptpay_phone_network')
+                  .replace('{phone}', () => props.phone)
+                  .replace('{carrier}', () => props.carrier)}
+              </Text>
             </View>
           ),
         },

@@ -4,7 +4,7 @@ import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { BalanceSelectAmountPageState, depositAmounts } from './balance_amount_state';
 import { BalanceSelectMethodPageState } from './balance_method_state';
-import { BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
+import { isSafeLink } from '../../navigation/return_page';
 import { copyPaymentLink, openPaymentLink } from './payment_link';
 import type { LinkFacility } from './link_facility';
 import { takeDepositOutcome } from './deposit_outcome';
@@ -207,7 +207,7 @@ describe('payment link', () => {
     await Promise.resolve();
     expect(links.openURL).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(services.dialogs.dialogs[0].render(() => undefined))).toContain(
-      BAD_URL_MESSAGE,
+      'Given URL is incorrect!',
     );
   });
 
