@@ -347,11 +347,13 @@ describe('makePayment', () => {
       statusMessage: 'OK',
       body: { status: 'ok', at: 'at', rt: 'rt' },
     });
+    const groups: string[] = [];
+    services.userState.addListener(() => groups.push(services.userState.ordersListSelectedGroup));
     page.handlerMethodTapped('balance');
     page.handlerPayNow();
-    await until(() => page.leaving);
-    expect(services.userState.ordersListSelectedGroup).toBe('completed');
-    await until(() => services.userState.ordersListSelectedGroup === 'pending');
+    // First the balance's own group, then the one the reloaded list holds the order in.
+    await until(() => groups.includes('completed') && groups.at(-1) === 'pending');
+    expect(groups.indexOf('completed')).toBeLessThan(groups.lastIndexOf('pending'));
     expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
   });
 
