@@ -189,7 +189,8 @@ describe('top-up', () => {
           (j) =>
             assert.match(
               j.authorize_uri as string,
-              /\/sandbox\/paylink\/gcash\/chrg_\w+\?amount=107&return=/,
+              // 107 baht at 1.62 pesos each, what the payment page showed.
+              /\/sandbox\/paylink\/gcash\/chrg_\w+\?amount=173\.34&currency=PHP&return=/,
             ),
         ],
         [

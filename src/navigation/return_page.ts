@@ -32,7 +32,7 @@ export function isReturnPage(address: string, serviceBaseUrl: string): boolean {
 }
 
 /** The message for an address from the service that may not be opened. */
-export const BAD_URL_MESSAGE = 'Given URL is incorrect!';
+export const BAD_URL_MESSAGE = 'url_incorrect';
 
 /** An address from the service that may be opened: https, or plain http on loopback and private networks. */
 export function isSafeLink(address: string): boolean {

@@ -21,6 +21,7 @@ import {
   findBank,
   findPayment,
   numberOf,
+  selectedAmounts,
   type BankRecord,
   type PaymentMethodRecord,
 } from './topup_payment_amounts';
@@ -482,7 +483,7 @@ export class TopupPaymentPageState extends PageState {
       );
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
       this.paidOrderId = textOf(result.orderId);
-      return await this.nextStep(method, result, amount);
+      return await this.nextStep(method, result);
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
       this.setState(() => (this.isLoading = false));
@@ -502,7 +503,7 @@ export class TopupPaymentPageState extends PageState {
   }
 
   /** What follows an accepted payment, by method. */
-  private async nextStep(method: string, result: ServiceResult, amount: number): Promise<boolean> {
+  private async nextStep(method: string, result: ServiceResult): Promise<boolean> {
     if (AUTHORIZED_METHODS.includes(method)) {
       if (nonEmpty(result.authorize_uri) && this.mounted) {
         const address = textOf(result.authorize_uri);
@@ -522,7 +523,16 @@ export class TopupPaymentPageState extends PageState {
     }
     if (method === 'balance') return true;
     if (!this.mounted) return true;
-    const shown = showPaymentPage(this.context, method, result, amount);
+    const shown = showPaymentPage(
+      this.context,
+      method,
+      result,
+      selectedAmounts(
+        this.findSelectedPayment(),
+        this.selectedBankId,
+        this.context.userState.phpRate,
+      ),
+    );
     if (shown) {
       this.setState(() => (this.isLoading = false));
       await shown;
