@@ -19,6 +19,21 @@ export function sendError(reply: FastifyReply, e: ApiError): FastifyReply {
   return reply.code(e.statusCode).send(errorBody(e.apiCode, String(e.statusCode), e.message));
 }
 
+/**
+ * Work that follows a committed change (a message to the user's devices, a timer): its failure is
+ * logged, and the answer stays the committed result, never a 5xx the client would take for "not done".
+ */
+export function afterCommit(request: FastifyRequest, work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    request.log.error(
+      { err: { message: e instanceof Error ? e.message : String(e) } },
+      'after commit',
+    );
+  }
+}
+
 export function ok<T extends object>(payload?: T): { status: 'ok' } & T {
   return { status: 'ok', ...(payload ?? ({} as T)) };
 }

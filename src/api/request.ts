@@ -104,7 +104,8 @@ function mayResend(failure: unknown): boolean {
 
 /**
  * A write's failure as the caller must see it: with no answer, or a 5xx that is not the service's
- * own refusal, nobody knows whether the service did the work.
+ * own refusal, nobody knows whether the service did the work. Money is never sent twice on a guess:
+ * for it any 5xx, whatever its body, leaves the outcome unknown.
  */
 function writeFailure(failure: unknown, write: WriteKind): unknown {
   if (!(failure instanceof TransportFailure) || failure.notSent) return failure;
@@ -112,7 +113,7 @@ function writeFailure(failure: unknown, write: WriteKind): unknown {
   if (response) {
     const body = response.body;
     const refused = isMap(body) && isMap(body.error) && typeof body.error.apiCode === 'string';
-    if (response.statusCode < 500 || refused) return failure;
+    if (response.statusCode < 500 || (refused && write !== 'money')) return failure;
   }
   return failure.withUnknownOutcome(write);
 }

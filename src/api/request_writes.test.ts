@@ -47,7 +47,7 @@ describe('a write', () => {
     expect(getErrorMessage(failure)).toBe(message);
   });
 
-  it("keeps the service's own refusal, even on a 5xx, as a known failure", async () => {
+  it("keeps the service's own refusal of a change, even on a 5xx, as a known failure", async () => {
     server.answerInTurn({ status: 503, json: { error: { apiCode: 'service_too_busy' } } });
     const failure = await failureOf(send({ ...transfer, write: 'change' }));
     expect(server.requests).toHaveLength(1);
@@ -96,6 +96,19 @@ describe('a write', () => {
     const failure = await failureOf(send(transfer));
     expect(server.requests).toHaveLength(1);
     expect(getErrorMessage(failure)).toBe('amount_is_incorrect');
+  });
+});
+
+describe("money answered 503 in the service's own words after the work", () => {
+  const busy: Answer = { status: 503, json: { error: { apiCode: 'service_too_busy' } } };
+  it.each<[string, string, (api: APIService) => Promise<{ status: unknown; message?: unknown }>]>([
+    ['a transfer', '/api/mobile/balance/transfer', (api) => api.transferBalance({ amount: 1000 })],
+    ['a payment', '/api/mobile/topup/payment', (api) => api.makePayment({ method: 'balance' })],
+  ])('%s is sent once and told not known, never "busy"', async (_name, path, operation) => {
+    server.answerInTurn(busy);
+    const result = await operation(new APIService(user, { baseUrl: server.url }));
+    expect(server.requestsTo(path)).toHaveLength(1);
+    expect(result).toEqual({ status: 'error', message: 'outcome_unknown_payment' });
   });
 });
 
