@@ -279,6 +279,22 @@ export class UserState extends ChangeNotifier {
 
   /** Signs out: the tokens leave memory and the secure store, the numbers typed leave the cache. */
   async clearUser(): Promise<void> {
+    this.forgetUser();
+    await this.secureStorage.deleteAllStrings();
+    this.notifyListeners();
+    await Cache.delPrefix(PHONE_VALIDATION_PREFIX);
+  }
+
+  /**
+   * Another tab of the browser signed out, or in as somebody else: it has emptied or refilled the
+   * shared store and cache already, so this tab only forgets its user.
+   */
+  signedOutElsewhere(): void {
+    this.forgetUser();
+    this.notifyListeners();
+  }
+
+  private forgetUser(): void {
     this._session += 1;
     this._isUserAuthed = false;
     this._email = '';
@@ -289,9 +305,6 @@ export class UserState extends ChangeNotifier {
     this._ordersListSelectedGroup = 'pending';
     this._ordersList = [];
     this._favoritesPhonesList = [];
-    await this.secureStorage.deleteAllStrings();
-    this.notifyListeners();
-    await Cache.delPrefix(PHONE_VALIDATION_PREFIX);
   }
 
   /** Signs the user in from a sign-in-like answer; anything invalid signs out and yields false. */
