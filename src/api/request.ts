@@ -10,6 +10,7 @@ import {
 import statuses from 'statuses';
 
 import { appConfig } from '../config';
+import { isKnownOffline } from '../platform/network';
 import type { ServerResponse, UserState } from '../states/user';
 import { debugLog } from '../utils/log';
 import { isMap } from '../utils/json';
@@ -160,6 +161,10 @@ export class APIRequest {
     data: Record<string, unknown> | undefined,
     options: Required<RequestOptions>,
   ): Promise<ServerResponse> {
+    // Without a network nothing would leave the device: the request is not even tried.
+    if (isKnownOffline()) {
+      throw new TransportFailure('other', undefined, { message: 'offline' }, { offline: true });
+    }
     try {
       return toResponse(
         await this.http.request({

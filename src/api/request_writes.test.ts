@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createServer } from 'node:net';
 
+import { isKnownOffline } from '../platform/network';
 import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
 import { ScriptedServer, type Answer } from '../testing/scripted_server';
@@ -13,6 +14,7 @@ import { APIRequest, type RequestArgs } from './request';
 let server: ScriptedServer;
 let user: UserState;
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+jest.mock('../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
@@ -89,6 +91,16 @@ describe('a write', () => {
     await expect(call).resolves.toMatchObject({ statusCode: 200 });
     expect(late.requests).toHaveLength(1);
     await late.stop();
+  });
+
+  it('is not sent while the device is offline, and says so rather than "not known"', async () => {
+    jest.mocked(isKnownOffline).mockReturnValue(true);
+    const failure = await failureOf(send(transfer)).finally(() =>
+      jest.mocked(isKnownOffline).mockReturnValue(false),
+    );
+    expect(server.requests).toHaveLength(0);
+    expect([failure.notSent, failure.outcomeUnknown]).toEqual([true, undefined]);
+    expect(getErrorMessage(failure)).toBe('offline');
   });
 
   it('is never retried for a plain 4xx answer', async () => {
