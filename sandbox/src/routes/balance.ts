@@ -109,11 +109,12 @@ export default async function balanceRoutes(app: FastifyInstance, ctx: Ctx): Pro
       if (behaviour === 'decline')
         throw new ApiError(402, 'operation_failed', 'The card was declined');
       if (system === 'TT' && behaviour === 'success') {
-        db.transaction(() => {
+        const balance = db.transaction(() => {
           deposit('completed', 'card');
           q(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(satang, user.id);
+          return freshUser(db, user.id).balance;
         })();
-        return ok({ bl: formatBaht(freshUser(db, user.id).balance) });
+        return ok({ bl: formatBaht(balance) });
       }
       const chargeId = createCharge(db, user.id, 'deposit', String(deposit('pending', 'card')));
       return ok({
