@@ -3,8 +3,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID }
 import type { FastifyRequest } from 'fastify';
 
 import { q, now, type DB } from './db';
-import { ApiError } from './http';
-import { idempotencyKeyOf } from './idempotency';
+import { ApiError, idempotencyKeyOf } from './http';
 import type { SandboxSettings } from './settings';
 
 export interface UserRow {

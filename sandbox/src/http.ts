@@ -11,6 +11,24 @@ export class ApiError extends Error {
   }
 }
 
+const IDEMPOTENCY_HEADER = 'idempotency-key';
+const KEY_FORM = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The request's idempotency key, or nothing; a key of the wrong form is refused. */
+export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const raw = request.headers[IDEMPOTENCY_HEADER];
+  if (raw === undefined) return undefined;
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof key !== 'string' || !KEY_FORM.test(key)) {
+    throw new ApiError(
+      400,
+      'value_wrong_format',
+      'An idempotency key is 8 to 100 letters or digits',
+    );
+  }
+  return key;
+}
+
 export function errorBody(apiCode: string, code: string, message: string) {
   return { status: 'error', error: { apiCode, code, message } };
 }

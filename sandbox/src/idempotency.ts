@@ -4,29 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from './auth';
 import { q, type DB } from './db';
-import { ApiError } from './http';
+import { idempotencyKeyOf } from './http';
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const IDEMPOTENCY_TTL_MS = 24 * 3600 * 1000;
-const KEY_FORM = /^[A-Za-z0-9_-]{8,100}$/;
-
 // Writes sent as GET: a sign-out, which spends the refresh token.
 const KEPT_GETS = new Set(['/api/mobile/logout']);
-
-/** The request's idempotency key, or nothing; a key of the wrong form is refused. */
-export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
-  const raw = request.headers[IDEMPOTENCY_HEADER];
-  if (raw === undefined) return undefined;
-  const key = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof key !== 'string' || !KEY_FORM.test(key)) {
-    throw new ApiError(
-      400,
-      'value_wrong_format',
-      'An idempotency key is 8 to 100 letters or digits',
-    );
-  }
-  return key;
-}
 
 interface Pending {
   scope: string;
