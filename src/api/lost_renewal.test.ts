@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 
 import type { FaultKind } from '../../sandbox/src/faults';
+import { settingsFromEnv } from '../../sandbox/src/settings';
 import { DEMO_PASSWORD, startKit, type Kit } from '../../sandbox/src/test_kit';
 import { SecureStorageService } from '../services/secure_storage';
 import { UserState } from '../states/user';
@@ -91,6 +92,18 @@ describe.each([
     await expect(readHistory()).resolves.toMatchObject({ statusCode: 200 });
     await expectOneLiveChain();
   });
+});
+
+describe('the default grace of the stand-in', () => {
+  beforeEach(() => start(settingsFromEnv().refreshReuseGraceMs));
+
+  it('is outlasted by a held answer of the current user, and the user stays signed in', async () => {
+    const grace = kit.settings.refreshReuseGraceMs;
+    kit.ctx.faults.add({ path: 'me', kind: 'hold', ms: grace + 1500 });
+    const slow = new APIService(user, { baseUrl: url, timeoutMs: grace + 500 });
+    await expect(slow.currentUser()).resolves.toBe('signedIn');
+    await expectOneLiveChain();
+  }, 30000);
 });
 
 describe('a renewal whose answer never comes', () => {
