@@ -230,10 +230,10 @@ export class APIRequest {
     await wait(RETRY_DELAY_MS);
     // The store changed meanwhile (another tab signed out, or in): never spend a token it dropped.
     if (useRefreshToken && stored !== undefined) {
-      const now = await this.userState.adoptStoredTokens();
-      if (now === undefined) throw new TextFailure('Unauthorized');
-      if (now !== stored) {
-        options.headers.authorization = `Bearer ${now}`;
+      const held = await this.userState.adoptStoredTokens();
+      if (held === undefined) throw new TextFailure('Unauthorized');
+      if (held !== stored) {
+        options.headers.authorization = `Bearer ${held}`;
         options.headers[IDEMPOTENCY_HEADER] = await this.userState.refreshTokenKey();
       }
     }

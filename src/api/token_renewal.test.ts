@@ -113,6 +113,43 @@ describe('token renewal', () => {
   });
 });
 
+describe('the current-user request sent again after a lost answer', () => {
+  const me = () =>
+    new APIRequest(user, server.url).request('/api/mobile/me', { useRefreshToken: true });
+  const sent = () => server.requestsTo('/api/mobile/me').map((r) => r.headers);
+
+  it('carries the key of the token both times', async () => {
+    server.answerInTurn({ drop: true }, { json: { status: 'ok' } });
+    await me();
+    const [first, second] = sent();
+    expect(second?.['idempotency-key']).toBe(first?.['idempotency-key']);
+    expect(second?.authorization).toBe('Bearer REFRESH-1');
+  });
+
+  it('spends no token the store dropped meanwhile, and the one it holds now instead', async () => {
+    server.answerInTurn({ drop: true }, { json: { status: 'ok' } });
+    const signedOut = me();
+    await waitFor(() => server.requests.length === 1);
+    store.values.clear();
+    await expect(signedOut).rejects.toEqual(new TextFailure('Unauthorized'));
+    expect(sent()).toHaveLength(1);
+
+    await user.saveTokens('ACCESS-1', 'REFRESH-1');
+    server.requests.length = 0;
+    server.answerInTurn({ drop: true }, { json: { status: 'ok' } });
+    const renewedElsewhere = me();
+    await waitFor(() => server.requests.length === 1);
+    // As the other tab's saveTokens leaves it: a new pair, and no key for it yet.
+    store.values.set('at', 'ACCESS-7');
+    store.values.set('rt', 'REFRESH-7');
+    store.values.delete('rk');
+    await renewedElsewhere;
+    const [first, second] = sent();
+    expect(second?.authorization).toBe('Bearer REFRESH-7');
+    expect(second?.['idempotency-key']).not.toBe(first?.['idempotency-key']);
+  });
+});
+
 describe('a read waiting for a renewal that failed', () => {
   const expired = { status: 401, json: { error: { apiCode: 'invalid_token' } } };
   const renewals = () => server.requestsTo('/api/mobile/refresh-tokens');
