@@ -39,6 +39,30 @@ test.describe('two tabs of one browser', () => {
   });
 });
 
+test.describe('a renewal whose answer is lost after the work', () => {
+  test.use({ serviceSettings: { refreshReuseGraceMs: 0 } });
+
+  test('costs no session, at the start nor mid-session, under strict single use', async ({
+    page,
+    service,
+    signInToStore,
+  }) => {
+    await signInToStore('alice@quenvalo.test');
+    // The start's current user, then the first order load's renewal: each done, each answer lost.
+    await service.addFault({ path: 'me', kind: 'drop_after' });
+    await service.addFault({ path: 'history', kind: 'invalid_token', count: 2 });
+    await service.addFault({ path: 'refresh-tokens', kind: 'drop_after' });
+    const orders = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/mobile/history' && r.status() === 200,
+    );
+    await page.goto('/');
+    await expectTabs(page, SIGNED_IN);
+    await orders;
+    await page.reload();
+    await expectTabs(page, SIGNED_IN);
+  });
+});
+
 test.describe('sign-out in one tab', () => {
   const SIGNED_OUT = [
     en.bottom_nav_title_home,
