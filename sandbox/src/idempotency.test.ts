@@ -146,19 +146,30 @@ describe('writes sent again with their idempotency key', () => {
       }
     };
 
-    const cases = [
+    // A failed top-up of 50 baht, for its credit to the balance.
+    const failedOrder = async () => {
+      const made = await fetch(`${address}/sandbox/orders`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'alice@quenvalo.test', topup: 'failed' }),
+      });
+      return { id: ((await made.json()) as { id: unknown }).id };
+    };
+    const cases: [string, string, () => object | Promise<object>, number][] = [
       ['a payment by balance', 'topup/payment', payByBalance, 100],
       ['a transfer', 'balance/transfer', () => transfer, 1000],
-    ] as const;
-    for (const [name, path, body, cost] of cases) {
+      ['a refund to the balance', 'order/refund-to-balance', failedOrder, -50],
+    ];
+    for (const [name, path, makeBody, cost] of cases) {
       it(`answers ${name} with its committed result, kept for its key`, async () => {
         const alice = await aliceWithMoney();
         const a0 = await balance(alice);
-        const key = `key-after-${path.replace('/', '-')}`;
+        const key = `key-after-${path.replace(/\//g, '-')}`;
+        const body = await makeBody();
         await withBrokenPush(async () => {
-          const first = await post(path, body(), alice, key);
+          const first = await post(path, body, alice, key);
           assert.equal(first.status, 200, await first.clone().text());
-          const again = await post(path, body(), alice, key);
+          const again = await post(path, body, alice, key);
           assert.equal(again.headers.get('idempotent-replayed'), 'true');
           assert.deepEqual(await again.json(), await first.json());
         });
