@@ -11,12 +11,45 @@ export class ApiError extends Error {
   }
 }
 
+const IDEMPOTENCY_HEADER = 'idempotency-key';
+const KEY_FORM = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The request's idempotency key, or nothing; a key of the wrong form is refused. */
+export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const raw = request.headers[IDEMPOTENCY_HEADER];
+  if (raw === undefined) return undefined;
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof key !== 'string' || !KEY_FORM.test(key)) {
+    throw new ApiError(
+      400,
+      'value_wrong_format',
+      'An idempotency key is 8 to 100 letters or digits',
+    );
+  }
+  return key;
+}
+
 export function errorBody(apiCode: string, code: string, message: string) {
   return { status: 'error', error: { apiCode, code, message } };
 }
 
 export function sendError(reply: FastifyReply, e: ApiError): FastifyReply {
   return reply.code(e.statusCode).send(errorBody(e.apiCode, String(e.statusCode), e.message));
+}
+
+/**
+ * Work that follows a committed change (a message to the user's devices, a timer): its failure is
+ * logged, and the answer stays the committed result, never a 5xx the client would take for "not done".
+ */
+export function afterCommit(request: FastifyRequest, work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    request.log.error(
+      { err: { message: e instanceof Error ? e.message : String(e) } },
+      'after commit',
+    );
+  }
 }
 
 export function ok<T extends object>(payload?: T): { status: 'ok' } & T {

@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 
 import type { APIService } from '../../api/api';
+import { isKnownOffline } from '../../platform/network';
 import type { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
@@ -22,6 +23,8 @@ import {
   TEST_CHARGE_WAIT_MS,
   TopupPaymentPageState,
 } from './topup_payment_state';
+
+jest.mock('../../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
 
 const cardsEntry = (tt: unknown = true) => ({
   id: 'cards',
@@ -366,6 +369,25 @@ describe('makePayment', () => {
     services.dialogs.dialogs[0].close();
     await until(() => page.leaving);
     expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+  });
+
+  it('says that nothing was sent while offline, and pays once the network is back', async () => {
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok' } },
+    });
+    page.handlerMethodTapped('balance');
+    jest.mocked(isKnownOffline).mockReturnValue(true);
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(false);
+    jest.mocked(isKnownOffline).mockReturnValue(false);
+    await until(() => services.dialogs.dialogs.length > 0);
+    expect(topDialogText(services.dialogs)).toBe(services.langState.val('offline'));
+    services.dialogs.dialogs[0].close();
+    expect(page.leaving).toBe(false);
+    expect(page.isLoading).toBe(false);
+    expect(server.requestsTo('/api/mobile/topup/payment')).toHaveLength(0);
+
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(true);
+    expect(server.requestsTo('/api/mobile/topup/payment')).toHaveLength(1);
   });
 });
 

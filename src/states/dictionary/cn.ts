@@ -228,6 +228,7 @@ export const cn: Dictionary = {
   outcome_unknown: '服務未及時回應。再次嘗試之前，請先確認變更是否已完成。',
   outcome_unknown_payment: '付款結果尚未確定。再次嘗試之前，請先查看訂單記錄或餘額。',
   service_unreachable: '無法連線到服務。連線恢復後將自動重新登入。',
+  offline: '您目前處於離線狀態。尚未傳送任何內容，請在連線恢復後再試一次。',
   try_again: '再試一次',
   back: '返回',
   ok: '確定',

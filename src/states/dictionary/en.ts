@@ -231,6 +231,7 @@ export const en = {
     'The outcome of the payment is not known yet. Please check your order history or your balance before trying again.',
   service_unreachable:
     'The service could not be reached. You will be signed in again when the connection is back.',
+  offline: 'You are offline. Nothing was sent: please try again when the connection is back.',
   try_again: 'Try again',
   back: 'Back',
   ok: 'OK',

@@ -233,6 +233,8 @@ export const es: Dictionary = {
     'Aún no se conoce el resultado del pago. Revise su historial de pedidos o su saldo antes de volver a intentarlo.',
   service_unreachable:
     'No se pudo conectar con el servicio. Se volverá a iniciar sesión cuando vuelva la conexión.',
+  offline:
+    'No tiene conexión. No se ha enviado nada: inténtelo de nuevo cuando vuelva la conexión.',
   try_again: 'Reintentar',
   back: 'Atrás',
   ok: 'Aceptar',

@@ -230,6 +230,7 @@ export const jp: Dictionary = {
   outcome_unknown_payment:
     'お支払いの結果はまだ確定していません。再度お試しになる前に、注文履歴または残高をご確認ください。',
   service_unreachable: 'サービスに接続できませんでした。接続が回復すると自動的に再ログインします。',
+  offline: 'オフラインです。何も送信されていません。接続が回復してから、もう一度お試しください。',
   try_again: '再試行',
   back: '戻る',
   ok: 'はい',

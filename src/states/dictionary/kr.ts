@@ -230,6 +230,7 @@ export const kr: Dictionary = {
   outcome_unknown_payment:
     '결제 결과를 아직 알 수 없습니다. 다시 시도하기 전에 주문 내역이나 잔액을 확인해 주세요.',
   service_unreachable: '서비스에 연결할 수 없습니다. 연결이 복구되면 다시 로그인됩니다.',
+  offline: '오프라인 상태입니다. 아무것도 전송되지 않았습니다. 연결이 복구되면 다시 시도해 주세요.',
   try_again: '다시 시도',
   back: '뒤로',
   ok: '확인',
