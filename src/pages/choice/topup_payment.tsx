@@ -132,6 +132,7 @@ function newCardForm(d: Draw) {
       commands={state.newCardCommands}
       onSubmit={(data) => state.handlerNewCardSubmit(data)}
       onInvalid={() => state.handlerNewCardInvalid()}
+      onEnter={() => state.handlerPayNow()}
     />
   );
 }
