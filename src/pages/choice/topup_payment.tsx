@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import {
+  AppState as PlatformAppState,
   Keyboard,
   Pressable,
   ScrollView,
@@ -367,6 +368,12 @@ export function TopupPaymentPage() {
     () => state.scrollEvents.listen(() => pageScroll.current?.scrollToEnd({ animated: true })),
     [state],
   );
+  useEffect(() => {
+    const shown = PlatformAppState.addEventListener('change', (now) => {
+      if (now === 'active') void state.handlerShownAgain();
+    });
+    return () => shown.remove();
+  }, [state]);
 
   if (!userState.isUserAuthed) {
     return (
