@@ -26,6 +26,7 @@ test('the PromptPay page shows its QR code and its validity above a button of or
   await chooseMethod(page, 'promptpay');
   await page.getByTestId('pay-now').click();
   await expect(page.getByTestId('promptpay-qr')).toBeVisible();
+  await expect(page.getByText(en.payment_qr_title.toUpperCase(), { exact: true })).toBeVisible();
   const done = page.getByRole('button', { name: en.continue });
   await expectButtonAndContent(page, done, page.getByTestId('payment-valid-till'));
   await expectButtonAndContent(page, done, page.getByTestId('promptpay-qr'));

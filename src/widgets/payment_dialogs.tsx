@@ -173,7 +173,7 @@ export function PromptPayPage(props: {
           body: <Selectable testID="promptpay-amount" text={`${props.totalAmount} THB`} />,
         },
         {
-          title: 'QR',
+          title: caps(langState, 'payment_qr_title', false),
           body: (
             <View style={styles.centre}>
               <PromptpayQrImage qrImageUri={props.qrImageUri} />
