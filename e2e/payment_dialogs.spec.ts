@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { en } from '../src/states/dictionary/en';
 import { expect, test } from './support/fixtures';
-import { ALICE, chooseMethod, openPayment } from './support/payment_journey';
+import { ALICE, chooseMethod, openDeposit, openPayment } from './support/payment_journey';
 
 // The pages a payment shows after its request, on a phone of ordinary size.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -37,12 +37,7 @@ test('the payment link page of a deposit has a button of ordinary height', async
   signInToStore,
 }) => {
   await signInToStore(ALICE);
-  await page.goto('/');
-  await page.getByRole('button', { name: `${en.balance} 2500` }).click();
-  await page.getByRole('button', { name: en.deposit_now }).click();
-  await page.getByTestId('deposit-amount-1000').click();
-  await page.getByRole('button', { name: en.continue }).click();
-  await page.getByTestId('deposit-method-payment_method_gcash').click();
+  await openDeposit(page, '2500', 'gcash');
   await page.getByRole('button', { name: en.payment_button_title }).click();
   await expect(page.getByTestId('payment-link-amount')).toHaveText('1000 THB');
   await expectButtonAndContent(

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MainTheme } from '../themes/main_theme';
+import { noteFrameLoad } from './frame_history';
 import { isStaticPage } from './static_page';
 import type { PlatformWebViewProps } from './web_view';
 
@@ -38,6 +39,7 @@ function FramedWebView({ url, onPageLoaded, title }: PlatformWebViewProps) {
   const handleLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const first = loads.current === 0;
     loads.current += 1;
+    noteFrameLoad(first);
     const address =
       readableAddress(event.currentTarget) ?? (first && isStaticPage(url) ? url : undefined);
     if (address !== undefined) onPageLoaded(address);
