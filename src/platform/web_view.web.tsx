@@ -51,6 +51,8 @@ function FramedWebView({ url, onPageLoaded, title }: PlatformWebViewProps) {
       src={url}
       title={title}
       onLoad={handleLoad}
+      // In the focus order, so that Tab goes from the app bar into the page and through its controls.
+      tabIndex={0}
       sandbox={isStaticPage(url) ? STATIC_SANDBOX : OUTSIDE_SANDBOX}
       allow="autoplay 'none'"
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
