@@ -2,4 +2,6 @@
 
 export function noteFrameLoad(_first: boolean): void {}
 
-export function rewindFrameHistory(): void {}
+export function trackFrameHistory(): () => void {
+  return () => undefined;
+}

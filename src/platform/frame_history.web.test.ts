@@ -1,4 +1,4 @@
-import { noteFrameLoad, rewindFrameHistory } from './frame_history.web';
+import { noteFrameLoad, trackFrameHistory } from './frame_history.web';
 
 /** A browser history of the given joint length, and the app's entries around the current one. */
 function browserHistory(length: number, appEntries: { count: number; index: number } | undefined) {
@@ -32,13 +32,25 @@ describe('the history entries of a framed page', () => {
     ['a move, without navigation entries', 6, undefined, 1, 7, -1],
   ])('%s goes back %p', (_, length, entries, moves, after, back) => {
     const { go, state } = browserHistory(length, entries);
+    const rewind = trackFrameHistory();
     noteFrameLoad(true);
     for (let i = 0; i < moves; i++) noteFrameLoad(false);
     state.length = after;
-    rewindFrameHistory();
+    rewind();
     expect(go.mock.calls).toEqual(back === undefined ? [] : [[back]]);
-    // Once only: a second close, or a frame that never loaded, goes nowhere.
-    rewindFrameHistory();
+    // Once only.
+    rewind();
     expect(go).toHaveBeenCalledTimes(back === undefined ? 0 : 1);
+  });
+
+  it('leaves alone a frame of the app that no web page over it follows, and one closed unloaded', () => {
+    const { go, state } = browserHistory(6, { count: 6, index: 5 });
+    // A document of the app's own page (the terms) loads and moves, outside any web page.
+    noteFrameLoad(true);
+    noteFrameLoad(false);
+    state.length = 9;
+    const rewind = trackFrameHistory();
+    rewind();
+    expect(go).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useStates } from '../pages/services_context';
-import { rewindFrameHistory } from '../platform/frame_history';
+import { trackFrameHistory } from '../platform/frame_history';
 import { PlatformWebView } from '../platform/web_view';
 import { MainTheme } from '../themes/main_theme';
 import { AppBar } from './app_bar';
@@ -63,6 +63,7 @@ export async function openWebPage(
   services: { dialogs: DialogService },
   { title, url, onPageLoaded, allowsFraming }: WebPageOptions,
 ): Promise<unknown> {
+  const rewindHistory = trackFrameHistory();
   const value = await services.dialogs.showDialog(
     (close) => (
       <WebViewWidget
@@ -76,7 +77,7 @@ export async function openWebPage(
     { barrierDismissible: true, fullScreen: true },
   );
   // What the frame's pages added to the browser's history goes with it, before the caller moves on.
-  rewindFrameHistory();
+  rewindHistory();
   return value;
 }
 
