@@ -300,24 +300,26 @@ export class UserState extends ChangeNotifier {
     return true;
   }
 
-  /** Takes one page of the order history; the first page replaces the list, later ones extend it. */
+  /**
+   * Takes one page of the order history; the first page replaces the list, later ones extend it. A
+   * refused or malformed answer changes nothing, so that the last good list stays on screen.
+   */
   async applyOrdersList(response: ServerResponse | undefined, offset: number): Promise<boolean> {
-    if (offset === 0) this._ordersList = [];
-    this._favoritesPhonesList = [];
     const body = response?.body;
-    if (!response || !this.isResponseStatusOk(response) || !isMap(body)) {
-      this.notifyListeners();
+    if (
+      !response ||
+      !this.isResponseStatusOk(response) ||
+      !isMap(body) ||
+      (isPresent(body.list) && !isList(body.list))
+    ) {
       return false;
     }
-    if (isPresent(body.list)) {
-      if (offset === 0) this._ordersList = isList(body.list) ? (body.list as OrderRecord[]) : [];
-      else if (isList(body.list) && body.list.length > 0) {
-        this._ordersList = [...this._ordersList, ...(body.list as OrderRecord[])];
-      }
+    if (offset === 0) this._ordersList = isList(body.list) ? (body.list as OrderRecord[]) : [];
+    else if (isList(body.list) && body.list.length > 0) {
+      this._ordersList = [...this._ordersList, ...(body.list as OrderRecord[])];
     }
-    if (isPresent(body.favorites) && isList(body.favorites)) {
-      this._favoritesPhonesList = body.favorites as PhoneRecord[];
-    }
+    this._favoritesPhonesList =
+      isPresent(body.favorites) && isList(body.favorites) ? (body.favorites as PhoneRecord[]) : [];
     if (isText(body.ab) && body.ab !== '') this._balance = body.ab;
     this.notifyListeners();
     return true;

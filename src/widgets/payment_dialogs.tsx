@@ -104,6 +104,7 @@ export function PaymentLinkPage(props: {
   langState: LangState;
   method: string;
   amount: string;
+  currency: string;
   onOpen: () => void;
   onCopy: () => void;
   onDone: () => void;
@@ -121,7 +122,9 @@ export function PaymentLinkPage(props: {
         {
           title: caps(langState, 'amount_title'),
           body: (
-            <Text testID="payment-link-amount" style={styles.value}>{`${props.amount} THB`}</Text>
+            <Text testID="payment-link-amount" style={styles.value}>
+              {`${props.amount} ${props.currency}`}
+            </Text>
           ),
         },
         {
@@ -164,7 +167,12 @@ export function PromptPayPage(props: {
                 label={langState.val('payment_method_promptpay')}
                 style={styles.icon}
               />
-              <Text style={styles.value}>{`${props.phone} on ${props.carrier} network`}</Text>
+              <Text style={styles.value}>
+                {langState
+                  .val('promptpay_phone_network')
+                  .replace('{phone}', () => props.phone)
+                  .replace('{carrier}', () => props.carrier)}
+              </Text>
             </View>
           ),
         },

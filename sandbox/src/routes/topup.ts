@@ -17,6 +17,7 @@ import {
   COINS,
   METHODS,
   METHOD_FEES,
+  PHP_PER_THB,
   feeSatang,
   findCountry,
   findOperator,
@@ -394,9 +395,14 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
       case 'gcash': {
         const chargeId = createCharge(db, user.id, 'order', String(orderId));
         setStatus('awaiting_payment');
+        // The wallets take pesos: the same total, at the rate the client shows it with.
+        const pesos = Math.round(baht(total) * PHP_PER_THB * 100) / 100;
         return ok({
           orderId: String(orderId),
-          authorize_uri: page(`/sandbox/paylink/${method}/${chargeId}`, `amount=${baht(total)}&`),
+          authorize_uri: page(
+            `/sandbox/paylink/${method}/${chargeId}`,
+            `amount=${pesos}&currency=PHP&`,
+          ),
         });
       }
       case 'promptpay':
