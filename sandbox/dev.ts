@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 
 import { listen } from './launch';
+import { startDevelopmentEmulator } from './src/auth_emulator';
 import { settingsFromEnv } from './src/settings';
 
 function lanAddress(): string {
@@ -13,6 +14,7 @@ function lanAddress(): string {
 }
 
 async function main(): Promise<void> {
+  const emulator = await startDevelopmentEmulator();
   const base = settingsFromEnv({ host: process.env.SANDBOX_HOST ?? '0.0.0.0' });
   const settings = { ...base, outsidePort: base.outsidePort ?? base.port + 1 };
   await listen(settings);
@@ -23,7 +25,7 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
   });
-  expo.on('exit', (code) => process.exit(code ?? 0));
+  expo.on('exit', (code) => void emulator.stop().then(() => process.exit(code ?? 0)));
 }
 
 main().catch((e: unknown) => {

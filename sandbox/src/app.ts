@@ -12,7 +12,7 @@ import { settleCharge } from './charges';
 import { Faults } from './faults';
 import { purgeIdempotency, registerIdempotency } from './idempotency';
 import { ApiError, carriesCardNumber, errorBody, originOf, sendError } from './http';
-import outsidePlugin from './outside/index';
+import outsidePlugin, { IdentityVerifier } from './outside/index';
 import { PushHub } from './push';
 import accountRoutes from './routes/accounts';
 import balanceRoutes from './routes/balance';
@@ -66,6 +66,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
     engine,
     faults,
     cardOffer: new CardOffer(),
+    identity: new IdentityVerifier(settings.identityProjectId),
     outsideOrigin,
   };
   app.decorate('sandbox', ctx);
@@ -170,6 +171,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
     await outside?.close();
     engine.close();
     db.close();
+    await ctx.identity.close();
   });
   engine.resume();
   return app;

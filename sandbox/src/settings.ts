@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { IDENTITY_PROJECT } from './auth_emulator';
+
 /** Everything the stand-in service can be told from outside; tests pass their own values. */
 export interface SandboxSettings {
   host: string;
@@ -20,7 +22,12 @@ export interface SandboxSettings {
   /** Publishable keys of the two card systems at the stand-in gateway. */
   gatewayPublicKeyMT: string;
   gatewayPublicKeyTT: string;
-  /** Signs the ID tokens that the stand-in identity pages issue. */
+  /**
+   * The identity service's project whose ID tokens social sign-in takes; the tokens are the
+   * emulator's when FIREBASE_AUTH_EMULATOR_HOST is set.
+   */
+  identityProjectId: string;
+  /** Signs the provider credentials of the stand-in Google and Facebook pages. */
   identitySecret: string;
   /**
    * Port of a second listener that serves the outside parties' pages (3-D Secure, bank, wallet) on an
@@ -76,6 +83,7 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     phoneSignature: env.EXPO_PUBLIC_PHONE_SIGNATURE ?? 'qv-dev-signature18',
     gatewayPublicKeyMT: env.SANDBOX_GATEWAY_PKEY_MT ?? 'pkey_test_sandbox_mt',
     gatewayPublicKeyTT: env.SANDBOX_GATEWAY_PKEY_TT ?? 'pkey_test_sandbox_tt',
+    identityProjectId: env.SANDBOX_IDENTITY_PROJECT ?? IDENTITY_PROJECT,
     identitySecret: env.SANDBOX_IDENTITY_SECRET ?? randomBytes(32).toString('hex'),
     webRoot: env.SANDBOX_WEB_ROOT ?? 'dist',
     webClientOrigins: {

@@ -1,7 +1,9 @@
 /** @jest-environment jsdom */
 import type { PushData } from './push';
 
-jest.mock('../config', () => ({ appConfig: () => ({ serviceBaseUrl: 'http://svc.test' }) }));
+jest.mock('../config', () => ({
+  appConfig: () => ({ pushStreamUrl: 'http://svc.test/sandbox/push' }),
+}));
 
 /** A stand-in for the browser's event stream: the test opens, feeds and drops it. */
 class FakeEventSource {

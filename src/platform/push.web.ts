@@ -31,7 +31,7 @@ function connect(): void {
   if (stream || token === '' || messageListeners.size === 0 || typeof EventSource === 'undefined')
     return;
   const source = new EventSource(
-    `${appConfig().serviceBaseUrl}/sandbox/push/stream/${encodeURIComponent(token)}`,
+    `${appConfig().pushStreamUrl}/stream/${encodeURIComponent(token)}`,
   );
   stream = source;
   source.onopen = () => {
@@ -63,7 +63,7 @@ export const platformPush: PushFacility = {
   },
   async deviceToken() {
     try {
-      const response = await fetch(`${appConfig().serviceBaseUrl}/sandbox/push/register`, {
+      const response = await fetch(`${appConfig().pushStreamUrl}/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: '{}',

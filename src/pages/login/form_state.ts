@@ -72,12 +72,17 @@ export class FormWidgetState extends PageState {
     context: PageContext,
     /** The latest props of the form, as its view renders it. */
     public widget: FormWidgetProps,
-    social: SocialSignIn = platformSocialSignIn,
+    private readonly social: SocialSignIn = platformSocialSignIn,
   ) {
     super(context);
     this.identity = social.identityClient();
     this.google = social.googleClient();
     this.facebook = social.facebook;
+  }
+
+  override initState(): void {
+    this.social.prepare?.();
+    void this.resumeSocialSignIn();
   }
 
   /** The view hands over its latest props after each render. */
@@ -196,6 +201,26 @@ export class FormWidgetState extends PageState {
       const { email, idToken } = await this.identityOf(user);
       if (!this.stillShown()) return;
       const result = await this.context.api().signInByFacebook(email, idToken, login.accessToken);
+      this.succeedWith(result);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  /** Finishes a social sign-in that left the page for the provider's (a blocked popup) and came back. */
+  async resumeSocialSignIn(): Promise<void> {
+    const { appState } = this.context;
+    try {
+      const resumed = await this.social.resumeRedirect?.();
+      if (!resumed || appState.isGlobalLoading || !this.mounted) return;
+      appState.isGlobalLoading = true;
+      const { email, idToken } = await this.identityOf(resumed.user);
+      if (!this.stillShown()) return;
+      const api = this.context.api();
+      const result =
+        resumed.provider === 'google'
+          ? await api.signInByGoogle(email, idToken)
+          : await api.signInByFacebook(email, idToken, resumed.accessToken);
       this.succeedWith(result);
     } catch (e) {
       this.fail(e);
