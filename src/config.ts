@@ -17,6 +17,10 @@ export interface ClientConfig {
   pushStreamUrl: string;
   /** The identity service's web application; empty texts when it is not set up. */
   identity: IdentityConfig;
+  /** The web build's push transport: the stand-in's event stream, or the messaging service's SDK. */
+  webPush: 'stream' | 'messaging';
+  /** The messaging service's sender id and the web push (VAPID) public key. */
+  messaging: { senderId: string; vapidKey: string };
 }
 
 export interface IdentityConfig {
@@ -110,6 +114,11 @@ function build(): ClientConfig {
     identityPagesUrl: or(process.env.EXPO_PUBLIC_IDENTITY_PAGES_URL, onBase('/sandbox/identity')),
     pushStreamUrl: or(process.env.EXPO_PUBLIC_PUSH_STREAM_URL, onBase('/sandbox/push')),
     identity,
+    webPush: process.env.EXPO_PUBLIC_WEB_PUSH?.trim() === 'messaging' ? 'messaging' : 'stream',
+    messaging: {
+      senderId: or(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+      vapidKey: or(process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY, ''),
+    },
   };
 }
 

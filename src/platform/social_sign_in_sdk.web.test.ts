@@ -1,5 +1,10 @@
 /** @jest-environment jsdom */
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import { sdkSocialSignIn } from './social_sign_in_sdk.web';
+
+// The address parser of the settings needs these, which jsdom lacks.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 // The identity service's SDK, as a test scripts it.
 const mockConfig = {
@@ -10,6 +15,7 @@ const mockConfig = {
     appId: 'APP',
     emulatorUrl: 'http://127.0.0.1:9099',
   },
+  messaging: { senderId: 'SENDER' },
 };
 jest.mock('../config', () => ({ appConfig: () => mockConfig }));
 
@@ -65,7 +71,13 @@ describe('the SDK in the browser', () => {
     await sdkSocialSignIn.googleClient().signIn();
     expect(mockAuth.initializeApp).toHaveBeenCalledTimes(1);
     expect(mockAuth.initializeApp).toHaveBeenCalledWith(
-      { apiKey: 'KEY', authDomain: 'demo.example', projectId: 'demo', appId: 'APP' },
+      {
+        apiKey: 'KEY',
+        authDomain: 'demo.example',
+        projectId: 'demo',
+        appId: 'APP',
+        messagingSenderId: 'SENDER',
+      },
       'quenvalo',
     );
     expect(mockAuth.initializeAuth).toHaveBeenCalledWith(expect.anything(), {

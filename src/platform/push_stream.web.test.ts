@@ -25,9 +25,10 @@ class FakeEventSource {
 
 // The module keeps one stream for the page; each test loads it afresh.
 function loadPush() {
-  let push: typeof import('./push.web').platformPush | undefined;
+  let push: typeof import('./push_stream.web').streamPush | undefined;
   jest.isolateModules(() => {
-    push = (jest.requireActual('./push.web') as typeof import('./push.web')).platformPush;
+    push = (jest.requireActual('./push_stream.web') as typeof import('./push_stream.web'))
+      .streamPush;
   });
   return push!;
 }
