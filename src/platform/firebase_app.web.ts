@@ -2,6 +2,8 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 import { appConfig } from '../config';
 
+type Sdk = typeof import('./firebase_sdk.web');
+
 /** The identity and messaging services' web application, as the settings name it. */
 export function firebaseOptions(): FirebaseOptions {
   const { apiKey, authDomain, projectId, appId } = appConfig().identity;
@@ -14,15 +16,15 @@ export function firebaseOptions(): FirebaseOptions {
   };
 }
 
-let app: Promise<FirebaseApp> | undefined;
+let loaded: Promise<{ sdk: Sdk; app: FirebaseApp }> | undefined;
 
-/** The application of the SDK, loaded on first use and set up once for sign-in and push. */
-export function loadFirebaseApp(): Promise<FirebaseApp> {
-  app ??= import('firebase/app')
-    .then((sdk) => sdk.initializeApp(firebaseOptions(), 'quenvalo'))
+/** The SDK and its application, loaded on first use and set up once for sign-in and push. */
+export function loadFirebase(): Promise<{ sdk: Sdk; app: FirebaseApp }> {
+  loaded ??= import('./firebase_sdk.web')
+    .then((sdk) => ({ sdk, app: sdk.initializeApp(firebaseOptions(), 'quenvalo') }))
     .catch((e: unknown) => {
-      app = undefined;
+      loaded = undefined;
       throw e;
     });
-  return app;
+  return loaded;
 }

@@ -24,6 +24,7 @@ const mockSdk = {
 };
 jest.mock('firebase/app', () => ({ initializeApp: () => 'APP' }));
 jest.mock('firebase/messaging', () => mockSdk);
+jest.mock('firebase/auth', () => ({}));
 
 const worker = { showNotification: jest.fn(async () => undefined) };
 const serviceWorker = Object.assign(new EventTarget(), {

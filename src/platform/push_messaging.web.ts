@@ -3,7 +3,7 @@ import type { Messaging, MessagePayload } from 'firebase/messaging';
 import { appConfig } from '../config';
 import { isMap } from '../utils/json';
 import { askNotificationPermission, notificationPermission } from './browser_notifications.web';
-import { firebaseOptions, loadFirebaseApp } from './firebase_app.web';
+import { firebaseOptions, loadFirebase } from './firebase_app.web';
 import type { PushData, PushFacility } from './push';
 import { NOTIFICATION_DATA, WORKER_PATH, WORKER_SOURCE } from './push_worker';
 
@@ -41,7 +41,8 @@ export function dataOf(payload: MessagePayload): PushData {
 /** The SDK and the worker, once; nothing where the browser has no push (a failed try is retried). */
 function load(): Promise<Loaded | undefined> {
   loading ??= (async () => {
-    const sdk = await import('firebase/messaging');
+    const { sdk: all, app } = await loadFirebase();
+    const sdk = all.messaging;
     if (!(await sdk.isSupported())) return undefined;
     // The worker takes the same settings from its address: it has no build of its own.
     const settings = new URLSearchParams(
@@ -50,7 +51,7 @@ function load(): Promise<Loaded | undefined> {
     const worker = await navigator.serviceWorker.register(`${WORKER_PATH}?${settings}`, {
       scope: '/',
     });
-    const messaging = sdk.getMessaging(await loadFirebaseApp());
+    const messaging = sdk.getMessaging(app);
     sdk.onMessage(messaging, (payload) => emit(messageListeners, dataOf(payload)));
     return { sdk, messaging, worker };
   })().catch(() => {

@@ -30,6 +30,7 @@ const mockAuth = {
   signInWithCredential: jest.fn(),
 };
 jest.mock('firebase/app', () => ({ initializeApp: mockAuth.initializeApp }));
+jest.mock('firebase/messaging', () => ({}));
 jest.mock('firebase/auth', () => {
   class GoogleAuthProvider {
     readonly providerId = 'google.com';

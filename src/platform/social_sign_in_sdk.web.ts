@@ -1,7 +1,7 @@
 import type { Auth, AuthProvider, User, UserCredential } from 'firebase/auth';
 
 import { appConfig } from '../config';
-import { loadFirebaseApp } from './firebase_app.web';
+import { loadFirebase } from './firebase_app.web';
 import type {
   FacebookLoginClient,
   GoogleAuthentication,
@@ -36,7 +36,8 @@ let loading: Promise<Identity> | undefined;
 /** The SDK and its sign-in state, set up once; a failed load is tried again next time. */
 export function loadIdentity(): Promise<Identity> {
   loading ??= (async () => {
-    const [firebase, sdk] = await Promise.all([loadFirebaseApp(), import('firebase/auth')]);
+    const { sdk: all, app: firebase } = await loadFirebase();
+    const sdk = all.auth;
     const { emulatorUrl } = appConfig().identity;
     // The app keeps its own session: the identity service's lasts as long as the page.
     const auth = sdk.initializeAuth(firebase, {
