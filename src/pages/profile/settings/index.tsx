@@ -55,7 +55,8 @@ function drawNotifications(state: SettingsPageState, val: (key: string) => strin
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: on, disabled }}
+        aria-checked={on}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => void state.handlerNotifications(!on)}
         style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
