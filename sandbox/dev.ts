@@ -14,16 +14,24 @@ function lanAddress(): string {
 }
 
 async function main(): Promise<void> {
-  const emulator = await startDevelopmentEmulator();
-  const base = settingsFromEnv({ host: process.env.SANDBOX_HOST ?? '0.0.0.0' });
+  const host = process.env.SANDBOX_HOST ?? '0.0.0.0';
+  const givenEmulatorUrl = process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL;
+  // On the network too: a phone's development build signs in through it.
+  const emulator = await startDevelopmentEmulator(host);
+  const base = settingsFromEnv({ host });
   const settings = { ...base, outsidePort: base.outsidePort ?? base.port + 1 };
   await listen(settings);
   const serviceUrl =
     process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://${lanAddress()}:${settings.port}`;
-  process.stdout.write(`Expo builds talk to ${serviceUrl}\n`);
+  const emulatorUrl = givenEmulatorUrl ?? `http://${lanAddress()}:${new URL(emulator.url).port}`;
+  process.stdout.write(`Expo builds talk to ${serviceUrl}, and sign in through ${emulatorUrl}\n`);
   const expo = spawn('npx', ['expo', 'start'], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+      EXPO_PUBLIC_AUTH_EMULATOR_URL: emulatorUrl,
+    },
   });
   expo.on('exit', (code) => void emulator.stop().then(() => process.exit(code ?? 0)));
 }

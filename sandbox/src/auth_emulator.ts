@@ -55,9 +55,12 @@ interface EmulatorsConfig {
  */
 export async function startAuthEmulator({
   port,
+  listenOn,
   log = () => undefined,
 }: {
   port: number;
+  /** The interface it listens on; firebase.json's (loopback) unless given. */
+  listenOn?: string;
   log?: (line: string) => void;
 }): Promise<AuthEmulator> {
   const host = (p: number) => `127.0.0.1:${p}`;
@@ -67,7 +70,7 @@ export async function startAuthEmulator({
   const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as EmulatorsConfig;
   const authPort = port || (await freePort());
   const emulators = config.emulators;
-  emulators.auth = { ...emulators.auth, port: authPort };
+  emulators.auth = { ...emulators.auth, port: authPort, ...(listenOn && { host: listenOn }) };
   if (port === 0 || port !== Number(emulators.auth.port)) {
     emulators.hub = { ...emulators.hub, port: await freePort() };
     emulators.logging = { ...emulators.logging, port: await freePort() };
@@ -133,10 +136,11 @@ export function emulatorClientEnv(emulator: AuthEmulator): Record<string, string
  * The emulator of the project's firebase.json for npm start and npm run dev, told to the stand-in; the
  * client build signs in through it with EXPO_PUBLIC_WEB_SIGN_IN=sdk, else through the stand-in's pages.
  */
-export async function startDevelopmentEmulator(): Promise<AuthEmulator> {
+export async function startDevelopmentEmulator(listenOn?: string): Promise<AuthEmulator> {
   const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as EmulatorsConfig;
   const emulator = await startAuthEmulator({
     port: Number(config.emulators.auth.port),
+    listenOn,
     log: (line) => process.stdout.write(`${line}\n`),
   });
   process.env.FIREBASE_AUTH_EMULATOR_HOST ??= emulator.host;
