@@ -41,7 +41,7 @@ export interface SandboxSettings {
    * Origins other than its own that the served client is built to reach (the same EXPO_PUBLIC_*
    * settings as the client's): they are named in the page's content security policy.
    */
-  webClientOrigins: { connect: string[]; images: string[] };
+  webClientOrigins: { connect: string[]; images: string[]; frames?: string[]; scripts?: string[] };
   /** Password of the seeded demo users. */
   demoPassword: string;
   /** Seed the demo users, their orders and phones into an empty database. */
@@ -66,12 +66,50 @@ function originsOf(...names: string[]): string[] {
   return origins;
 }
 
+/**
+ * What the identity and messaging services' web SDK reaches when the client is built to use it (the
+ * same settings as the client's): the sign-in popup's script loader, the identity service's frame and
+ * endpoints (the emulator's when it is set), and the messaging service's registration endpoints.
+ */
+function sdkOrigins(): { connect: string[]; frames: string[]; scripts: string[] } {
+  const connect: string[] = [];
+  const frames: string[] = [];
+  const scripts: string[] = [];
+  const apiKey = env.EXPO_PUBLIC_FIREBASE_API_KEY?.trim() ?? '';
+  const signIn = env.EXPO_PUBLIC_WEB_SIGN_IN?.trim() || (apiKey === '' ? 'stand-in' : 'sdk');
+  if (signIn === 'sdk') {
+    scripts.push('https://apis.google.com');
+    const emulator = originsOf('EXPO_PUBLIC_AUTH_EMULATOR_URL');
+    if (emulator.length > 0) {
+      connect.push(...emulator);
+      frames.push(...emulator);
+    } else {
+      connect.push('https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com');
+      try {
+        frames.push(
+          new URL(`https://${env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN?.trim() ?? ''}`).origin,
+        );
+      } catch {
+        // no auth domain: the SDK refuses to sign in without one
+      }
+    }
+  }
+  if (env.EXPO_PUBLIC_WEB_PUSH?.trim() === 'messaging') {
+    connect.push(
+      'https://fcmregistrations.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+    );
+  }
+  return { connect, frames, scripts };
+}
+
 function int(name: string, fallback: number): number {
   const v = Number(env[name]);
   return Number.isInteger(v) && v >= 0 ? v : fallback;
 }
 
 export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
+  const sdk = sdkOrigins();
   return {
     host: env.SANDBOX_HOST ?? '127.0.0.1',
     port: int('SANDBOX_PORT', 8080),
@@ -87,12 +125,17 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     identitySecret: env.SANDBOX_IDENTITY_SECRET ?? randomBytes(32).toString('hex'),
     webRoot: env.SANDBOX_WEB_ROOT ?? 'dist',
     webClientOrigins: {
-      connect: originsOf('EXPO_PUBLIC_SERVICE_URL', 'EXPO_PUBLIC_GATEWAY_TOKEN_URL'),
+      connect: [
+        ...originsOf('EXPO_PUBLIC_SERVICE_URL', 'EXPO_PUBLIC_GATEWAY_TOKEN_URL'),
+        ...sdk.connect,
+      ],
       images: originsOf(
         'EXPO_PUBLIC_SERVICE_URL',
         'EXPO_PUBLIC_LOGO_REPOSITORY_URL',
         'EXPO_PUBLIC_COIN_ICON_URL',
       ),
+      frames: sdk.frames,
+      scripts: sdk.scripts,
     },
     outsidePort:
       env.SANDBOX_OUTSIDE_PORT === undefined ? undefined : int('SANDBOX_OUTSIDE_PORT', 0),
