@@ -155,7 +155,7 @@ export class PushNotificationsManager implements PushRegistration {
         action: langState.val('push_offer_turn_on'),
         onAccept: () => {
           snackBars.hideCurrent();
-          void this.setNotifications(true);
+          this.setNotifications(true).catch((e: unknown) => debugLog(String(e)));
         },
       }),
       { backgroundColor: MainTheme.light.colors.primary, durationMs: BANNER_MS },

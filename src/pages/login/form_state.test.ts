@@ -328,6 +328,13 @@ describe('social sign-in', () => {
       expect(services.appState.isGlobalLoading).toBe(false);
     });
 
+    it('refuses a Facebook sign-in that came back without its access token', async () => {
+      const { form, social, shown } = makeForm('signin');
+      social.resumed = { provider: 'facebook', user, accessToken: '' };
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown()]).toEqual([0, ['auth_error']]);
+    });
+
     it('does nothing without one, and shows the error of a failed one', async () => {
       const { form, social, shown, services } = makeForm('signin');
       await form.resumeSocialSignIn();

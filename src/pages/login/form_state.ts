@@ -214,6 +214,9 @@ export class FormWidgetState extends PageState {
       const resumed = await this.social.resumeRedirect?.();
       if (!resumed || appState.isGlobalLoading || !this.mounted) return;
       appState.isGlobalLoading = true;
+      if (resumed.provider === 'facebook' && resumed.accessToken === '') {
+        throw new TextFailure('auth_error');
+      }
       const { email, idToken } = await this.identityOf(resumed.user);
       if (!this.stillShown()) return;
       const api = this.context.api();
