@@ -45,7 +45,8 @@ export interface IdentityClient {
 /** A sign-in that went on in another page load: the browser's redirect when a popup was blocked. */
 export interface ResumedSignIn {
   provider: 'google' | 'facebook';
-  user: IdentityUser;
+  /** Nothing when the user cancelled at the provider. */
+  user: IdentityUser | undefined;
   /** The Facebook access token; "" for Google. */
   accessToken: string;
 }

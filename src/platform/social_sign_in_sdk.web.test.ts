@@ -161,7 +161,7 @@ describe('the SDK in the browser', () => {
       tokens: { accessToken: 'FB-BACK' },
     });
     const resumed = await sdkSocialSignIn.resumeRedirect!();
-    expect([resumed?.provider, resumed?.accessToken, resumed?.user.email]).toEqual([
+    expect([resumed?.provider, resumed?.accessToken, resumed?.user?.email]).toEqual([
       'facebook',
       'FB-BACK',
       'niran@x.io',
@@ -169,5 +169,17 @@ describe('the SDK in the browser', () => {
     // Once only, and never without a redirect under way.
     expect(await sdkSocialSignIn.resumeRedirect!()).toBeUndefined();
     expect(mockAuth.getRedirectResult).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells which provider the user cancelled at, back from a redirect', async () => {
+    mockAuth.signInWithPopup.mockRejectedValueOnce(failure('auth/popup-blocked'));
+    void sdkSocialSignIn.facebook.logIn();
+    await flush();
+    mockAuth.getRedirectResult.mockRejectedValueOnce(failure('auth/user-cancelled'));
+    expect(await sdkSocialSignIn.resumeRedirect!()).toEqual({
+      provider: 'facebook',
+      user: undefined,
+      accessToken: '',
+    });
   });
 });

@@ -74,8 +74,9 @@ async function signInWith(
     const code = codeOf(e);
     if (CANCELLED.has(code)) return undefined;
     if (code !== 'auth/popup-blocked') throw e;
-    sessionStorage.setItem(REDIRECT_MARK, '1');
-    await sdk.signInWithRedirect(auth, provider(sdk));
+    const redirected = provider(sdk);
+    sessionStorage.setItem(REDIRECT_MARK, redirected.providerId);
+    await sdk.signInWithRedirect(auth, redirected);
     return new Promise(() => undefined);
   }
 }
@@ -147,14 +148,16 @@ const identityClient = (): IdentityClient => ({
 });
 
 async function resumeRedirect(): Promise<ResumedSignIn | undefined> {
-  if (sessionStorage.getItem(REDIRECT_MARK) === null) return undefined;
+  const mark = sessionStorage.getItem(REDIRECT_MARK);
+  if (mark === null) return undefined;
   sessionStorage.removeItem(REDIRECT_MARK);
+  const provider = mark === 'facebook.com' ? 'facebook' : 'google';
   const { sdk, auth } = await loadIdentity();
   let result;
   try {
     result = await sdk.getRedirectResult(auth);
   } catch (e) {
-    if (CANCELLED.has(codeOf(e))) return undefined;
+    if (CANCELLED.has(codeOf(e))) return { provider, user: undefined, accessToken: '' };
     throw e;
   }
   if (!result) return undefined;

@@ -328,6 +328,20 @@ describe('social sign-in', () => {
       expect(services.appState.isGlobalLoading).toBe(false);
     });
 
+    it.each([
+      ['google' as const, []],
+      ['facebook' as const, ['auth_error']],
+    ])('takes a cancel at %s as the popup does', async (provider, messages) => {
+      const { form, social, shown, services } = makeForm('signin');
+      social.resumed = { provider, user: undefined, accessToken: '' };
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown(), services.appState.isGlobalLoading]).toEqual([
+        0,
+        messages,
+        false,
+      ]);
+    });
+
     it('refuses a Facebook sign-in that came back without its access token', async () => {
       const { form, social, shown } = makeForm('signin');
       social.resumed = { provider: 'facebook', user, accessToken: '' };

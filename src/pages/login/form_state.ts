@@ -213,6 +213,11 @@ export class FormWidgetState extends PageState {
     try {
       const resumed = await this.social.resumeRedirect?.();
       if (!resumed || appState.isGlobalLoading || !this.mounted) return;
+      // A cancel at the provider: silent for Google, an error for Facebook, as from the popup.
+      if (!resumed.user) {
+        if (resumed.provider === 'facebook') this.fail(new TextFailure('auth_error'));
+        return;
+      }
       appState.isGlobalLoading = true;
       if (resumed.provider === 'facebook' && resumed.accessToken === '') {
         throw new TextFailure('auth_error');
