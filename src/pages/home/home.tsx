@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -21,6 +20,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
+import { Picture } from '../../widgets/picture';
 import { afterNextPaint } from '../../utils/after_paint';
 import { ChoicePage } from '../choice/choice';
 import { OrdersLoader } from '../history/orders_loader';
@@ -147,7 +147,12 @@ export function HomePage() {
         style={styles.splash}
       >
         {SPLASH_PICTURE !== undefined && (
-          <Image source={SPLASH_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Picture
+            source={SPLASH_PICTURE}
+            accessibilityLabel=""
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
         )}
       </View>
     );
@@ -177,7 +182,7 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Image
+        <Picture
           source={LOGO}
           accessibilityLabel="Quenvalo"
           style={styles.logo}
