@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage, preloadPages } from '../../navigation/lazy_page';
 import { PageBoundary } from '../../navigation/page_boundary';
+import { onFirstInput } from '../../platform/first_input';
 import { fontsAfterFirstScreen } from '../../platform/fonts';
 import { endPageSplash } from '../../platform/page_splash';
 import { useWatch } from '../../states/notifier';
@@ -116,22 +117,23 @@ export function HomePage() {
     if (ready) startTransition(() => setShown(true));
   }, [ready]);
 
-  // Once the tabs are on the screen: the page's own splash goes, and after that frame come the font
-  // (in a browser), the pages of the top-up road, the likely next ones, and the other tabs, so that
-  // nothing of this competes with the first screen.
+  // Once the tabs are on the screen: the page's own splash goes, and after that frame come the loads
+  // that follow the tabs and the font (in a browser), so that nothing of this competes with the first
+  // screen. The pages of the top-up road and the other tabs come at the user's first input, while a
+  // number is typed or a tab pressed.
   const signedIn = userState.isUserAuthed;
   useEffect(() => {
     if (!shown) return;
-    state.handlerTabsShown();
     endPageSplash();
     return afterNextPaint(() => {
+      state.handlerTabsShown();
       fontsAfterFirstScreen();
-      preloadPages('/topup/provider', '/topup/amount');
     });
   }, [state, shown]);
   useEffect(() => {
     if (!shown) return;
-    return afterNextPaint(() => {
+    return onFirstInput(() => {
+      preloadPages('/topup/provider', '/topup/amount');
       for (const page of signedIn ? [HistoryPage, ProfilePage] : [LanguagePage, LoginPage])
         page.preload().catch(() => undefined); // a failure waits for the tap
     });
