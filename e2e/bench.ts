@@ -15,6 +15,7 @@ import { ORIGIN_PAGE, readSecure, writeSecure } from './support/secure_store';
 import { startService, type Service } from './support/service';
 import { installStartProbe, startRecord, waitForBar } from './support/start_probe';
 import { bundleFiles, ensureWebBuild } from './support/web_build';
+import { median } from './support/median';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const USER = 'alice@quenvalo.test';
@@ -193,12 +194,6 @@ async function historyBench(browser: Browser, service: Service): Promise<string>
     `\nratio 200 / 40: ${(medians[1]! / medians[0]!).toFixed(2)}\n` +
     `longest task while scrolling 200 orders: ${longest.toFixed(0)} ms (0: none over 50 ms)\n`
   );
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 function requestsText(runs: Run[]): string {

@@ -5,6 +5,7 @@ import { devices, type Browser, type Page } from '@playwright/test';
 
 import type { Service } from './support/service';
 import { installStartProbe, waitForBar } from './support/start_probe';
+import { median } from './support/median';
 
 const CPU_SLOWDOWN = 4;
 // A number the stand-in knows the operator of, so that the amounts open at once.
@@ -82,12 +83,6 @@ async function inputRun(browser: Browser, service: Service): Promise<InputRun> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 /** The report's section of the input delays, and whether both kept their target. */

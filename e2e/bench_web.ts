@@ -15,6 +15,7 @@ import { chromiumPath } from './support/chromium';
 import { startService, type Service } from './support/service';
 import { installStartProbe, startRecord, waitForBar } from './support/start_probe';
 import { ROOT } from './support/web_build';
+import { median } from './support/median';
 
 // A phone network and processor: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, 4 times slower.
 const PHONE = { latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8, cpu: 4 };
@@ -63,12 +64,6 @@ async function start(browser: Browser, url: string, throttled: boolean): Promise
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 const gzipSize = (files: string[]) =>
