@@ -41,6 +41,63 @@ function socialSignInPlugins(): NonNullable<ExpoConfig['plugins']> {
   return plugins;
 }
 
+// The phones' own scheme, and the paths of the route table: this file is read without the app's
+// modules, and a test keeps both the same as the app's (src/navigation/app_links.test.ts).
+export const SCHEME = 'quenvalo';
+export const ROUTE_PATHS = [
+  '/',
+  '/login-page',
+  '/person',
+  '/confirm_email',
+  '/settings',
+  '/settings/language',
+  '/settings/password',
+  '/phones',
+  '/phones/update',
+  '/topup/provider',
+  '/topup/amount',
+  '/topup/payment',
+  '/topup/add_card',
+  '/topup/del_card',
+  '/balance',
+  '/balance/amount',
+  '/balance/method',
+  '/balance/card',
+  '/balance/transfer',
+];
+
+/**
+ * The service's web origin opens the app on the phones (universal links on iOS, verified app links on
+ * Android) for the paths of the route table, the same addresses as the web build's. Only for an https
+ * service: the platforms verify the links there. The service's own pages (the terms, the return page
+ * of a payment) stay the browser's.
+ */
+function appLinks(): Pick<ExpoConfig, 'ios' | 'android'> {
+  let host: string | undefined;
+  try {
+    const url = new URL(process.env.EXPO_PUBLIC_SERVICE_URL ?? '');
+    if (url.protocol === 'https:') host = url.hostname;
+  } catch {
+    // No service address: the scheme alone leads into the app.
+  }
+  if (!host) return {};
+  return {
+    ios: { associatedDomains: [`applinks:${host}`] },
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: ROUTE_PATHS.map((path) => ({ scheme: 'https', host, path })),
+        },
+      ],
+    },
+  };
+}
+
+const links = appLinks();
+
 const config: ExpoConfig = {
   name: 'Quenvalo',
   slug: 'quenvalo',
@@ -48,15 +105,28 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#B4DBDF',
+  scheme: SCHEME,
   ios: {
     bundleIdentifier: applicationId,
     buildNumber: '46',
     supportsTablet: false,
     googleServicesFile: firebaseIosFile,
+    ...links.ios,
   },
-  android: { package: applicationId, versionCode: 46, googleServicesFile: firebaseAndroidFile },
+  android: {
+    package: applicationId,
+    versionCode: 46,
+    googleServicesFile: firebaseAndroidFile,
+    ...links.android,
+  },
   web: { bundler: 'metro', output: 'single', name: 'Quenvalo', themeColor: '#32989F' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-notifications', ...socialSignInPlugins()],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    // Messages the system shows while the app is in the background go to the app's own channel.
+    ['expo-notifications', { defaultChannel: applicationId, color: '#32989F' }],
+    ...socialSignInPlugins(),
+  ],
 };
 
 export default config;
