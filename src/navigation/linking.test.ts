@@ -1,6 +1,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
-import { indexOfTab, linkPrefixes, LINKING, pathOfLink, tabOfIndex } from './linking';
+import { AppState } from '../states/app';
+import { DialogService } from '../widgets/dialogs/dialog_service';
+
+import { indexOfTab, linkingFor, linkPrefixes, LINKING, pathOfLink, tabOfIndex } from './linking';
 import { ROUTE_NEEDS, ROUTES } from './routes';
 
 const toState = (path: string) => LINKING.getStateFromPath!(path, LINKING.config);
@@ -118,5 +122,39 @@ describe('links on the phones', () => {
     ['a script', 'javascript:alert(1)', undefined],
   ])('%s: %s', (_, link, path) => {
     expect(pathOfLink(link, prefixes)).toBe(path);
+  });
+});
+
+describe('a link that comes while the app runs', () => {
+  it('waits for a blocking operation and a dialog to end, and only the latest is opened', async () => {
+    let deliver: (event: { url: string }) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      deliver = handler as typeof deliver;
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const appState = new AppState();
+    appState.isAllStatesInitilized = true;
+    appState.isGlobalLoading = true;
+    const dialogs = new DialogService();
+    void dialogs.showDialog(() => null);
+    const opened = jest.fn();
+    const stop = linkingFor({ appState, dialogs }).subscribe?.(opened);
+
+    deliver({ url: 'quenvalo://balance' });
+    deliver({ url: 'quenvalo://settings' });
+    await Promise.resolve();
+    appState.isGlobalLoading = false;
+    await Promise.resolve();
+    expect(opened).not.toHaveBeenCalled();
+    dialogs.dialogs[0]?.close();
+    await Promise.resolve();
+    expect(opened.mock.calls).toEqual([['quenvalo://settings']]);
+
+    deliver({ url: 'quenvalo://phones' });
+    await Promise.resolve();
+    expect(opened).toHaveBeenLastCalledWith('quenvalo://phones');
+    if (typeof stop === 'function') stop();
+    expect(remove).toHaveBeenCalled();
   });
 });
