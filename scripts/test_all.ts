@@ -1,11 +1,12 @@
-// Runs every check in turn (types, lint, unit, phone bundles, stand-in service, scripts, Expo's doctor,
-// browser journeys) and ends with one line counting the tests of the whole run.
+// Runs every check in turn (types, lint, unit, phone bundles, native projects, stand-in service, scripts,
+// Expo's doctor, browser journeys) and ends with one line counting the tests of the whole run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { judgeDoctorReport } from './doctor_report';
+import { prebuildChecks } from './prebuild_check';
 
 type Count = { passed: number; failed: number };
 const total: Count = { passed: 0, failed: 0 };
@@ -81,6 +82,14 @@ function nodeTests(name: string, files: string[]): void {
     const pick = (k: string) => Number(new RegExp(`^# ${k} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
     add({ passed: pick('pass'), failed: pick('fail') });
   }
+}
+
+// The native projects, generated into a scratch folder, hold what the phones need.
+if (!skip.has('prebuild')) {
+  process.stdout.write('\n===== native projects =====\n');
+  const count = prebuildChecks(work);
+  if (count.failed > 0) failures.push('native projects');
+  add(count);
 }
 
 const sandboxTests = testFiles('sandbox');
