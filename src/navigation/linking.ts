@@ -6,10 +6,10 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { Linking } from 'react-native';
 import { URL } from 'react-native-url-polyfill';
 
 import { appConfig } from '../config';
+import { onLinkOpened } from '../platform/link_events';
 import type { AppState } from '../states/app';
 import type { UserState } from '../states/user';
 import type { Json } from '../utils/json';
@@ -189,13 +189,12 @@ export function linkingFor(host: IdleSource): LinkingOptions<RouteParamList> {
     ...LINKING,
     subscribe(listener) {
       let latest = 0;
-      const sub = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      return onLinkOpened((url) => {
         const mine = ++latest;
         void whenIdle(host).then(() => {
           if (mine === latest) listener(url);
         });
       });
-      return () => sub.remove();
     },
   };
 }
