@@ -1,17 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Settings come from EXPO_PUBLIC_* variables, inlined into the bundle at build time (see src/config.ts).
+// An empty one counts as not given, as in src/config.ts (the plugins would take "" for a path).
+const setting = (name: string): string | undefined => process.env[name]?.trim() || undefined;
+
 // The application id doubles as the push channel id.
-const applicationId = process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID ?? 'com.quenvalo.app';
+const applicationId = setting('EXPO_PUBLIC_PUSH_CHANNEL_ID') ?? 'com.quenvalo.app';
 
 // Social sign-in on the phones. The identity service's service files (paths) and the Facebook app's id
 // and client token are build settings, never part of the source; the Google web client id for the ID
 // token is EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID (read by src/platform/social_sign_in.ts). A phone build
 // without them has no social sign-in (it ends in "Authentication error"); the web build needs none.
-const firebaseAndroidFile = process.env.GOOGLE_SERVICES_JSON;
-const firebaseIosFile = process.env.GOOGLE_SERVICE_INFO_PLIST;
-const facebookAppId = process.env.FACEBOOK_APP_ID;
-const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN;
+const firebaseAndroidFile = setting('GOOGLE_SERVICES_JSON');
+const firebaseIosFile = setting('GOOGLE_SERVICE_INFO_PLIST');
+const facebookAppId = setting('FACEBOOK_APP_ID');
+const facebookClientToken = setting('FACEBOOK_CLIENT_TOKEN');
 
 function socialSignInPlugins(): NonNullable<ExpoConfig['plugins']> {
   const plugins: NonNullable<ExpoConfig['plugins']> = [];
@@ -75,7 +78,7 @@ export const ROUTE_PATHS = [
 function appLinks(): Pick<ExpoConfig, 'ios' | 'android'> {
   let host: string | undefined;
   try {
-    const url = new URL(process.env.EXPO_PUBLIC_SERVICE_URL ?? '');
+    const url = new URL(setting('EXPO_PUBLIC_SERVICE_URL') ?? '');
     if (url.protocol === 'https:') host = url.hostname;
   } catch {
     // No service address: the scheme alone leads into the app.

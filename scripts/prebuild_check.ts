@@ -108,7 +108,13 @@ const routeFilter = new RegExp(
 const VARIANTS: Variant[] = [
   {
     name: 'without the optional settings',
-    env: () => ({}),
+    env: () => ({
+      EXPO_PUBLIC_SERVICE_URL: '',
+      GOOGLE_SERVICES_JSON: '',
+      GOOGLE_SERVICE_INFO_PLIST: '',
+      FACEBOOK_APP_ID: '',
+      FACEBOOK_CLIENT_TOKEN: '',
+    }),
     expect: {
       android: [
         {
@@ -292,7 +298,13 @@ export function prebuildChecks(work: string): { passed: number; failed: number }
         {
           cwd: dir,
           encoding: 'utf8',
-          env: { ...process.env, ...variant.env(dir), CI: '1', EXPO_OFFLINE: '1' },
+          env: {
+            ...process.env,
+            ...variant.env(dir),
+            EXPO_PUBLIC_PUSH_CHANNEL_ID: APP_ID,
+            CI: '1',
+            EXPO_OFFLINE: '1',
+          },
         },
       );
       const output = `${r.stdout}${r.stderr}`;

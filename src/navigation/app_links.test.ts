@@ -50,6 +50,7 @@ describe('the links of the phone builds', () => {
     ['a plain http stand-in', 'http://192.168.1.5:8080'],
     ['no service address', undefined],
     ['a service address that is none', 'svc example'],
+    ['an empty setting', ' '],
   ])('leave the scheme alone with %s', (_, url) => {
     const { config } = configWith({ EXPO_PUBLIC_SERVICE_URL: url });
     expect(config.scheme).toBe(APP_SCHEME);
@@ -57,5 +58,21 @@ describe('the links of the phone builds', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('take empty social sign-in settings for none, instead of a path to copy', () => {
+    const { config } = configWith({
+      GOOGLE_SERVICES_JSON: '',
+      GOOGLE_SERVICE_INFO_PLIST: ' ',
+      FACEBOOK_APP_ID: '',
+      FACEBOOK_CLIENT_TOKEN: '',
+    });
+    expect([config.ios?.googleServicesFile, config.android?.googleServicesFile]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(config.plugins?.flat()).not.toEqual(
+      expect.arrayContaining(['@react-native-firebase/app']),
+    );
   });
 });
