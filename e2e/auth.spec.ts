@@ -195,17 +195,45 @@ test('the terms and the privacy pages open over the form and close with back', a
   }
 });
 
-test('an action that needs a signed-in user opens the sign-in page, which says why', async ({
-  page,
-}) => {
+/** A product chosen while signed out: the top-up asks for a sign-in on a page of its own. */
+async function openTopupSignIn(page: Page) {
   await page.goto('/');
   await page.getByTestId('phone-number-field').fill('812345678');
   await page.getByTestId('phone-submit').click();
   await page.getByTestId('product-50').click();
+}
+
+test('an action that needs a signed-in user opens the sign-in page, which says why', async ({
+  page,
+}) => {
+  await openTopupSignIn(page);
   await expect(page.getByRole('heading', { name: en.authentication })).toBeVisible();
   await expect(page.getByText(en.authentication_required)).toBeVisible();
-  await expect(button(page, en.login_page_bottom_button_forgot)).toHaveCount(0);
   await button(page, en.back).click();
   await expect(page.getByRole('heading', { name: en.authentication })).toHaveCount(0);
   await expectTabs(page, SIGNED_OUT);
+});
+
+test("the sign-in page of the top-up offers the password reset, and its sign-in brings the user's recent numbers", async ({
+  page,
+  service,
+}) => {
+  await openTopupSignIn(page);
+  await button(page, en.login_page_bottom_button_forgot).click();
+  await expect(button(page, en.login_page_primary_button_forgot)).toBeVisible();
+  await button(page, en.login_page_bottom_button_login).click();
+  await page.getByPlaceholder(en.login_page_field_email).fill('alice@quenvalo.test');
+  await page.getByPlaceholder(en.login_page_field_password).fill(service.demoPassword);
+  await page.getByTestId('form-submit').click();
+  await expect(page.getByTestId('pay-now')).toBeVisible();
+  // Back through the amount and the operator pages, to the home tab.
+  for (const title of [en.amount_select_title, en.provider_select_title]) {
+    await button(page, en.back).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  await button(page, en.back).click();
+  await expectTabs(page, SIGNED_IN);
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^${en.history_repeat_button_title} `) }).first(),
+  ).toBeVisible();
 });

@@ -113,13 +113,12 @@ test('a deposit by e-wallet link, paid on the outside page, is credited', async 
   await expect.poll(() => balanceAt(service, ALICE)).toBe('3500');
   await page.getByRole('button', { name: en.i_paid }).click();
   await expect(page.getByTestId('balance-amount')).toHaveText('3500 THB');
+  await expect(page.getByText(en.deposit_awaited)).toBeVisible();
   await expect(page.getByTestId('deposit-row').first()).toContainText('GCASH');
 });
 
-test('a deposit by a saved card passes 3-D Secure and is credited', async ({
-  page,
-  signInToStore,
-}) => {
+/** Alice's deposit of 1000 by her saved 3-D Secure card, up to its outside page. */
+async function depositBy3ds(page: Page, signInToStore: (email: string) => Promise<unknown>) {
   await signInToStore(ALICE);
   await openBalance(page, '2500');
   await chooseCards(page);
@@ -127,11 +126,35 @@ test('a deposit by a saved card passes 3-D Secure and is credited', async ({
   // The default card of the system is the chosen one: no card needs a tap.
   await expect(page.getByTestId('card-row-4242')).toBeVisible();
   await payNow(page).click();
-  const frame = await outsideFrame(page);
-  await frame.getByRole('button', { name: 'Authorize' }).click();
+  return outsideFrame(page);
+}
+
+test('a deposit by a saved card passes 3-D Secure and is credited', async ({
+  page,
+  signInToStore,
+}) => {
+  await (
+    await depositBy3ds(page, signInToStore)
+  )
+    .getByRole('button', { name: 'Authorize' })
+    .click();
   await expect(page.getByTestId('balance-amount')).toHaveText('3500 THB');
+  await expect(page.getByText(en.deposit_arrived)).toBeVisible();
   await page.getByRole('button', { name: en.back, exact: true }).click();
   await expect(page.getByRole('button', { name: `${en.balance} 3500` })).toBeVisible();
+});
+
+test('a deposit cancelled on its 3-D Secure page says the process is not completed', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await (await depositBy3ds(page, signInToStore)).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText(en.process_not_completed)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(payNow(page)).toBeEnabled();
+  await expect(page.getByText(en.deposit_arrived)).toHaveCount(0);
+  expect(await balanceAt(service, ALICE)).toBe('2500');
 });
 
 test('a deposit by a new card is credited at once', async ({ page, signInToStore }) => {

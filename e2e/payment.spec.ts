@@ -140,15 +140,20 @@ test('internet banking goes through the bank page in a window of its own', async
   await expectHistoryTab(page);
 });
 
-test('an e-wallet payment shows its link, copies it and opens it', async ({
+test('an e-wallet payment shows its link, copies it and opens it, asking one amount throughout', async ({
   page,
   signInToStore,
 }) => {
   await signInToStore(ALICE);
   await openPayment(page);
   await chooseMethod(page, 'gcash');
+  // The total with its fee, in the pesos the wallet takes: the payment page, the link page and the
+  // wallet's own page name the same amount.
+  const cost = (await page.getByTestId('payment-cost').innerText()).trim();
+  const [total, currency] = cost.split(/\s+/);
+  expect(currency).toBe('PHP');
   await page.getByTestId('pay-now').click();
-  await expect(page.getByTestId('payment-link-amount')).toHaveText('50.0 THB');
+  await expect(page.getByTestId('payment-link-amount')).toHaveText(`${total} PHP`);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByRole('button', { name: en.payment_copy_link }).click();
   await expect(page.getByText('Done...')).toBeVisible();
@@ -156,7 +161,9 @@ test('an e-wallet payment shows its link, copies it and opens it', async ({
   expect(new URL(copied).pathname).toMatch(/^\/sandbox\/paylink\/gcash\//);
   const tab = page.waitForEvent('popup');
   await page.getByRole('button', { name: en.payment_link_open }).click();
-  expect((await tab).url()).toBe(copied);
+  const wallet = await tab;
+  expect(wallet.url()).toBe(copied);
+  await expect(wallet.getByText(`${Number(total).toFixed(2)} PHP`)).toBeVisible();
   await page.getByRole('button', { name: en.i_paid }).click();
   await expectHistoryTab(page, 'pending');
 });

@@ -67,9 +67,21 @@ test('an order whose card payment was cancelled is paid again by balance from th
     method: 'balance',
   });
   await expectHistoryTab(page);
-  // The same order, paid now: "PAID" while its top-up runs, "Status PAID" once it is done.
-  await expect(page.getByTestId(`order-${orderId}`)).toContainText('PAID');
-  await expect(page.getByTestId(`order-${orderId}`)).not.toContainText('FAILED');
+  // The same order, paid now: "PAID" in the pending group while its top-up runs, "Status PAID"
+  // in the completed group once it is done, which may come while the user looks.
+  const card = page.getByTestId(`order-${orderId}`);
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      const other = page.getByRole('tab', { selected: false }).filter({
+        hasText: new RegExp(
+          `^(${en.history_pending_button_title}|${en.history_completed_button_title})$`,
+        ),
+      });
+      await other.click();
+    }
+    await expect(card).toContainText('PAID', { timeout: 1000 });
+  }).toPass();
+  await expect(card).not.toContainText('FAILED');
 });
 
 test('without the second card system the page shows one, with no tabs, and pays by a saved card', async ({

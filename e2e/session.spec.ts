@@ -39,6 +39,63 @@ test.describe('two tabs of one browser', () => {
   });
 });
 
+test.describe('a renewal whose answer is lost after the work', () => {
+  test.use({ serviceSettings: { refreshReuseGraceMs: 0 } });
+
+  test('costs no session, at the start nor mid-session, under strict single use', async ({
+    page,
+    service,
+    signInToStore,
+  }) => {
+    await signInToStore('alice@quenvalo.test');
+    // The start's current user, then the first order load's renewal: each done, each answer lost.
+    await service.addFault({ path: 'me', kind: 'drop_after' });
+    await service.addFault({ path: 'history', kind: 'invalid_token', count: 2 });
+    await service.addFault({ path: 'refresh-tokens', kind: 'drop_after' });
+    const orders = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/mobile/history' && r.status() === 200,
+    );
+    await page.goto('/');
+    await expectTabs(page, SIGNED_IN);
+    await orders;
+    await page.reload();
+    await expectTabs(page, SIGNED_IN);
+  });
+});
+
+test.describe('sign-out in one tab', () => {
+  const SIGNED_OUT = [
+    en.bottom_nav_title_home,
+    en.bottom_nav_title_language,
+    en.bottom_nav_title_signin,
+  ];
+
+  test("clears the user's screens in the other tab at once", async ({
+    page,
+    context,
+    signInToStore,
+  }) => {
+    await signInToStore('alice@quenvalo.test');
+    const other = await context.newPage();
+    await Promise.all([page.goto('/'), other.goto('/')]);
+    await expectTabs(page, SIGNED_IN);
+    // The other tab shows the balance page of the user.
+    await other.getByRole('button', { name: `${en.balance} 2500` }).click();
+    await expect(other.getByTestId('balance-amount')).toHaveText('2500 THB');
+
+    await page.getByRole('tab', { name: en.bottom_nav_title_profile }).click();
+    await page.getByRole('button', { name: en.profile_nav_title_logout, exact: true }).click();
+    await page.getByRole('button', { name: en.continue, exact: true }).click();
+    await expectTabs(page, SIGNED_OUT);
+
+    // No reload: the other tab is back on the home page, signed out, with no balance left.
+    await expectTabs(other, SIGNED_OUT);
+    await expect(other.getByTestId('balance-amount')).toHaveCount(0);
+    await expect(other.getByRole('button', { name: new RegExp(`^${en.balance} `) })).toHaveCount(0);
+    await other.close();
+  });
+});
+
 // The web build's own secure store, bundled alone, so that two tabs can write at the same moment.
 const STORE_SCRIPT = buildSync({
   entryPoints: [join(__dirname, '..', 'src', 'platform', 'secure_store.web.ts')],

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { en } from '../src/states/dictionary/en';
 import { th } from '../src/states/dictionary/th';
 import { expect, test } from './support/fixtures';
+import { ALICE, openPayment } from './support/payment_journey';
 
 // The web build as a website: addresses, the browser's history, and pages shown without running them.
 const PORTED = '612345678';
@@ -57,6 +58,25 @@ test.describe('addresses and history', () => {
     await page.getByRole('button', { name: en.back, exact: true }).click();
     await expect(heading(page, en.provider_select_title)).toBeVisible();
     expect(pathOf(page)).toMatch(/^\/topup\/provider/);
+  });
+
+  test('Forward to a payment page whose product is gone opens the home page, as a reload does', async ({
+    page,
+    signInToStore,
+  }) => {
+    await signInToStore(ALICE);
+    await openPayment(page);
+    await page.goBack();
+    await expect(heading(page, en.amount_select_title)).toBeVisible();
+    await page.goBack();
+    await expect(heading(page, en.provider_select_title)).toBeVisible();
+    await page.goForward();
+    // The amount page is back and loads its products again; the product chosen before is gone.
+    await expect(page.getByTestId('product-50')).toBeVisible();
+    await page.goForward();
+    await expect(page.getByTestId('phone-number-field')).toBeVisible();
+    await expect(page.getByTestId('pay-now')).toHaveCount(0);
+    await expect(heading(page, en.payment_title)).toHaveCount(0);
   });
 
   test('a reload on the amount page, which needs the steps before it, opens the home page', async ({

@@ -14,10 +14,15 @@ function lanAddress(): string {
 
 async function main(): Promise<void> {
   const base = settingsFromEnv({ host: process.env.SANDBOX_HOST ?? '0.0.0.0' });
-  const settings = { ...base, outsidePort: base.outsidePort ?? base.port + 1 };
+  const outsidePort = base.outsidePort ?? base.port + 1;
+  const serviceUrl = process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://${lanAddress()}:${base.port}`;
+  // The phone reaches the outside parties' pages on the service's host, at their own port.
+  const settings = {
+    ...base,
+    outsidePort,
+    outsideOrigin: base.outsideOrigin ?? `http://${new URL(serviceUrl).hostname}:${outsidePort}`,
+  };
   await listen(settings);
-  const serviceUrl =
-    process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://${lanAddress()}:${settings.port}`;
   process.stdout.write(`Expo builds talk to ${serviceUrl}\n`);
   const expo = spawn('npx', ['expo', 'start'], {
     stdio: 'inherit',

@@ -89,7 +89,7 @@ function routeScreen(name: RouteName, navigator: AppNavigator) {
       <RouteArgsContext.Provider value={route.params?.args}>
         <RouteGate
           name={name}
-          fromAddress={name !== '/' && resultId === undefined}
+          fromAddress={name !== '/' && !navigator.awaits(resultId)}
           fallback={<PageFallback />}
         >
           <PageBoundary>

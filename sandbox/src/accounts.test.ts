@@ -178,6 +178,68 @@ describe('accounts', () => {
     }
   });
 
+  describe('a renewal repeated with its idempotency key', () => {
+    const spend = (path: string, rt: string, key?: string) =>
+      kit.app.inject({
+        method: 'GET',
+        url: `/api/mobile/${path}`,
+        headers: {
+          host: 'sandbox.test',
+          authorization: `Bearer ${rt}`,
+          ...(key ? { 'idempotency-key': key } : {}),
+        },
+      });
+    const works = async (at: string) =>
+      (await kit.call('GET', '/api/mobile/profile', undefined, at)).statusCode === 200;
+
+    for (const path of ['me', 'refresh-tokens']) {
+      it(`gets the same pair again from ${path}, and the chain lives on`, async () => {
+        const { rt } = await kit.signIn('bob@quenvalo.test');
+        const first = await spend(path, rt, `lost-${path}-1`);
+        const again = await spend(path, rt, `lost-${path}-1`);
+        assert.equal(again.statusCode, 200, again.body);
+        const pair = (r: typeof first) => {
+          const { at, rt: next } = r.json() as { at: string; rt: string };
+          return { at, rt: next };
+        };
+        assert.deepEqual(pair(again), pair(first));
+        assert.ok(await works(pair(again).at));
+        const next = await spend('refresh-tokens', pair(again).rt, 'next-spend-1');
+        assert.equal(next.statusCode, 200);
+      });
+    }
+
+    it('is reuse with another key or none: the chain is revoked', async () => {
+      for (const second of ['another-key-1', undefined]) {
+        const { rt } = await kit.signIn('bob@quenvalo.test');
+        const first = (await spend('refresh-tokens', rt, 'first-key-1')).json() as { at: string };
+        assert.deepEqual(errorCode(await spend('refresh-tokens', rt, second)), [
+          401,
+          'token_already_used',
+        ]);
+        assert.equal(await works(first.at), false);
+      }
+    });
+
+    it('hands out nothing once the chain has ended, and replays a sign-out', async () => {
+      const { rt } = await kit.signIn('bob@quenvalo.test');
+      const pair = (await spend('me', rt, 'before-logout-1')).json() as { rt: string };
+      assert.equal((await spend('logout', pair.rt, 'logout-key-1')).statusCode, 200);
+      const again = await spend('logout', pair.rt, 'logout-key-1');
+      assert.equal(again.statusCode, 200);
+      assert.equal(again.headers['idempotent-replayed'], 'true');
+      assert.deepEqual(errorCode(await spend('me', rt, 'before-logout-1')), [401, 'invalid_token']);
+    });
+
+    it('keeps no working token in the database', async () => {
+      const { rt } = await kit.signIn('bob@quenvalo.test');
+      const body = (await spend('me', rt, 'sealed-key-1')).body;
+      const { at, rt: next } = JSON.parse(body) as { at: string; rt: string };
+      const rows = JSON.stringify(kit.ctx.db.prepare('SELECT * FROM token_replays').all());
+      assert.ok(!rows.includes(at) && !rows.includes(next));
+    });
+  });
+
   it('takes the right kind of token at each endpoint', async () => {
     const t = await kit.signIn('bob@quenvalo.test');
     assert.deepEqual(errorCode(await kit.call('GET', '/api/mobile/me', undefined, t.at)), [

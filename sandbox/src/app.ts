@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { OrderEngine } from './engine';
 import { settleCharge } from './charges';
 import { Faults } from './faults';
+import { registerSafetyHeaders } from './headers';
 import { purgeIdempotency, registerIdempotency } from './idempotency';
 import { ApiError, carriesCardNumber, errorBody, originOf, sendError } from './http';
 import outsidePlugin from './outside/index';
@@ -24,6 +25,12 @@ import topupRoutes from './routes/topup';
 import { seedDemo } from './seed';
 import type { SandboxSettings } from './settings';
 import { isAppPath, registerWeb, sendApp, webRootOf } from './web';
+
+/** The http origin of a listening address at a port; loopback for a listener on every interface. */
+function originOn({ address, family }: AddressInfo, port: number): string {
+  if (address === '0.0.0.0' || address === '::') return `http://127.0.0.1:${port}`;
+  return family === 'IPv6' ? `http://[${address}]:${port}` : `http://${address}:${port}`;
+}
 
 export async function buildApp(settings: SandboxSettings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -51,14 +58,13 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   const engine = new OrderEngine(db, settings, push);
   const faults = new Faults();
   // The outside parties' pages get an origin of their own (same host, another port) when asked for:
-  // the client's web view closes on the service's return page and must not take them for it.
+  // the client's web view closes on the service's return page and must not take them for it. Their
+  // origin comes from the settings once the listener has its port, never from a request's Host.
   const outside = settings.outsidePort === undefined ? undefined : Fastify();
   let servicePort: number | undefined;
-  let outsidePort: number | undefined;
-  const outsideOrigin = (request: Parameters<typeof originOf>[0]) =>
-    outsidePort === undefined
-      ? originOf(request)
-      : `${request.protocol}://${request.hostname}:${outsidePort}`;
+  let outsideOrigin: string | undefined;
+  const outsideOriginFor = (request: Parameters<typeof originOf>[0]) =>
+    outsideOrigin ?? originOf(request);
   const ctx: Ctx = {
     db,
     settings,
@@ -66,9 +72,11 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
     engine,
     faults,
     cardOffer: new CardOffer(),
-    outsideOrigin,
+    outsideOrigin: outsideOriginFor,
   };
   app.decorate('sandbox', ctx);
+
+  registerSafetyHeaders(app);
 
   // Expo's development server serves the web client from another origin than the service's; the
   // credentials are bearer headers, never cookies, so any origin may call.
@@ -125,9 +133,9 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   });
 
   const webRoot = webRootOf(settings);
-  const webSources = { outsideOrigin, settings };
+  const webSources = { outsideOrigin: () => outsideOrigin, settings };
   app.setNotFoundHandler((request, reply) => {
-    if (webRoot && isAppPath(request)) return sendApp(reply, request, webSources);
+    if (webRoot && isAppPath(request)) return sendApp(reply, webSources);
     return sendError(
       reply,
       new ApiError(404, 'not_found', `Nothing at ${request.method} ${request.url.split('?')[0]}`),
@@ -147,6 +155,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
   await app.register(outsidePlugin, { db, settings, settleCharge: settle });
   if (webRoot) await registerWeb(app, webRoot, webSources);
   if (outside) {
+    registerSafetyHeaders(outside);
     await outside.register(formbody);
     await outside.register(outsidePlugin, {
       db,
@@ -158,7 +167,8 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
       const address = app.server.address() as AddressInfo;
       servicePort = address.port;
       await outside.listen({ host: address.address, port: settings.outsidePort ?? 0 });
-      outsidePort = (outside.server.address() as AddressInfo).port;
+      outsideOrigin =
+        settings.outsideOrigin ?? originOn(address, (outside.server.address() as AddressInfo).port);
     });
   }
 

@@ -1,9 +1,9 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
 import { q, now, type DB } from './db';
-import { ApiError } from './http';
+import { ApiError, idempotencyKeyOf } from './http';
 import type { SandboxSettings } from './settings';
 
 export interface UserRow {
@@ -126,6 +126,73 @@ export function spendRefreshToken(
   return { user: userOf(db, row.user_id), family: row.family };
 }
 
+// How long a renewal can be replayed: as long as the answers of other writes are kept.
+const REPLAY_TTL_MS = 24 * 3600 * 1000;
+
+// The pair handed out for a spend is kept sealed with the spent token and the key, which only the
+// client holds: a copy of the database still hands out no working token.
+function sealingKey(refreshToken: string, key: string): Buffer {
+  return createHash('sha256').update(`renewal\n${refreshToken}\n${key}`).digest();
+}
+
+function seal(pair: TokenPair, refreshToken: string, key: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(refreshToken, key), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+}
+
+function unseal(sealed: string, refreshToken: string, key: string): TokenPair | undefined {
+  try {
+    const raw = Buffer.from(sealed, 'base64');
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      sealingKey(refreshToken, key),
+      raw.subarray(0, 12),
+    );
+    decipher.setAuthTag(raw.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString(
+      'utf8',
+    );
+    return JSON.parse(text) as TokenPair;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Renews the pair of a refresh token (`me`, `refresh-tokens`). A repeat with the same token and the
+ * same idempotency key is the client that lost the answer: it gets the pair issued the first time
+ * again. Any other second use goes through `spendRefreshToken`, as reuse.
+ */
+export function renewTokens(
+  db: DB,
+  settings: SandboxSettings,
+  request: FastifyRequest,
+): { user: UserRow; pair: TokenPair } {
+  const key = idempotencyKeyOf(request);
+  const token = bearer(request);
+  if (key !== undefined && token !== undefined) {
+    // A revoked or expired chain is never handed out again.
+    const row = findToken(db, request, 'refresh');
+    const kept = q(
+      db,
+      'SELECT sealed FROM token_replays WHERE token_hash = ? AND key_hash = ? AND created_at > ?',
+    ).get(row.hash, digest(key), now() - REPLAY_TTL_MS) as { sealed: string } | undefined;
+    const pair = kept && unseal(kept.sealed, token, key);
+    if (pair) return { user: userOf(db, row.user_id), pair };
+  }
+  const { user, family } = spendRefreshToken(db, settings, request);
+  const pair = issueTokens(db, settings, user.id, family);
+  if (key !== undefined && token !== undefined) {
+    q(
+      db,
+      'INSERT OR REPLACE INTO token_replays (token_hash, key_hash, sealed, created_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), digest(key), seal(pair, token, key), now());
+  }
+  return { user, pair };
+}
+
 /** The chain of a refresh token, for signing out; a token used before still names its chain. */
 export function refreshTokenFamily(
   db: DB,
@@ -137,4 +204,5 @@ export function refreshTokenFamily(
 
 export function purgeExpiredTokens(db: DB): void {
   q(db, 'DELETE FROM tokens WHERE expires_at < ?').run(now() - 24 * 3600 * 1000);
+  q(db, 'DELETE FROM token_replays WHERE created_at < ?').run(now() - REPLAY_TTL_MS);
 }

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
 import { q, now, type DB } from './db';
 import { ApiError } from './http';
+import { randomId } from './outside/common';
 import type { CardToken } from './outside/index';
 
 export type CardSystem = 'MT' | 'TT';
@@ -28,7 +27,7 @@ export function cardSystem(v: unknown): CardSystem {
 }
 
 export function newId(prefix: string): string {
-  return `${prefix}_${randomBytes(12).toString('hex')}`;
+  return `${prefix}_${randomId()}`;
 }
 
 export function customerRecord(db: DB, userId: number, system: CardSystem) {

@@ -126,6 +126,13 @@ CREATE TABLE IF NOT EXISTS transfers (
   amount INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS token_replays (
+  token_hash TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
+  sealed TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, key_hash)
+);
 CREATE TABLE IF NOT EXISTS idempotency (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -140,6 +147,7 @@ CREATE TABLE IF NOT EXISTS idempotency (
 const SCHEMA_VERSION = 1;
 // Children first, so that dropping them never trips a foreign key.
 const OWN_TABLES = [
+  'token_replays',
   'idempotency',
   'transfers',
   'deposits',

@@ -220,16 +220,31 @@ export class OrderEngine {
 
   /** The payment arrived: the top-up starts and settles after the configured delay. */
   markPaid(orderId: number): boolean {
+    const o = this.recordPaid(orderId);
+    if (!o) return false;
+    this.paidFollowUp(o);
+    return true;
+  }
+
+  /**
+   * Only the order's new status, so that it can commit in the transaction that takes the money;
+   * `paidFollowUp` comes after the commit. Yields the order as it was, or nothing when not payable.
+   */
+  recordPaid(orderId: number): OrderRow | undefined {
     const o = this.get(orderId);
-    if (!o || !AWAITING.includes(o.status)) return false;
+    if (!o || !AWAITING.includes(o.status)) return undefined;
     const manual = outcomeOf(o.number) === 'manual' ? 1 : 0;
     q(
       this.db,
       "UPDATE orders SET status = 'paid', topup_status = 'pending', topup_manual = ?, updated_at = ? WHERE id = ?",
     ).run(manual, now(), orderId);
+    return o;
+  }
+
+  /** The message to the user's devices and the start of the top-up. */
+  paidFollowUp(o: OrderRow): void {
     this.notify(o, 'order_paid', `${formatBaht(o.send + o.fee)} THB, ${displayNumber(o.number)}`);
-    this.scheduleTopup(orderId);
-    return true;
+    this.scheduleTopup(o.id);
   }
 
   markPaymentFailed(orderId: number): boolean {

@@ -284,15 +284,27 @@ describe('envelope and input', () => {
   });
 
   it('tells card numbers from phone numbers and other digits', () => {
+    let deep: unknown = { number: '4242424242424242' };
+    for (let i = 0; i < 40; i++) deep = i % 2 ? { x: deep } : [deep];
     const cases: [unknown, boolean][] = [
       [{ number: '4242 4242 4242 4242' }, true],
       [{ deep: [{ x: 'pay 4111-1111-1111-1111 now' }] }, true],
       [{ n: 5555555555554444 }, true],
+      [{ number: '4242.4242.4242.4242' }, true],
+      [{ number: '4242/4242/4242/4242' }, true],
+      [{ note: 'card4242424242424242' }, true], // after a letter
+      [{ note: '4242424242424242x' }, true],
+      [{ token: 'tokn_test_4242424242424242' }, true],
+      [{ '4242424242424242': 'as a key' }, true],
+      [{ nested: { '4242 4242 4242 4242': 1 } }, true],
+      [deep, true], // deeper than any walk with a limit
       [{ number: '4242 4242 4242 4241' }, false], // fails the check digit
+      [{ number: '42424242424242424242' }, false], // 20 digits: no card number
+      [{ number: '1 4242 4242 4242 4242' }, false], // one run of 17 digits that fails the check
       [{ phone: '4915112345678' }, false], // a 13-digit phone number that passes the check
       [{ note: '4915112345678' }, true],
-      [{ token: 'tokn_test_4242424242424242' }, false], // digits inside a word
       [{ amount: 103.65, phoneNumber: '66812345678' }, false],
+      [{ at: '2026-12-20T16:00:13.123Z', ip: '192.168.10.200', date: '2026/12/20' }, false],
     ];
     for (const [body, expected] of cases)
       assert.equal(carriesCardNumber(body), expected, JSON.stringify(body));

@@ -11,12 +11,45 @@ export class ApiError extends Error {
   }
 }
 
+const IDEMPOTENCY_HEADER = 'idempotency-key';
+const KEY_FORM = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The request's idempotency key, or nothing; a key of the wrong form is refused. */
+export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const raw = request.headers[IDEMPOTENCY_HEADER];
+  if (raw === undefined) return undefined;
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof key !== 'string' || !KEY_FORM.test(key)) {
+    throw new ApiError(
+      400,
+      'value_wrong_format',
+      'An idempotency key is 8 to 100 letters or digits',
+    );
+  }
+  return key;
+}
+
 export function errorBody(apiCode: string, code: string, message: string) {
   return { status: 'error', error: { apiCode, code, message } };
 }
 
 export function sendError(reply: FastifyReply, e: ApiError): FastifyReply {
   return reply.code(e.statusCode).send(errorBody(e.apiCode, String(e.statusCode), e.message));
+}
+
+/**
+ * Work that follows a committed change (a message to the user's devices, a timer): its failure is
+ * logged, and the answer stays the committed result, never a 5xx the client would take for "not done".
+ */
+export function afterCommit(request: FastifyRequest, work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    request.log.error(
+      { err: { message: e instanceof Error ? e.message : String(e) } },
+      'after commit',
+    );
+  }
 }
 
 export function ok<T extends object>(payload?: T): { status: 'ok' } & T {
@@ -101,13 +134,13 @@ export function luhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-// A run of 13 to 19 digits, optionally grouped by single spaces or dashes, standing on its own.
-const CARD_RUN = /(?<!\w)\d(?:[ -]?\d){12,18}(?!\w)/g;
+// A run of 13 to 19 digits, grouped or not by single spaces, dashes, dots or slashes, with no further
+// digit on either side: letters around it do not hide it, a longer run of digits is no card number.
+const CARD_RUN = /(?<!\d[ ./-]?)\d(?:[ ./-]?\d){12,18}(?![ ./-]?\d)/g;
 
 function looksLikeCardNumber(text: string): boolean {
   for (const m of text.matchAll(CARD_RUN)) {
-    const digits = m[0].replace(/[ -]/g, '');
-    if (digits.length >= 13 && digits.length <= 19 && luhn(digits)) return true;
+    if (luhn(m[0].replace(/[ ./-]/g, ''))) return true;
   }
   return false;
 }
@@ -117,23 +150,30 @@ function looksLikeCardNumber(text: string): boolean {
 const PHONE_FIELDS = new Set(['phone', 'phoneNumber']);
 const E164_MAX = 15;
 
-/** True when any value inside holds what could be a card number: those belong to the gateway only. */
-export function carriesCardNumber(value: unknown, depth = 0, key = ''): boolean {
-  if (depth > 16) return false;
-  if (typeof value === 'string') {
-    if (
-      PHONE_FIELDS.has(key) &&
-      /^\+?\d+$/.test(value) &&
-      value.replace('+', '').length <= E164_MAX
-    )
-      return false;
-    return looksLikeCardNumber(value);
-  }
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && looksLikeCardNumber(String(value));
-  if (Array.isArray(value)) return value.some((v) => carriesCardNumber(v, depth + 1));
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => carriesCardNumber(v, depth + 1, k));
+function isPhoneNumber(key: string, text: string): boolean {
+  return PHONE_FIELDS.has(key) && /^\+?\d+$/.test(text) && text.replace('+', '').length <= E164_MAX;
+}
+
+/**
+ * True when anything inside, a value or a key at any depth, holds what could be a card number: those
+ * belong to the gateway only. Walked without recursion, so no nesting is too deep to be read.
+ */
+export function carriesCardNumber(value: unknown): boolean {
+  const pending: [unknown, string][] = [[value, '']];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, key] = next;
+    if (typeof item === 'string') {
+      if (!isPhoneNumber(key, item) && looksLikeCardNumber(item)) return true;
+    } else if (typeof item === 'number') {
+      if (Number.isSafeInteger(item) && looksLikeCardNumber(String(item))) return true;
+    } else if (Array.isArray(item)) {
+      for (const v of item) pending.push([v, '']);
+    } else if (item !== null && typeof item === 'object') {
+      for (const [k, v] of Object.entries(item)) {
+        if (looksLikeCardNumber(k)) return true;
+        pending.push([v, k]);
+      }
+    }
   }
   return false;
 }

@@ -123,6 +123,61 @@ describe('writes sent again with their idempotency key', () => {
     assert.equal(await balance(alice), a0 - 1000);
   });
 
+  describe('a failure after the money moved', () => {
+    const payByBalance = () => ({
+      url: `${address}/processing/mobile/charge`,
+      mode: 'create',
+      orderId: '',
+      method: 'balance',
+      payment: { phoneNumber: '66812345678', iso: 'TH', provider: 'AITH', amount: 100 },
+      lang: 'en',
+    });
+    // The message to the devices is what follows the commit; here it breaks.
+    const withBrokenPush = async (work: () => Promise<void>) => {
+      const push = kit.ctx.push;
+      const send = push.sendToUser.bind(push);
+      push.sendToUser = () => {
+        throw new Error('push down');
+      };
+      try {
+        await work();
+      } finally {
+        push.sendToUser = send;
+      }
+    };
+
+    // A failed top-up of 50 baht, for its credit to the balance.
+    const failedOrder = async () => {
+      const made = await fetch(`${address}/sandbox/orders`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'alice@quenvalo.test', topup: 'failed' }),
+      });
+      return { id: ((await made.json()) as { id: unknown }).id };
+    };
+    const cases: [string, string, () => object | Promise<object>, number][] = [
+      ['a payment by balance', 'topup/payment', payByBalance, 100],
+      ['a transfer', 'balance/transfer', () => transfer, 1000],
+      ['a refund to the balance', 'order/refund-to-balance', failedOrder, -50],
+    ];
+    for (const [name, path, makeBody, cost] of cases) {
+      it(`answers ${name} with its committed result, kept for its key`, async () => {
+        const alice = await aliceWithMoney();
+        const a0 = await balance(alice);
+        const key = `key-after-${path.replace(/\//g, '-')}`;
+        const body = await makeBody();
+        await withBrokenPush(async () => {
+          const first = await post(path, body, alice, key);
+          assert.equal(first.status, 200, await first.clone().text());
+          const again = await post(path, body, alice, key);
+          assert.equal(again.headers.get('idempotent-replayed'), 'true');
+          assert.deepEqual(await again.json(), await first.json());
+        });
+        assert.equal(await balance(alice), a0 - cost);
+      });
+    }
+  });
+
   it('refuses a key of the wrong form', async () => {
     const alice = await aliceWithMoney();
     const r = await post('balance/transfer', transfer, alice, 'bad key!');

@@ -4,11 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from './auth';
 import { q, type DB } from './db';
-import { ApiError, sendError } from './http';
+import { idempotencyKeyOf } from './http';
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const IDEMPOTENCY_TTL_MS = 24 * 3600 * 1000;
-const KEY_FORM = /^[A-Za-z0-9_-]{8,100}$/;
+// Writes sent as GET: a sign-out, which spends the refresh token.
+const KEPT_GETS = new Set(['/api/mobile/logout']);
 
 interface Pending {
   scope: string;
@@ -28,17 +28,13 @@ export function registerIdempotency(app: FastifyInstance, db: DB): void {
   const pending = new WeakMap<FastifyRequest, Pending>();
 
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method !== 'POST' || !request.url.startsWith('/api/mobile/')) return;
-    const raw = request.headers[IDEMPOTENCY_HEADER];
-    if (raw === undefined) return;
-    const key = Array.isArray(raw) ? raw[0] : raw;
-    if (typeof key !== 'string' || !KEY_FORM.test(key)) {
-      return sendError(
-        reply,
-        new ApiError(400, 'value_wrong_format', 'An idempotency key is 8 to 100 letters or digits'),
-      );
-    }
-    const scope = `${callerOf(db, request)} ${request.url.split('?')[0]}`;
+    const path = request.url.split('?')[0];
+    const write = request.method === 'POST' || KEPT_GETS.has(path);
+    if (!write || !request.url.startsWith('/api/mobile/')) return;
+    // A key of the wrong form is refused through the error handler.
+    const key = idempotencyKeyOf(request);
+    if (key === undefined) return;
+    const scope = `${callerOf(db, request)} ${path}`;
     const id = `${scope}\n${key}`;
     // A repeat of a request still running waits for its answer.
     for (let earlier = running.get(id); earlier; earlier = running.get(id)) await earlier;

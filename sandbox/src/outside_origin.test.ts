@@ -7,6 +7,7 @@ import validator from 'validator';
 
 import { buildApp } from './app';
 import { settingsFromEnv } from './settings';
+import { thaiPaymentBody } from './test_kit';
 
 const decode = (html: string) => validator.unescape(html);
 
@@ -35,24 +36,11 @@ describe('outside parties on an origin of their own', () => {
     const pay = await fetch(`${base}/api/mobile/topup/payment`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${at}` },
-      body: JSON.stringify({
-        url: `${base}/processing/mobile/charge`,
-        mode: 'create',
-        orderId: '',
-        method: 'internet-bank',
-        payment: {
-          phoneNumber: '66812345678',
-          iso: 'TH',
-          country: 'Thailand',
-          carrier: 'Airwave TH',
-          provider: 'AITH',
-          amount: 100.0,
-          dingSku: '',
+      body: JSON.stringify(
+        thaiPaymentBody(`${base}/processing/mobile/charge`, '66812345678', 'internet-bank', {
           bank: 'scb',
-        },
-        fcmToken: null,
-        lang: 'en',
-      }),
+        }),
+      ),
     });
     const answer = (await pay.json()) as { authorize_uri?: string };
     assert.ok(answer.authorize_uri, JSON.stringify(answer));

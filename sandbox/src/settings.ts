@@ -28,6 +28,13 @@ export interface SandboxSettings {
    * return page. 0 takes any free port; absent serves them on the service's origin only.
    */
   outsidePort?: number;
+  /**
+   * The outside parties' origin as browsers and phones reach it, when they have a listener of their own;
+   * absent: http on the address the service listens on (loopback when it listens on every interface),
+   * at the outside port. Named in the client page's content security policy and in the addresses of
+   * the pages, never taken from a request.
+   */
+  outsideOrigin?: string;
   /** Folder of the client's web build served at "/"; absent means none is served. */
   webRoot?: string;
   /**
@@ -88,6 +95,7 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     },
     outsidePort:
       env.SANDBOX_OUTSIDE_PORT === undefined ? undefined : int('SANDBOX_OUTSIDE_PORT', 0),
+    outsideOrigin: originsOf('SANDBOX_OUTSIDE_ORIGIN')[0],
     demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'demo-pass-2026',
     seedDemo: env.SANDBOX_SEED !== '0',
     logger: env.SANDBOX_LOG === '1',

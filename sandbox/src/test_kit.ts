@@ -106,6 +106,33 @@ export async function startKit(overrides: Partial<SandboxSettings> = {}): Promis
   };
 }
 
+/** The body of a new top-up's payment for a Thai number, as the client sends it. */
+export function thaiPaymentBody(
+  returnAddress: string,
+  phoneNumber: string,
+  method: string,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    url: returnAddress,
+    mode: 'create',
+    orderId: '',
+    method,
+    payment: {
+      phoneNumber,
+      iso: 'TH',
+      country: 'Thailand',
+      carrier: 'Airwave TH',
+      provider: 'AITH',
+      amount: 100.0,
+      dingSku: '',
+      ...extra,
+    },
+    fcmToken: null,
+    lang: 'en',
+  };
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ORIGIN, eventually, startKit, type Kit } from './test_kit';
+import { ORIGIN, eventually, startKit, thaiPaymentBody, type Kit } from './test_kit';
 
 const RETURN = `${ORIGIN}/processing/mobile/charge`;
 
@@ -10,24 +10,7 @@ function errorCode(r: { statusCode: number; json(): unknown }): [number, string]
 }
 
 function thaiPayment(phoneNumber: string, method: string, extra: Record<string, unknown> = {}) {
-  return {
-    url: RETURN,
-    mode: 'create',
-    orderId: '',
-    method,
-    payment: {
-      phoneNumber,
-      iso: 'TH',
-      country: 'Thailand',
-      carrier: 'Airwave TH',
-      provider: 'AITH',
-      amount: 100.0,
-      dingSku: '',
-      ...extra,
-    },
-    fcmToken: null,
-    lang: 'en',
-  };
+  return thaiPaymentBody(RETURN, phoneNumber, method, extra);
 }
 
 describe('top-up', () => {
@@ -206,7 +189,8 @@ describe('top-up', () => {
           (j) =>
             assert.match(
               j.authorize_uri as string,
-              /\/sandbox\/paylink\/gcash\/chrg_\w+\?amount=107&return=/,
+              // 107 baht at 1.62 pesos each, what the payment page showed.
+              /\/sandbox\/paylink\/gcash\/chrg_\w+\?amount=173\.34&currency=PHP&return=/,
             ),
         ],
         [

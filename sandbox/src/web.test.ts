@@ -5,8 +5,6 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { FastifyRequest } from 'fastify';
-
 import { startKit, type Kit } from './test_kit';
 import { cachingOf, contentSecurityPolicy } from './web';
 import { settingsFromEnv } from './settings';
@@ -84,7 +82,9 @@ describe('the served web build', () => {
       const policy = policyOf(page.headers['content-security-policy']);
       assert.deepEqual(policy.get('script-src'), ["'self'"]);
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
-      assert.ok(policy.get('frame-src')?.includes('http://sandbox.test'));
+      // No outside listener: its pages are on the service's own origin, and the Host names nothing.
+      assert.deepEqual(policy.get('frame-src'), ["'self'", 'data:']);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
     }
     assert.equal((await get(SCRIPT)).headers['x-content-type-options'], 'nosniff');
   });
@@ -97,16 +97,12 @@ describe('the served web build', () => {
 });
 
 describe('contentSecurityPolicy', () => {
-  it('takes the outside parties per request and the client addresses from the settings', () => {
+  it('names the outside parties and the client addresses of the settings', () => {
     const settings = settingsFromEnv({
       webClientOrigins: { connect: ['https://gateway.example'], images: ['https://logos.example'] },
     });
-    const request = {} as FastifyRequest;
     const policy = policyOf(
-      contentSecurityPolicy(request, {
-        settings,
-        outsideOrigin: () => 'http://127.0.0.1:9091',
-      }),
+      contentSecurityPolicy({ settings, outsideOrigin: () => 'http://127.0.0.1:9091' }),
     );
     assert.deepEqual(policy.get('frame-src'), ["'self'", 'http://127.0.0.1:9091', 'data:']);
     assert.deepEqual(policy.get('connect-src'), [

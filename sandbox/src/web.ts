@@ -17,10 +17,10 @@ export function webRootOf(settings: SandboxSettings): string | undefined {
   return existsSync(resolve(root, 'index.html')) && statSync(root).isDirectory() ? root : undefined;
 }
 
-/** Where the client's page may load from besides its own origin; outside parties per request. */
+/** Where the client's page may load from besides its own origin, all from the settings. */
 export interface WebSources {
-  /** The outside parties' origin (3-D Secure, bank and wallet pages) for this request. */
-  outsideOrigin: (request: FastifyRequest) => string;
+  /** The outside parties' origin (3-D Secure, bank and wallet pages), or none beside the service's own. */
+  outsideOrigin: () => string | undefined;
   settings: SandboxSettings;
 }
 
@@ -30,24 +30,26 @@ export interface WebSources {
  * gateway; pictures from the service, the outside parties and the configured picture addresses.
  * React Native Web writes its styles into style elements, hence inline styles.
  */
-export function contentSecurityPolicy(request: FastifyRequest, sources: WebSources): string {
-  const outside = sources.outsideOrigin(request);
+export function contentSecurityPolicy(sources: WebSources): string {
+  const outsideOrigin = sources.outsideOrigin();
+  const outside = outsideOrigin === undefined ? [] : [outsideOrigin];
   const { connect, images } = sources.settings.webClientOrigins;
   const list = (...items: string[]) => [...new Set(items)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', outside, ...images)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...outside, ...images)}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", outside, ...connect)}`,
-    `frame-src ${list("'self'", outside, 'data:')}`,
+    `connect-src ${list("'self'", ...outside, ...connect)}`,
+    `frame-src ${list("'self'", ...outside, 'data:')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
-    `form-action ${list("'self'", outside)}`,
-    "frame-ancestors 'self'",
+    `form-action ${list("'self'", ...outside)}`,
+    // Nothing frames the client, not even a page of its own origin that an outside page led the frame to.
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -97,9 +99,9 @@ export async function precompress(root: string): Promise<void> {
   );
 }
 
-function pageHeaders(reply: FastifyReply, request: FastifyRequest, sources: WebSources): void {
+function pageHeaders(reply: FastifyReply, sources: WebSources): void {
   reply
-    .header('content-security-policy', contentSecurityPolicy(request, sources))
+    .header('content-security-policy', contentSecurityPolicy(sources))
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'strict-origin-when-cross-origin');
 }
@@ -136,7 +138,7 @@ export async function registerWeb(
         res.setHeader('vary', 'accept-encoding');
       },
     });
-    scope.addHook('onSend', async (request, reply) => pageHeaders(reply, request, sources));
+    scope.addHook('onSend', async (_request, reply) => pageHeaders(reply, sources));
   });
 }
 
@@ -153,11 +155,7 @@ export function isAppPath(request: FastifyRequest): boolean {
 }
 
 /** The client's page for a path its router owns (a deep link, a reload). */
-export function sendApp(
-  reply: FastifyReply,
-  request: FastifyRequest,
-  sources: WebSources,
-): FastifyReply {
-  pageHeaders(reply, request, sources);
+export function sendApp(reply: FastifyReply, sources: WebSources): FastifyReply {
+  pageHeaders(reply, sources);
   return reply.header('cache-control', 'no-cache').sendFile('index.html');
 }

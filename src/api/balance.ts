@@ -3,6 +3,7 @@ import type { APIService } from './api';
 import { ResponseFailure, TransportFailure } from './failures';
 import type { WriteKind } from './request';
 import { newResult, type ServiceResult } from './result';
+import { answerOfSession, sessionEnded } from './session';
 
 interface BalanceCall {
   path: string;
@@ -18,11 +19,14 @@ interface BalanceCall {
 async function balanceCall(this: APIService, call: BalanceCall): Promise<ServiceResult> {
   const result = newResult();
   try {
-    const response = await this.request().request(`/api/mobile/${call.path}`, {
-      data: call.data,
-      requestOptions: { method: 'POST' },
-      ...(call.write ? { write: call.write } : {}),
-    });
+    const response = await answerOfSession(this.userState, () =>
+      this.request().request(`/api/mobile/${call.path}`, {
+        data: call.data,
+        requestOptions: { method: 'POST' },
+        ...(call.write ? { write: call.write } : {}),
+      }),
+    );
+    if (!response) return sessionEnded();
     if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
     const body = isMap(response.body) ? response.body : {};
     result.status = 'ok';

@@ -3,6 +3,16 @@ import { TextFailure, TransportFailure } from './failures';
 
 const NO_ANSWER_MESSAGE = 'http_common_error';
 
+/**
+ * Messages of failures that say nothing about what was asked (no network, no answer, a busy
+ * service): asking again as it is may pass.
+ */
+export const PASSING_FAILURE_MESSAGES: ReadonlySet<string> = new Set([
+  'offline',
+  NO_ANSWER_MESSAGE,
+  'service_too_busy',
+]);
+
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -20,6 +30,7 @@ export function getErrorMessage(failure: unknown, defaultAnswer = 'service_too_b
         : undefined;
   if (text !== undefined && text !== '') return text.trim();
   if (!(failure instanceof TransportFailure)) throw failure;
+  if (failure.offline) return 'offline';
   if (failure.outcomeUnknown === 'money') return 'outcome_unknown_payment';
   if (failure.outcomeUnknown === 'change') return 'outcome_unknown';
   const body = failure.response?.body;

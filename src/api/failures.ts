@@ -20,12 +20,15 @@ export interface TransportFailureDetails {
   outcomeUnknown?: WriteKind;
   /** The connection failed before anything was sent, so the service certainly did nothing. */
   notSent?: boolean;
+  /** Not sent because the device has no network: the user can do something about it. */
+  offline?: boolean;
 }
 
 /** The HTTP client got no 2xx answer. Carries the answer when one came, never the request's headers. */
 export class TransportFailure extends Error {
   readonly outcomeUnknown: WriteKind | undefined;
   readonly notSent: boolean;
+  readonly offline: boolean;
 
   constructor(
     readonly kind: TransportFailureKind,
@@ -37,7 +40,8 @@ export class TransportFailure extends Error {
     super(`TransportFailure [${kind}]`);
     this.name = 'TransportFailure';
     this.outcomeUnknown = details.outcomeUnknown;
-    this.notSent = details.notSent ?? false;
+    this.offline = details.offline ?? false;
+    this.notSent = this.offline || (details.notSent ?? false);
   }
 
   /** The same failure, marked as a write whose outcome nobody knows. */

@@ -3,6 +3,7 @@ import { isMap, isText, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
+import { answerOfSession, sessionEnded } from './session';
 
 export const ORDERS_PAGE_SIZE = 40;
 
@@ -13,10 +14,13 @@ export async function getOrdersList(
 ): Promise<ServiceResult> {
   const result = newResult();
   try {
-    const response = await this.request().request('/api/mobile/history', {
-      data: { limit: ORDERS_PAGE_SIZE, offset },
-      requestOptions: { method: 'POST' },
-    });
+    const response = await answerOfSession(this.userState, () =>
+      this.request().request('/api/mobile/history', {
+        data: { limit: ORDERS_PAGE_SIZE, offset },
+        requestOptions: { method: 'POST' },
+      }),
+    );
+    if (!response) return sessionEnded();
     if (!(await this.userState.applyOrdersList(response, offset))) {
       throw new ResponseFailure(response);
     }
@@ -112,11 +116,14 @@ async function orderAction(
   }
   const result = newResult();
   try {
-    const response = await api.request().request(operation.path, {
-      data: { id },
-      requestOptions: { method: 'POST' },
-      ...(write ? { write: 'change' as const } : {}),
-    });
+    const response = await answerOfSession(user, () =>
+      api.request().request(operation.path, {
+        data: { id },
+        requestOptions: { method: 'POST' },
+        ...(write ? { write: 'change' as const } : {}),
+      }),
+    );
+    if (!response) return sessionEnded();
     if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
     if (operation.target) {
       const body = response.body as Json;

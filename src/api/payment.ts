@@ -5,6 +5,7 @@ import type { APIService } from './api';
 import { failureText, ResponseFailure, TransportFailure } from './failures';
 import type { WriteKind } from './request';
 import { newResult, type ServiceResult } from './result';
+import { answerOfSession, sessionEnded } from './session';
 
 /** The card gateway's publishable keys of both card systems, cached for a day. */
 export async function getPaymentPublicKey(this: APIService): Promise<ServiceResult> {
@@ -41,16 +42,19 @@ export async function topupPaymentData(this: APIService): Promise<Json[] | undef
   const provider = user.selectedProvider;
   if (!product || !provider || user.selectedCountryIso === '') return undefined;
   try {
-    const response = await this.request().request('/api/mobile/topup/payments', {
-      data: {
-        product: textOf(product.SkuCode),
-        iso: user.selectedCountryIso,
-        provider: textOf(provider.ProviderCode),
-      },
-      requestOptions: { method: 'POST' },
-    });
-    const body = response.body;
-    if (!user.isResponseStatusOk(response) || !isMap(body) || !isList(body.payments)) {
+    // The methods carry the user's saved cards.
+    const response = await answerOfSession(user, () =>
+      this.request().request('/api/mobile/topup/payments', {
+        data: {
+          product: textOf(product.SkuCode),
+          iso: user.selectedCountryIso,
+          provider: textOf(provider.ProviderCode),
+        },
+        requestOptions: { method: 'POST' },
+      }),
+    );
+    const body = response?.body;
+    if (!response || !user.isResponseStatusOk(response) || !isMap(body) || !isList(body.payments)) {
       return undefined;
     }
     return body.payments.filter(isMap);
@@ -74,11 +78,10 @@ async function exchange(
 ): Promise<ServiceResult> {
   const result = newResult();
   try {
-    const response = await api.request().request(path, {
-      data,
-      requestOptions: { method: 'POST' },
-      write,
-    });
+    const response = await answerOfSession(api.userState, () =>
+      api.request().request(path, { data, requestOptions: { method: 'POST' }, write }),
+    );
+    if (!response) return sessionEnded();
     const body = isMap(response.body) ? response.body : {};
     if (!api.userState.isResponseStatusOk(response) || !accept(body)) {
       throw new ResponseFailure(response);
@@ -111,7 +114,12 @@ export async function makePayment(this: APIService, request: Json): Promise<Serv
     textOf(request.mode) === 'try-again'
       ? '/api/mobile/topup/payment/again'
       : '/api/mobile/topup/payment';
-  return exchange(this, path, request, 'money', ['authorize_uri', 'coinpayments', 'promptpay']);
+  return exchange(this, path, request, 'money', [
+    'orderId',
+    'authorize_uri',
+    'coinpayments',
+    'promptpay',
+  ]);
 }
 
 /** Registers a tokenized card: the customer at once, or a test charge to pass first. */

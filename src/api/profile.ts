@@ -3,6 +3,7 @@ import type { APIService } from './api';
 import { ResponseFailure, TransportFailure } from './failures';
 import type { RequestArgs } from './request';
 import { newResult, type ServiceResult } from './result';
+import { answerOfSession, sessionEnded } from './session';
 
 /** The personal data the service keeps; the names are edited on the personal-data page. */
 export interface PersonalDataBody {
@@ -30,7 +31,8 @@ export async function askService(
 ): Promise<ServiceResult> {
   const result = newResult();
   try {
-    const response = await api.request().request(path, args);
+    const response = await answerOfSession(api.userState, () => api.request().request(path, args));
+    if (!response) return sessionEnded();
     if (!api.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
     result.status = 'ok';
     await onOk(response.body as Json, result);

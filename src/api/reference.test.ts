@@ -143,6 +143,41 @@ describe('currentUser', () => {
     },
   );
 
+  describe('an answer that comes after the session changed', () => {
+    const byHand = {
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'H', rt: 'HR', em: 'hand@x.io' },
+    };
+    it.each([
+      ['signs the stored user in', { json: { status: 'ok', at: 'A2', rt: 'R2', em: 'me@x.io' } }],
+      ['rejects the stored tokens', { status: 401, json: { error: { apiCode: 'invalid_token' } } }],
+    ])('leaves a sign-in by hand alone when it %s', async (_n, answer) => {
+      await user.saveTokens('A', 'R');
+      server.answerInTurn({ ...answer, delayMs: 150 });
+      const outcome = api.currentUser();
+      await new Promise((r) => setTimeout(r, 50));
+      await user.applyUserData(byHand);
+      await expect(outcome).resolves.toBe('signedIn');
+      expect([user.email, user.accessToken, user.refreshToken]).toEqual(['hand@x.io', 'H', 'HR']);
+      expect([store.values.get('at'), store.values.get('rt')]).toEqual(['H', 'HR']);
+    });
+
+    it('keeps a sign-out made meanwhile', async () => {
+      await user.saveTokens('A', 'R');
+      server.answerInTurn({
+        json: { status: 'ok', at: 'A2', rt: 'R2', em: 'me@x.io' },
+        delayMs: 150,
+      });
+      const outcome = api.currentUser();
+      await new Promise((r) => setTimeout(r, 50));
+      await user.clearUser();
+      await expect(outcome).resolves.toBe('signedOut');
+      expect([user.isUserAuthed, user.email]).toEqual([false, '']);
+      expect(store.values.has('rt')).toBe(false);
+    });
+  });
+
   it('signs out at once without a refresh token', async () => {
     await api.currentUser();
     expect(server.requests).toHaveLength(0);

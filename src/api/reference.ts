@@ -136,6 +136,9 @@ export async function currentUser(this: APIService): Promise<CurrentUserOutcome>
     await user.clearUser();
     return 'signedOut';
   }
+  // A sign-in by hand or a sign-out while this waits owns the state now: the answer changes nothing.
+  const session = user.session;
+  const outcomeNow = (): CurrentUserOutcome => (user.isUserAuthed ? 'signedIn' : 'signedOut');
   let response: ServerResponse;
   try {
     response = await this.request().request('/api/mobile/me', {
@@ -144,10 +147,12 @@ export async function currentUser(this: APIService): Promise<CurrentUserOutcome>
     });
   } catch (e) {
     debugLog(failureText(e));
+    if (user.session !== session) return outcomeNow();
     if (!rejectsTokens(e)) return 'unreachable';
     await user.clearUser();
     return 'signedOut';
   }
+  if (user.session !== session) return outcomeNow();
   if (!signsIn(response)) return 'unreachable';
   return (await user.applyUserData(response)) && user.isUserAuthed ? 'signedIn' : 'signedOut';
 }

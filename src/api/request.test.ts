@@ -126,7 +126,16 @@ describe('token refresh', () => {
     server.script = (req) =>
       req.path === '/api/mobile/refresh-tokens' ? { json: answer } : invalidToken;
     await expect(request().request('/api/mobile/x')).rejects.toBeInstanceOf(RefreshFailure);
-    expect(Object.fromEntries(store.values)).toEqual({ at: 'ACCESS-1', rt: 'REFRESH-1' });
+    // Renewed once more after the failure, with the key kept beside the unchanged pair.
+    const keys = server
+      .requestsTo('/api/mobile/refresh-tokens')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([store.values.get('rk'), store.values.get('rk')]);
+    expect(Object.fromEntries(store.values)).toEqual({
+      at: 'ACCESS-1',
+      rt: 'REFRESH-1',
+      rk: keys[0],
+    });
     expect([user.accessToken, user.refreshToken]).toEqual(['ACCESS-1', 'REFRESH-1']);
   });
 

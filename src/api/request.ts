@@ -10,10 +10,17 @@ import {
 import statuses from 'statuses';
 
 import { appConfig } from '../config';
+import { isKnownOffline } from '../platform/network';
 import type { ServerResponse, UserState } from '../states/user';
 import { debugLog } from '../utils/log';
 import { isMap } from '../utils/json';
-import { TransportFailure, TextFailure, type TransportFailureKind } from './failures';
+import { newIdempotencyKey } from '../utils/random_key';
+import {
+  RefreshFailure,
+  TransportFailure,
+  TextFailure,
+  type TransportFailureKind,
+} from './failures';
 import { TokenRenewal } from './token_renewal';
 
 export interface RequestOptions {
@@ -104,7 +111,8 @@ function mayResend(failure: unknown): boolean {
 
 /**
  * A write's failure as the caller must see it: with no answer, or a 5xx that is not the service's
- * own refusal, nobody knows whether the service did the work.
+ * own refusal, nobody knows whether the service did the work. Money is never sent twice on a guess:
+ * for it any 5xx, whatever its body, leaves the outcome unknown.
  */
 function writeFailure(failure: unknown, write: WriteKind): unknown {
   if (!(failure instanceof TransportFailure) || failure.notSent) return failure;
@@ -112,15 +120,19 @@ function writeFailure(failure: unknown, write: WriteKind): unknown {
   if (response) {
     const body = response.body;
     const refused = isMap(body) && isMap(body.error) && typeof body.error.apiCode === 'string';
-    if (response.statusCode < 500 || refused) return failure;
+    if (response.statusCode < 500 || (refused && write !== 'money')) return failure;
   }
   return failure.withUnknownOutcome(write);
 }
 
-function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * A renewal that failed in passing (no answer, a 5xx, a malformed answer) rather than refusing the
+ * token: the request that waited for it gets the one retry a failure earns.
+ */
+function renewalMayPass(failure: unknown): boolean {
+  if (failure instanceof RefreshFailure) return true;
+  if (!(failure instanceof TransportFailure) || failure.kind === 'cancelled') return false;
+  return !failure.response || failure.response.statusCode >= 500;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -149,6 +161,10 @@ export class APIRequest {
     data: Record<string, unknown> | undefined,
     options: Required<RequestOptions>,
   ): Promise<ServerResponse> {
+    // Without a network nothing would leave the device: the request is not even tried.
+    if (isKnownOffline()) {
+      throw new TransportFailure('other', undefined, { message: 'offline' }, { offline: true });
+    }
     try {
       return toResponse(
         await this.http.request({
@@ -190,7 +206,7 @@ export class APIRequest {
       method: args.requestOptions ? (args.requestOptions.method ?? 'GET') : 'GET',
       headers: { ...(args.requestOptions?.headers ?? { 'Content-Type': 'application/json' }) },
     };
-    if (useRefreshToken) await this.userState.adoptStoredTokens();
+    const stored = useRefreshToken ? await this.userState.adoptStoredTokens() : undefined;
     const access = this.userState.accessToken;
     const refresh = this.userState.refreshToken;
 
@@ -198,8 +214,11 @@ export class APIRequest {
       if (access === '' || refresh === '') throw new TextFailure('Unauthorized');
       options.headers.authorization = `Bearer ${useRefreshToken ? refresh : access}`;
     }
-    // One key for every attempt of this call: the service does the work once.
-    if (write) options.headers[IDEMPOTENCY_HEADER] = newIdempotencyKey();
+    // One key for every attempt of this call: the service does the work once. Spending the refresh
+    // token has a key of its own, kept with the token, so that a lost answer can be replayed.
+    if (useRefreshToken)
+      options.headers[IDEMPOTENCY_HEADER] = await this.userState.refreshTokenKey();
+    else if (write) options.headers[IDEMPOTENCY_HEADER] = newIdempotencyKey();
     const fail = (failure: unknown) => (write ? writeFailure(failure, write) : failure);
 
     try {
@@ -209,6 +228,15 @@ export class APIRequest {
       if (write && !mayResend(e)) throw fail(e);
     }
     await wait(RETRY_DELAY_MS);
+    // The store changed meanwhile (another tab signed out, or in): never spend a token it dropped.
+    if (useRefreshToken && stored !== undefined) {
+      const held = await this.userState.adoptStoredTokens();
+      if (held === undefined) throw new TextFailure('Unauthorized');
+      if (held !== stored) {
+        options.headers.authorization = `Bearer ${held}`;
+        options.headers[IDEMPOTENCY_HEADER] = await this.userState.refreshTokenKey();
+      }
+    }
 
     let failure: TransportFailure;
     try {
@@ -221,15 +249,29 @@ export class APIRequest {
       failure = e;
     }
 
-    const fresh = await renewal.renew(
-      access,
-      (token) =>
-        this.send(REFRESH_PATH, undefined, {
-          method: 'GET',
-          headers: { 'Content-Type': 'application/json', authorization: `Bearer ${token}` },
-        }),
-      failure,
-    );
+    const renew = () =>
+      renewal.renew(
+        access,
+        (token, key) =>
+          this.send(REFRESH_PATH, undefined, {
+            method: 'GET',
+            headers: {
+              'Content-Type': 'application/json',
+              authorization: `Bearer ${token}`,
+              [IDEMPOTENCY_HEADER]: key,
+            },
+          }),
+        failure,
+      );
+    let fresh: string;
+    try {
+      fresh = await renew();
+    } catch (e) {
+      // The service refused this request's token, so it was not done: it may wait for one more renewal.
+      if (!renewalMayPass(e)) throw e;
+      await wait(RETRY_DELAY_MS);
+      fresh = await renew();
+    }
 
     // Sent with the new access token even when the first attempts were anonymous.
     options.headers.authorization = `Bearer ${fresh}`;

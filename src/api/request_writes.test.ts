@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createServer } from 'node:net';
 
+import { isKnownOffline } from '../platform/network';
 import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
 import { ScriptedServer, type Answer } from '../testing/scripted_server';
@@ -13,6 +14,7 @@ import { APIRequest, type RequestArgs } from './request';
 let server: ScriptedServer;
 let user: UserState;
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+jest.mock('../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
@@ -47,7 +49,7 @@ describe('a write', () => {
     expect(getErrorMessage(failure)).toBe(message);
   });
 
-  it("keeps the service's own refusal, even on a 5xx, as a known failure", async () => {
+  it("keeps the service's own refusal of a change, even on a 5xx, as a known failure", async () => {
     server.answerInTurn({ status: 503, json: { error: { apiCode: 'service_too_busy' } } });
     const failure = await failureOf(send({ ...transfer, write: 'change' }));
     expect(server.requests).toHaveLength(1);
@@ -91,11 +93,34 @@ describe('a write', () => {
     await late.stop();
   });
 
+  it('is not sent while the device is offline, and says so rather than "not known"', async () => {
+    jest.mocked(isKnownOffline).mockReturnValue(true);
+    const failure = await failureOf(send(transfer)).finally(() =>
+      jest.mocked(isKnownOffline).mockReturnValue(false),
+    );
+    expect(server.requests).toHaveLength(0);
+    expect([failure.notSent, failure.outcomeUnknown]).toEqual([true, undefined]);
+    expect(getErrorMessage(failure)).toBe('offline');
+  });
+
   it('is never retried for a plain 4xx answer', async () => {
     server.answerInTurn({ status: 400, json: { error: { apiCode: 'amount_is_incorrect' } } });
     const failure = await failureOf(send(transfer));
     expect(server.requests).toHaveLength(1);
     expect(getErrorMessage(failure)).toBe('amount_is_incorrect');
+  });
+});
+
+describe("money answered 503 in the service's own words after the work", () => {
+  const busy: Answer = { status: 503, json: { error: { apiCode: 'service_too_busy' } } };
+  it.each<[string, string, (api: APIService) => Promise<{ status: unknown; message?: unknown }>]>([
+    ['a transfer', '/api/mobile/balance/transfer', (api) => api.transferBalance({ amount: 1000 })],
+    ['a payment', '/api/mobile/topup/payment', (api) => api.makePayment({ method: 'balance' })],
+  ])('%s is sent once and told not known, never "busy"', async (_name, path, operation) => {
+    server.answerInTurn(busy);
+    const result = await operation(new APIService(user, { baseUrl: server.url }));
+    expect(server.requestsTo(path)).toHaveLength(1);
+    expect(result).toEqual({ status: 'error', message: 'outcome_unknown_payment' });
   });
 });
 

@@ -113,6 +113,81 @@ describe('token renewal', () => {
   });
 });
 
+describe('the current-user request sent again after a lost answer', () => {
+  const me = () =>
+    new APIRequest(user, server.url).request('/api/mobile/me', { useRefreshToken: true });
+  const sent = () => server.requestsTo('/api/mobile/me').map((r) => r.headers);
+
+  it('carries the key of the token both times', async () => {
+    server.answerInTurn({ drop: true }, { json: { status: 'ok' } });
+    await me();
+    const [first, second] = sent();
+    expect(second?.['idempotency-key']).toBe(first?.['idempotency-key']);
+    expect(second?.authorization).toBe('Bearer REFRESH-1');
+  });
+
+  it('spends no token the store dropped meanwhile, and the one it holds now instead', async () => {
+    server.answerInTurn({ drop: true }, { json: { status: 'ok' } });
+    const signedOut = me();
+    await waitFor(() => server.requests.length === 1);
+    store.values.clear();
+    await expect(signedOut).rejects.toEqual(new TextFailure('Unauthorized'));
+    expect(sent()).toHaveLength(1);
+
+    await user.saveTokens('ACCESS-1', 'REFRESH-1');
+    server.requests.length = 0;
+    server.answerInTurn({ drop: true }, { json: { status: 'ok' } });
+    const renewedElsewhere = me();
+    await waitFor(() => server.requests.length === 1);
+    // As the other tab's saveTokens leaves it: a new pair, and no key for it yet.
+    store.values.set('at', 'ACCESS-7');
+    store.values.set('rt', 'REFRESH-7');
+    store.values.delete('rk');
+    await renewedElsewhere;
+    const [first, second] = sent();
+    expect(second?.authorization).toBe('Bearer REFRESH-7');
+    expect(second?.['idempotency-key']).not.toBe(first?.['idempotency-key']);
+  });
+});
+
+describe('a read waiting for a renewal that failed', () => {
+  const expired = { status: 401, json: { error: { apiCode: 'invalid_token' } } };
+  const renewals = () => server.requestsTo('/api/mobile/refresh-tokens');
+
+  it.each<[string, Answer]>([
+    ['answered 500', { status: 500, json: { error: { apiCode: 'service_too_busy' } } }],
+    ['answered with a malformed body', { text: '{"status": "ok", "a' }],
+    ['dropped', { drop: true }],
+  ])('is retried once after it when it was %s, with the same key', async (_name, failure) => {
+    let renewed = 0;
+    server.script = (req) => {
+      if (req.path === '/api/mobile/refresh-tokens') {
+        return renewed++ === 0
+          ? failure
+          : { json: { status: 'ok', at: 'ACCESS-2', rt: 'REFRESH-2' } };
+      }
+      return req.headers.authorization === 'Bearer ACCESS-2' ? { json: { status: 'ok' } } : expired;
+    };
+    const reads = [get(), get(), get()];
+    await expect(Promise.all(reads)).resolves.toHaveLength(3);
+    const keys = renewals().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    // The new pair came with a new token, so the next renewal gets a new key.
+    expect(store.values.has('rk')).toBe(false);
+  });
+
+  it('fails at once when the renewal refuses the token', async () => {
+    server.script = (req) =>
+      req.path === '/api/mobile/refresh-tokens'
+        ? { status: 401, json: { error: { apiCode: 'token_already_used' } } }
+        : expired;
+    await expect(get()).rejects.toMatchObject({ response: { statusCode: 401 } });
+    expect(renewals()).toHaveLength(1);
+  });
+});
+
 async function waitFor(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
 }

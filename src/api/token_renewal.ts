@@ -3,8 +3,8 @@ import type { ServerResponse, UserState } from '../states/user';
 import { isMap } from '../utils/json';
 import { RefreshFailure, TextFailure } from './failures';
 
-/** Sends the renewal request with the given refresh token; it is never retried. */
-export type RenewalSender = (refreshToken: string) => Promise<ServerResponse>;
+/** Sends the renewal request with the given refresh token and the idempotency key of spending it. */
+export type RenewalSender = (refreshToken: string, key: string) => Promise<ServerResponse>;
 
 /**
  * One renewal of the tokens at a time, per signed-in user state. Requests that meet an expired
@@ -79,7 +79,9 @@ export class TokenRenewal {
     if (user.accessToken !== '' && user.accessToken !== sentAccessToken) return user.accessToken;
     const refresh = user.refreshToken;
     if (refresh === '') throw noRefreshToken;
-    const renewed = await send(refresh);
+    // A renewal whose answer is lost leaves the pair and its key stored: sent again with the key,
+    // the service hands out the same new pair rather than taking it for a stolen token.
+    const renewed = await send(refresh, await user.refreshTokenKey());
     const pair = tokenPair(renewed);
     if (!pair) throw new RefreshFailure(renewed);
     // Signed out (or in as somebody else) meanwhile: the new pair belongs to nobody now.

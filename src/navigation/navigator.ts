@@ -81,6 +81,11 @@ export class AppNavigator {
     return (this.container.getCurrentRoute()?.params as RouteParams | undefined)?.args;
   }
 
+  /** Whether a page waits for the answer of this id: false for a page the browser brought back. */
+  awaits(resultId: number | undefined): boolean {
+    return resultId !== undefined && this.waiting.has(resultId);
+  }
+
   /** Called when a page leaves the stack; a page closed by `pop` has already answered. */
   settle(resultId: number, value: unknown): void {
     const resolve = this.waiting.get(resultId);

@@ -1,13 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { useStates } from '../pages/services_context';
+import { RouteArgsContext, useStates } from '../pages/services_context';
 import { useWatch } from '../states/notifier';
+import { flowReady } from './flow_ready';
 import { ROUTE_NEEDS, type RouteName } from './routes';
 
 /**
- * Holds a page opened from an address (not pushed by a page: it has no answer owed) until the start-up beneath it has restored the user, and gives
- * way to the home page when the page needs a signed-in user and there is none. Decided once, when
- * the page is first shown: a sign-out later on is the page's own business.
+ * Holds a page opened from an address, or brought back by the browser's Forward (no page waits for
+ * its answer), until the start-up beneath it has restored the user, and gives way to the home page
+ * when the page needs a signed-in user and there is none, or the state of the steps before it and
+ * that is gone. Decided once, when the page is first shown: a sign-out later on is the page's own
+ * business.
  */
 export function RouteGate({
   name,
@@ -21,11 +24,18 @@ export function RouteGate({
   children: ReactNode;
 }) {
   const { appState, userState, navigator } = useStates();
+  const args = useContext(RouteArgsContext);
   useWatch(appState);
   const ready = !fromAddress || appState.isAllStatesInitilized;
   const [allowed, setAllowed] = useState<boolean>();
   if (ready && allowed === undefined) {
-    setAllowed(!fromAddress || ROUTE_NEEDS[name] !== 'user' || userState.isUserAuthed);
+    const needs = ROUTE_NEEDS[name];
+    setAllowed(
+      !fromAddress ||
+        (needs === 'user' && userState.isUserAuthed) ||
+        (needs === 'flow' && flowReady(name, { appState, userState, args })) ||
+        needs === undefined,
+    );
   }
   const refused = allowed === false;
   useEffect(() => {

@@ -23,13 +23,14 @@ function show(url: string) {
 }
 
 describe('PlatformWebView in the browser', () => {
-  it('frames the page, refusing only top navigation and autoplay', () => {
+  it('frames an outside page with its scripts, forms and origin only, refusing autoplay', () => {
     const { frame } = show('https://bank.example/acs');
     expect(frame.props.src).toBe('https://bank.example/acs');
-    expect(frame.props.sandbox.split(' ')).not.toContain('allow-top-navigation');
-    expect(frame.props.sandbox.split(' ')).toEqual(
-      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin']),
-    );
+    expect(frame.props.sandbox.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     expect(frame.props.allow).toBe("autoplay 'none'");
   });
 

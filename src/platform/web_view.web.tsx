@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MainTheme } from '../themes/main_theme';
+import { frameSandboxOf } from './frame_sandbox';
 import { isStaticPage } from './static_page';
 import type { PlatformWebViewProps } from './web_view';
 
@@ -14,11 +15,6 @@ function readableAddress(frame: HTMLIFrameElement): string | undefined {
     return undefined;
   }
 }
-
-// Outside pages: scripts, forms and pop-ups work; only taking over the whole client (top
-// navigation) is refused. A page we hand over as a document (terms, privacy) may do nothing at all.
-const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-modals';
-const STATIC_SANDBOX = '';
 
 /**
  * The browser's web view: a frame filling the page. Pages of other origins are shown but their
@@ -49,7 +45,8 @@ function FramedWebView({ url, onPageLoaded, title }: PlatformWebViewProps) {
       src={url}
       title={title}
       onLoad={handleLoad}
-      sandbox={isStaticPage(url) ? STATIC_SANDBOX : OUTSIDE_SANDBOX}
+      // The client's own origin; none where there is no page (tests).
+      sandbox={frameSandboxOf(url, globalThis.location?.origin ?? '')}
       allow="autoplay 'none'"
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />

@@ -1,7 +1,10 @@
 import { platformSecureStore, type SecureStoreFacility } from '../platform/secure_store';
 
-/** The keys kept in the secure store: both tokens and the interface language. */
-export const SECURE_KEYS = ['at', 'rt', 'lang'] as const;
+/**
+ * The keys kept in the secure store: both tokens, the idempotency key of spending the refresh token
+ * ("rk") and the interface language.
+ */
+export const SECURE_KEYS = ['at', 'rt', 'rk', 'lang'] as const;
 
 /** The few secrets and settings of the user. No operation throws: failures become false or nothing. */
 export class SecureStorageService {
@@ -48,6 +51,15 @@ export class SecureStorageService {
       }
     }
     return all;
+  }
+
+  async deleteString(key: string): Promise<boolean> {
+    try {
+      await this.store.deleteItem(key);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async readString(key: string): Promise<string | undefined> {

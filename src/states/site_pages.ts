@@ -1,5 +1,4 @@
 import { create as createAxios } from 'axios';
-import type { HTMLElement } from 'node-html-parser';
 
 import { failureText } from '../api/failures';
 import { appConfig } from '../config';
@@ -22,56 +21,11 @@ const styleOf = (page: SitePage) =>
 export const SITE_PAGE_POLICY =
   "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'none'; base-uri 'none'\">";
 
-// Elements that follow or load an address: links become bold text, these go.
-const DROPPED = new Set([
-  'area',
-  'map',
-  'script',
-  'noscript',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'base',
-  'meta',
-  'link',
-  'form',
-  'portal',
-]);
-const NAVIGATING_ATTRIBUTES = new Set([
-  'href',
-  'xlink:href',
-  'action',
-  'formaction',
-  'ping',
-  'srcdoc',
-  'target',
-]);
-
-/** Makes a page's element inert: no link, form, frame or script survives, in any letter case. */
-function inert(element: HTMLElement): void {
-  for (const name of Object.keys(element.attributes)) {
-    const lower = name.toLowerCase();
-    if (NAVIGATING_ATTRIBUTES.has(lower) || lower.startsWith('on')) element.removeAttribute(name);
-  }
-  for (const child of [...element.childNodes]) {
-    if (child.nodeType !== 1) continue;
-    const el = child as HTMLElement;
-    const tag = el.rawTagName?.toLowerCase() ?? '';
-    if (DROPPED.has(tag)) {
-      el.remove();
-      continue;
-    }
-    inert(el);
-    if (tag === 'a') el.replaceWith(`<strong>${el.innerHTML}</strong>`);
-  }
-}
-
 /**
- * One page of the service's public web site, reduced to its first element of the page's class, made
- * inert, with a policy of its own and our style before it. Never fails: anything unexpected yields
- * the fallback. The HTML parser is fetched with the first page asked for.
+ * One page of the service's public web site, reduced to its first element of the page's class and to
+ * the elements a text needs, with a policy of its own and our style before it. Never fails: anything
+ * unexpected yields the fallback. The parser and the sanitizer are fetched with the first page asked
+ * for.
  */
 export async function loadSitePage(
   page: SitePage,
@@ -80,18 +34,17 @@ export async function loadSitePage(
 ): Promise<string> {
   try {
     // A client of its own: no base address, no token, no retry.
-    const [response, { parse }] = await Promise.all([
+    const [response, { cleanSitePage }] = await Promise.all([
       createAxios({ timeout: timeoutMs }).get<unknown>(
         `${siteUrl ?? appConfig().serviceBaseUrl}/${page}`,
       ),
-      import('node-html-parser'),
+      import('./site_page_html'),
     ]);
     const body = response.data;
     if (typeof body !== 'string') return SITE_PAGE_FALLBACK;
-    const element = parse(body).querySelectorAll(`.${page}`)[0];
-    if (!element) return SITE_PAGE_FALLBACK;
-    inert(element);
-    return SITE_PAGE_POLICY + styleOf(page) + element.outerHTML;
+    const text = cleanSitePage(body, page);
+    if (text === undefined) return SITE_PAGE_FALLBACK;
+    return SITE_PAGE_POLICY + styleOf(page) + text;
   } catch (e) {
     debugLog(failureText(e));
     return SITE_PAGE_FALLBACK;

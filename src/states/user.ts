@@ -1,5 +1,6 @@
 import { Cache } from '../cache/cache';
 import { SecureStorageService } from '../services/secure_storage';
+import { newIdempotencyKey } from '../utils/random_key';
 import { isList, isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
 import { ChangeNotifier } from './notifier';
 
@@ -232,14 +233,32 @@ export class UserState extends ChangeNotifier {
     return this._session;
   }
 
-  /** Takes the tokens another tab of the browser stored meanwhile; the same tokens change nothing. */
-  async adoptStoredTokens(): Promise<void> {
+  /**
+   * Takes the tokens another tab of the browser stored meanwhile; the same tokens change nothing.
+   * Yields the refresh token the store holds, if any.
+   */
+  async adoptStoredTokens(): Promise<string | undefined> {
     const at = await this.secureStorage.readString('at');
     const rt = await this.secureStorage.readString('rt');
-    if (!at || !rt || (at === this._accessToken && rt === this._refreshToken)) return;
+    if (!at || !rt) return undefined;
+    if (at === this._accessToken && rt === this._refreshToken) return rt;
     this._accessToken = at;
     this._refreshToken = rt;
     this.notifyListeners();
+    return rt;
+  }
+
+  /**
+   * The idempotency key of every spend of the current refresh token: the same on each attempt, in
+   * every tab and after a reload, until the token is replaced, so that the service can replay a
+   * renewal whose answer was lost instead of taking the repeat for a stolen token.
+   */
+  async refreshTokenKey(): Promise<string> {
+    const kept = await this.secureStorage.readString('rk');
+    if (kept) return kept;
+    const key = newIdempotencyKey();
+    await this.secureStorage.writeString('rk', key);
+    return key;
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
@@ -247,6 +266,8 @@ export class UserState extends ChangeNotifier {
     await this.secureStorage.writeString('at', accessToken);
     this._refreshToken = refreshToken;
     await this.secureStorage.writeString('rt', refreshToken);
+    // A new refresh token, a new key for spending it.
+    await this.secureStorage.deleteString('rk');
     this.notifyListeners();
   }
 
@@ -258,6 +279,22 @@ export class UserState extends ChangeNotifier {
 
   /** Signs out: the tokens leave memory and the secure store, the numbers typed leave the cache. */
   async clearUser(): Promise<void> {
+    this.forgetUser();
+    await this.secureStorage.deleteAllStrings();
+    this.notifyListeners();
+    await Cache.delPrefix(PHONE_VALIDATION_PREFIX);
+  }
+
+  /**
+   * Another tab of the browser signed out, or in as somebody else: it has emptied or refilled the
+   * shared store and cache already, so this tab only forgets its user.
+   */
+  signedOutElsewhere(): void {
+    this.forgetUser();
+    this.notifyListeners();
+  }
+
+  private forgetUser(): void {
     this._session += 1;
     this._isUserAuthed = false;
     this._email = '';
@@ -268,9 +305,6 @@ export class UserState extends ChangeNotifier {
     this._ordersListSelectedGroup = 'pending';
     this._ordersList = [];
     this._favoritesPhonesList = [];
-    await this.secureStorage.deleteAllStrings();
-    this.notifyListeners();
-    await Cache.delPrefix(PHONE_VALIDATION_PREFIX);
   }
 
   /** Signs the user in from a sign-in-like answer; anything invalid signs out and yields false. */
@@ -300,24 +334,26 @@ export class UserState extends ChangeNotifier {
     return true;
   }
 
-  /** Takes one page of the order history; the first page replaces the list, later ones extend it. */
+  /**
+   * Takes one page of the order history; the first page replaces the list, later ones extend it. A
+   * refused or malformed answer changes nothing, so that the last good list stays on screen.
+   */
   async applyOrdersList(response: ServerResponse | undefined, offset: number): Promise<boolean> {
-    if (offset === 0) this._ordersList = [];
-    this._favoritesPhonesList = [];
     const body = response?.body;
-    if (!response || !this.isResponseStatusOk(response) || !isMap(body)) {
-      this.notifyListeners();
+    if (
+      !response ||
+      !this.isResponseStatusOk(response) ||
+      !isMap(body) ||
+      (isPresent(body.list) && !isList(body.list))
+    ) {
       return false;
     }
-    if (isPresent(body.list)) {
-      if (offset === 0) this._ordersList = isList(body.list) ? (body.list as OrderRecord[]) : [];
-      else if (isList(body.list) && body.list.length > 0) {
-        this._ordersList = [...this._ordersList, ...(body.list as OrderRecord[])];
-      }
+    if (offset === 0) this._ordersList = isList(body.list) ? (body.list as OrderRecord[]) : [];
+    else if (isList(body.list) && body.list.length > 0) {
+      this._ordersList = [...this._ordersList, ...(body.list as OrderRecord[])];
     }
-    if (isPresent(body.favorites) && isList(body.favorites)) {
-      this._favoritesPhonesList = body.favorites as PhoneRecord[];
-    }
+    this._favoritesPhonesList =
+      isPresent(body.favorites) && isList(body.favorites) ? (body.favorites as PhoneRecord[]) : [];
     if (isText(body.ab) && body.ab !== '') this._balance = body.ab;
     this.notifyListeners();
     return true;

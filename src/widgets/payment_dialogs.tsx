@@ -101,6 +101,7 @@ export function PaymentLinkPage(props: {
   langState: LangState;
   method: string;
   amount: string;
+  currency: string;
   onOpen: () => void;
   onCopy: () => void;
   onDone: () => void;
@@ -118,7 +119,9 @@ export function PaymentLinkPage(props: {
         {
           title: caps(langState, 'amount_title'),
           body: (
-            <Text testID="payment-link-amount" style={styles.value}>{`${props.amount} THB`}</Text>
+            <Text testID="payment-link-amount" style={styles.value}>
+              {`${props.amount} ${props.currency}`}
+            </Text>
           ),
         },
         {
@@ -161,7 +164,12 @@ export function PromptPayPage(props: {
                 label={langState.val('payment_method_promptpay')}
                 style={styles.icon}
               />
-              <Text style={styles.value}>{`${props.phone} on ${props.carrier} network`}</Text>
+              <Text style={styles.value}>
+                {langState
+                  .val('promptpay_phone_network')
+                  .replace('{phone}', () => props.phone)
+                  .replace('{carrier}', () => props.carrier)}
+              </Text>
             </View>
           ),
         },

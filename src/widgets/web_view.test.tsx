@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { isServicePage } from '../navigation/return_page';
+import { isReturnPage } from '../navigation/return_page';
 import { ServicesContext } from '../pages/services_context';
 import { makeServices } from '../testing/services';
 import { DialogHost } from './dialogs/dialog_host';
@@ -41,7 +41,7 @@ async function open(
 
 /** What the payment callers do: close with true once the service's own page is reached. */
 const untilServicePage = (address: string, close: (v?: unknown) => void) => {
-  if (isServicePage(address, SERVICE)) close(true);
+  if (isReturnPage(address, SERVICE)) close(true);
 };
 
 describe('openWebPage', () => {

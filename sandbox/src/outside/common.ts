@@ -12,6 +12,18 @@ export function requestOrigin(request: FastifyRequest): string | undefined {
   }
 }
 
+const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * A random identifier of letters and digits, as the gateway's are. Not hex: a long run of digits could
+ * pass for a card number, which the service refuses to receive.
+ */
+export function randomId(length = 24): string {
+  let id = '';
+  for (const b of randomBytes(length)) id += ID_ALPHABET[b % ID_ALPHABET.length];
+  return id;
+}
+
 export function escapeHtml(text: string): string {
   return validator.escape(text);
 }

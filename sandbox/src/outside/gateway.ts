@@ -6,7 +6,7 @@ import validator from 'validator';
 
 import type { SandboxSettings } from '../settings';
 
-import { installErrorHandler } from './common';
+import { installErrorHandler, randomId } from './common';
 
 export type CardBehaviour = 'success' | 'decline' | 'threeds';
 
@@ -252,8 +252,8 @@ export async function gatewayRoutes(
       );
     }
     const token = {
-      id: `tokn_test_${randomBytes(12).toString('hex')}`,
-      card_id: `card_test_${randomBytes(12).toString('hex')}`,
+      id: `tokn_test_${randomId()}`,
+      card_id: `card_test_${randomId()}`,
       brand: test.brand,
       last_digits: checked.number.slice(-4),
       name: checked.name,

@@ -56,6 +56,11 @@ describe('charge pages', () => {
       `/sandbox/paylink/gcash/chrg_1?amount=150&return=${q(`${BACK}?charge=test`)}`,
       '150.00 THB',
     ],
+    [
+      'payment link in pesos',
+      `/sandbox/paylink/gcash/chrg_1?amount=90.72&currency=PHP&return=${q(`${BACK}?charge=test`)}`,
+      '90.72 PHP',
+    ],
   ];
 
   it('show the payment and lead back with the outcome appended', async () => {
@@ -126,6 +131,7 @@ describe('charge pages', () => {
       [`/sandbox/paylink/gcash/ch_5?amount=-1&return=${q(BACK)}`, 400],
       [`/sandbox/paylink/gcash/ch_5?amount=0&return=${q(BACK)}`, 400],
       [`/sandbox/paylink/gcash/ch_5?amount=1e3&return=${q(BACK)}`, 400],
+      [`/sandbox/paylink/gcash/ch_5?amount=1&currency=XYZ&return=${q(BACK)}`, 400],
       [`/sandbox/paylink/${q('G<CASH')}/ch_5?amount=1&return=${q(BACK)}`, 404],
       [`/sandbox/wallet/alipay/ch_5?amount=abc&return=${q(BACK)}`, 400],
     ];

@@ -78,6 +78,8 @@ function serviceOrigin(
   return url.origin;
 }
 
+const CURRENCIES = ['THB', 'PHP'];
+
 function chargePage(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -96,13 +98,18 @@ function chargePage(
   if (amountText !== undefined && amount === undefined) {
     return sendErrorPage(reply, 400, 'bad_amount', 'The amount is not valid.');
   }
+  // The currency the party takes the amount in: baht, or pesos for the wallets of the Philippines.
+  const currency = textParam(query, 'currency') ?? 'THB';
+  if (!CURRENCIES.includes(currency)) {
+    return sendErrorPage(reply, 400, 'bad_currency', 'The currency is not taken here.');
+  }
   const page = describe(amount);
   if (typeof page === 'string') return sendErrorPage(reply, 400, 'bad_request', page);
   const rows: [string, string][] = [
     ...page.rows,
     ...(amount === undefined
       ? []
-      : ([['Amount', `${formatAmount(amount)} THB`]] as [string, string][])),
+      : ([['Amount', `${formatAmount(amount)} ${currency}`]] as [string, string][])),
     ['Reference', chargeId],
   ];
   const list = rows.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('');

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   issueTokens,
   refreshTokenFamily,
+  renewTokens,
   requireUser,
   revokeFamily,
-  spendRefreshToken,
   type UserRow,
 } from '../auth';
 import { freshUser, sendMail, typeableCode, userRecord, type Ctx } from '../context';
@@ -170,14 +170,13 @@ export default async function accountRoutes(app: FastifyInstance, ctx: Ctx): Pro
   });
 
   app.get('/api/mobile/me', async (request) => {
-    const { user, family } = spendRefreshToken(db, settings, request);
+    const { user, pair } = renewTokens(db, settings, request);
     push.bind(header(request, 'x-fcm-token'), user.id);
-    return ok(userRecord(user, issueTokens(db, settings, user.id, family)));
+    return ok(userRecord(user, pair));
   });
 
   app.get('/api/mobile/refresh-tokens', async (request) => {
-    const { user, family } = spendRefreshToken(db, settings, request);
-    const { at, rt } = issueTokens(db, settings, user.id, family);
+    const { at, rt } = renewTokens(db, settings, request).pair;
     return ok({ at, rt });
   });
 

@@ -7,7 +7,17 @@ import { createCharge } from '../charges';
 import { freshUser, type Ctx } from '../context';
 import { now, q } from '../db';
 import { dateText, timeText } from '../engine';
-import { ApiError, bodyOf, formatBaht, int, isEmail, ok, originOf, str } from '../http';
+import {
+  afterCommit,
+  ApiError,
+  bodyOf,
+  formatBaht,
+  int,
+  isEmail,
+  ok,
+  originOf,
+  str,
+} from '../http';
 import { consumeCardToken } from '../outside/index';
 
 const PAGE = 10;
@@ -99,11 +109,12 @@ export default async function balanceRoutes(app: FastifyInstance, ctx: Ctx): Pro
       if (behaviour === 'decline')
         throw new ApiError(402, 'operation_failed', 'The card was declined');
       if (system === 'TT' && behaviour === 'success') {
-        db.transaction(() => {
+        const balance = db.transaction(() => {
           deposit('completed', 'card');
           q(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(satang, user.id);
+          return freshUser(db, user.id).balance;
         })();
-        return ok({ bl: formatBaht(freshUser(db, user.id).balance) });
+        return ok({ bl: formatBaht(balance) });
       }
       const chargeId = createCharge(db, user.id, 'deposit', String(deposit('pending', 'card')));
       return ok({
@@ -162,7 +173,7 @@ export default async function balanceRoutes(app: FastifyInstance, ctx: Ctx): Pro
       throw new ApiError(400, 'transfer_to_yourself', 'A transfer goes to somebody else');
     }
     const satang = amount * 100;
-    db.transaction(() => {
+    const balance = db.transaction(() => {
       const debit = q(
         db,
         'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?',
@@ -179,11 +190,14 @@ export default async function balanceRoutes(app: FastifyInstance, ctx: Ctx): Pro
         db,
         "INSERT INTO deposits (user_id, amount, method, status, created_at) VALUES (?, ?, 'transfer', 'completed', ?)",
       ).run(to.id, satang, t);
+      return freshUser(db, user.id).balance;
     })();
-    ctx.push.sendToUser(to.id, {
-      notification: { title: 'Quenvalo', body: `${user.email} sent you ${amount} THB.` },
-      data: { kind: 'transfer' },
-    });
-    return ok({ bl: formatBaht(freshUser(db, user.id).balance) });
+    afterCommit(request, () =>
+      ctx.push.sendToUser(to.id, {
+        notification: { title: 'Quenvalo', body: `${user.email} sent you ${amount} THB.` },
+        data: { kind: 'transfer' },
+      }),
+    );
+    return ok({ bl: formatBaht(balance) });
   });
 }

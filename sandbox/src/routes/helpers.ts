@@ -1,14 +1,22 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { settleCharge } from '../charges';
 import type { Ctx } from '../context';
 import { now, q } from '../db';
 import { AWAITING, displayNumber, insertOrder, type OrderRow } from '../engine';
+import { documentPolicy } from '../headers';
 import { ApiError, bodyOf, formatBaht, int, map, ok, sendError, str } from '../http';
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+const ORDER_ACTIONS = ['pay', 'complete', 'fail', 'refund'];
+const ORDER_CONTROLS_SCRIPT =
+  "document.addEventListener('click',function(e){var b=e.target.closest('button[data-control]');" +
+  "if(b)fetch(b.dataset.control,{method:'POST'}).then(function(){location.reload()})});";
 
 interface MailRow {
   to_addr: string;
@@ -95,6 +103,8 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
+      // Written past the hooks: the safety header by hand.
+      'x-content-type-options': 'nosniff',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
@@ -259,22 +269,23 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
     ).all() as (OrderRow & { email: string })[];
     const body = rows
       .map((o) => {
-        const buttons = ['pay', 'complete', 'fail', 'refund']
-          .map(
-            (a) =>
-              `<button onclick="fetch('/sandbox/orders/${o.id}/${a}',{method:'POST'}).then(()=>location.reload())">${a}</button>`,
-          )
-          .join('');
+        const buttons = ORDER_ACTIONS.map(
+          (a) => `<button type="button" data-control="/sandbox/orders/${o.id}/${a}">${a}</button>`,
+        ).join('');
         return `<tr><td>${o.id}</td><td>${escapeHtml(o.email)}</td><td>${escapeHtml(displayNumber(o.number))}</td><td>${formatBaht(
           o.send + o.fee,
         )} THB, ${escapeHtml(o.method)}</td><td>${escapeHtml(o.status)} / ${escapeHtml(o.topup_status ?? 'n/a')}</td><td>${buttons}</td></tr>`;
       })
       .join('');
-    reply.type('text/html; charset=utf-8');
+    // The page's one script, allowed by its nonce: no handler is written into the markup.
+    const nonce = randomBytes(16).toString('base64');
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', documentPolicy({ nonce }));
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Orders</title>${STYLE}</head>
 <body><h1>Orders</h1><table><tr><th>Id</th><th>User</th><th>Phone</th><th>Amount</th><th>Order / top-up</th><th>Controls</th></tr>${
       body || '<tr><td colspan="6">No orders yet.</td></tr>'
-    }</table></body></html>`;
+    }</table><script nonce="${nonce}">${ORDER_CONTROLS_SCRIPT}</script></body></html>`;
   });
 
   app.get('/sandbox/faults', async () => ok({ faults: faults.all() }));

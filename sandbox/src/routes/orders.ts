@@ -4,7 +4,7 @@ import { requireUser, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { now, q } from '../db';
 import { AWAITING, orderRecord, phoneRecord, type OrderRow, type PhoneRow } from '../engine';
-import { ApiError, bodyOf, formatBaht, int, ok } from '../http';
+import { afterCommit, ApiError, bodyOf, formatBaht, int, ok } from '../http';
 
 const CARD_REFUNDS = ['omise', 'omise-tt', 'paypal'];
 /** The client offers a refund once a paid top-up has been pending this long after the order. */
@@ -95,7 +95,7 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
   const STUCK = `status = 'paid' AND (topup_status = 'failed' OR (topup_status = 'pending' AND created_at < ?))`;
 
   /** Credits the amount paid to the balance, once: the status moves in the same transaction. */
-  function credit(user: UserRow, o: OrderRow): boolean {
+  function credit(request: FastifyRequest, user: UserRow, o: OrderRow): boolean {
     const done = db.transaction(() => {
       const r = q(
         db,
@@ -109,8 +109,15 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
       ).run(user.id, o.send + o.fee, now());
       return true;
     })();
-    if (done)
-      engine.notify(o, 'Quenvalo', `${formatBaht(o.send + o.fee)} THB were added to your balance.`);
+    if (done) {
+      afterCommit(request, () =>
+        engine.notify(
+          o,
+          'Quenvalo',
+          `${formatBaht(o.send + o.fee)} THB were added to your balance.`,
+        ),
+      );
+    }
     return done;
   }
 
@@ -120,7 +127,7 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
     const user = requireUser(db, request);
     const o = orderOf(user, request);
     if (!CARD_REFUNDS.includes(o.method)) {
-      if (!credit(user, o))
+      if (!credit(request, user, o))
         throw new ApiError(409, 'forbidden', 'Only a failed top-up is refunded');
       return ok({ newStatus: 'refunded' });
     }
@@ -136,7 +143,8 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
   app.post('/api/mobile/order/refund-to-balance', async (request) => {
     const user = requireUser(db, request);
     const o = orderOf(user, request);
-    if (!credit(user, o)) throw new ApiError(409, 'forbidden', 'Only a failed top-up is credited');
+    if (!credit(request, user, o))
+      throw new ApiError(409, 'forbidden', 'Only a failed top-up is credited');
     return ok({ newStatus: 'refunded' });
   });
 

@@ -17,6 +17,7 @@ import {
   COINS,
   METHODS,
   METHOD_FEES,
+  PHP_PER_THB,
   feeSatang,
   findCountry,
   findOperator,
@@ -31,6 +32,7 @@ import type { Ctx } from '../context';
 import { now, q } from '../db';
 import { displayNumber, type OrderRow } from '../engine';
 import {
+  afterCommit,
   ApiError,
   baht,
   bodyOf,
@@ -118,6 +120,13 @@ const REPAYABLE = [
   'awaiting_payment',
   'processing_payment',
 ];
+
+/** How a payment goes on once its order is recorded. */
+type PaymentStep =
+  | { kind: 'paid'; order: OrderRow }
+  | { kind: 'declined' }
+  | { kind: 'page'; path: string; query: string }
+  | { kind: 'promptpay' | 'crypto' };
 
 export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db, settings, engine, push } = ctx;
@@ -277,7 +286,47 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
 
     const recordMethod = method === 'cards' ? (system === 'TT' ? 'omise-tt' : 'omise') : method;
     const t = now();
-    const orderId = db.transaction(() => {
+    const total = send + fee;
+    const setStatus = (id: number, s: string) =>
+      q(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(s, now(), id);
+    // What the method asks next, recorded with the order, so that everything commits at once.
+    const firstStep = (id: number): PaymentStep => {
+      if (method === 'balance' || (system === 'TT' && card!.behaviour === 'success')) {
+        return { kind: 'paid', order: engine.recordPaid(id)! };
+      }
+      if (system === 'TT' && card!.behaviour === 'decline') {
+        setStatus(id, 'failed');
+        return { kind: 'declined' };
+      }
+      if (method === 'promptpay' || method === 'crypto') {
+        setStatus(id, 'awaiting_payment');
+        return { kind: method };
+      }
+      const chargeId = createCharge(db, user.id, 'order', String(id), {
+        decline: card?.behaviour === 'decline',
+      });
+      const paylink = method === 'gcash' || method === 'coins.ph';
+      setStatus(id, paylink ? 'awaiting_payment' : 'awaiting_authorization');
+      if (method === 'cards')
+        return { kind: 'page', path: `/sandbox/gateway/3ds/${chargeId}`, query: '' };
+      if (method === 'alipay')
+        return { kind: 'page', path: `/sandbox/wallet/alipay/${chargeId}`, query: '' };
+      if (method === 'internet-bank') {
+        return {
+          kind: 'page',
+          path: `/sandbox/bank/${chargeId}`,
+          query: `bank=${encodeURIComponent(bank)}&`,
+        };
+      }
+      // The wallets take pesos: the same total, at the rate the client shows it with.
+      const pesos = Math.round(baht(total) * PHP_PER_THB * 100) / 100;
+      return {
+        kind: 'page',
+        path: `/sandbox/paylink/${method}/${chargeId}`,
+        query: `amount=${pesos}&currency=PHP&`,
+      };
+    };
+    const { orderId, step } = db.transaction(() => {
       const phoneId = upsertPhone(user.id, number.full, iso, op);
       let id: number;
       if (again) {
@@ -342,65 +391,23 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
         if (debit.changes !== 1)
           throw new ApiError(400, 'insufficient_balance', 'The balance is too low');
       }
-      return id;
+      return { orderId: id, step: firstStep(id) };
     })();
 
+    // Committed: from here on the answer is the committed result, whatever fails after it.
     const origin = originOf(request);
-    const total = send + fee;
-    const setStatus = (s: string) =>
-      q(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(s, now(), orderId);
     const page = (path: string, query: string) =>
       `${ctx.outsideOrigin(request)}${path}?${query}return=${encodeURIComponent(url)}`;
 
-    switch (method) {
-      case 'balance':
-        engine.markPaid(orderId);
+    switch (step.kind) {
+      case 'paid':
+        afterCommit(request, () => engine.paidFollowUp(step.order));
         return ok({ orderId: String(orderId) });
-      case 'cards': {
-        if (system === 'TT' && card!.behaviour === 'success') {
-          engine.markPaid(orderId);
-          return ok({ orderId: String(orderId) });
-        }
-        if (system === 'TT' && card!.behaviour === 'decline') {
-          setStatus('failed');
-          throw new ApiError(402, 'operation_failed', 'The card was declined');
-        }
-        const chargeId = createCharge(db, user.id, 'order', String(orderId), {
-          decline: card!.behaviour === 'decline',
-        });
-        setStatus('awaiting_authorization');
-        return ok({
-          orderId: String(orderId),
-          authorize_uri: page(`/sandbox/gateway/3ds/${chargeId}`, ''),
-        });
-      }
-      case 'alipay': {
-        const chargeId = createCharge(db, user.id, 'order', String(orderId));
-        setStatus('awaiting_authorization');
-        return ok({
-          orderId: String(orderId),
-          authorize_uri: page(`/sandbox/wallet/alipay/${chargeId}`, ''),
-        });
-      }
-      case 'internet-bank': {
-        const chargeId = createCharge(db, user.id, 'order', String(orderId));
-        setStatus('awaiting_authorization');
-        return ok({
-          orderId: String(orderId),
-          authorize_uri: page(`/sandbox/bank/${chargeId}`, `bank=${encodeURIComponent(bank)}&`),
-        });
-      }
-      case 'coins.ph':
-      case 'gcash': {
-        const chargeId = createCharge(db, user.id, 'order', String(orderId));
-        setStatus('awaiting_payment');
-        return ok({
-          orderId: String(orderId),
-          authorize_uri: page(`/sandbox/paylink/${method}/${chargeId}`, `amount=${baht(total)}&`),
-        });
-      }
+      case 'declined':
+        throw new ApiError(402, 'operation_failed', 'The card was declined');
+      case 'page':
+        return ok({ orderId: String(orderId), authorize_uri: page(step.path, step.query) });
       case 'promptpay':
-        setStatus('awaiting_payment');
         return ok({
           orderId: String(orderId),
           promptpay: {
@@ -411,9 +418,7 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
             totalAmount: formatBaht(total),
           },
         });
-      default: {
-        // crypto
-        setStatus('awaiting_payment');
+      case 'crypto': {
         const btc = (baht(total) * COINS.THB) / COINS[coin!.currency];
         const stable = /^(USDC|USDT|DAI)/.test(coin!.currency);
         const coinAmount = btc.toFixed(stable ? 2 : 8);

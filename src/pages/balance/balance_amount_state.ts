@@ -39,7 +39,8 @@ export class BalanceSelectAmountPageState extends BusyPageState {
       if (isList(result.amounts) && result.amounts.length > 0) {
         const amounts = depositAmounts(result.amounts);
         appState.balanceAmounts = amounts;
-        appState.indexAmount = amounts.length - 1;
+        // The smallest amount is the one to offer first: nobody should deposit the most by default.
+        appState.indexAmount = amounts.indexOf(Math.min(...amounts));
       }
     }
     // The lists stay in the shared state for the next visit even when this page has gone.

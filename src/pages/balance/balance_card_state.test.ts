@@ -19,6 +19,7 @@ import {
 } from '../choice/topup_payment_testing';
 import { pageContextOf } from '../page_state';
 import { BalanceSelectCardPageState, defaultCardId } from './balance_card_state';
+import { takeDepositOutcome } from './deposit_outcome';
 
 process.env.EXPO_PUBLIC_SERVICE_URL = 'https://svc.example';
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -128,6 +129,7 @@ describe('a deposit by card', () => {
       { amount: '1000', method: 'payment_method_cards', system: 'TT', cardId: 'card_b' },
     ]);
     expect(popUntil).toHaveBeenCalledWith('/balance');
+    expect(takeDepositOutcome(services.appState)).toBe('arrived');
     expect(services.userState.balance).toBe('3500');
     expect(services.appState.isGlobalLoading).toBe(false);
   });
@@ -148,6 +150,41 @@ describe('a deposit by card', () => {
     web.onPageLoaded('https://svc.example/processing/mobile/charge?id=1&result=authorized');
     await until(() => popUntil.mock.calls.length > 0);
     expect(services.dialogs.dialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['grew', '3500', 'arrived'],
+    ['cannot be asked for', undefined, 'awaited'],
+  ])(
+    'returns to the balance once the authorization page is passed and the balance %s',
+    async (_, balance, outcome) => {
+      const { page, services, popUntil } = await openPage({
+        [TOPUP]: { json: { status: 'ok', url: 'https://bank.example/3ds/1' } },
+        '/api/mobile/balance': { json: { status: 'ok', bl: balance } },
+      });
+      page.handlerPayTapped();
+      await until(() => services.dialogs.dialogs.length > 0);
+      webPage(services).onPageLoaded('https://svc.example/processing/mobile/charge?id=1');
+      await until(() => popUntil.mock.calls.length > 0);
+      expect(takeDepositOutcome(services.appState)).toBe(outcome);
+      expect(services.userState.balance).toBe(balance ?? '2500');
+      expect(services.appState.isGlobalLoading).toBe(false);
+    },
+  );
+
+  it('says the process is not completed and stays when the charge was cancelled on its page', async () => {
+    const { page, services, popUntil } = await openPage({
+      [TOPUP]: { json: { status: 'ok', url: 'https://bank.example/3ds/1' } },
+      '/api/mobile/balance': { json: { status: 'ok', bl: '2500' } },
+    });
+    page.handlerPayTapped();
+    await until(() => services.dialogs.dialogs.length > 0);
+    webPage(services).onPageLoaded('https://svc.example/processing/mobile/charge?id=1');
+    await until(() => topDialogText(services.dialogs) !== undefined);
+    expect(topDialogText(services.dialogs)).toBe('Process not completed');
+    expect(popUntil).not.toHaveBeenCalled();
+    expect(takeDepositOutcome(services.appState)).toBeUndefined();
+    expect(services.appState.isGlobalLoading).toBe(false);
   });
 
   it('opens no authorization page at an address that is not https', async () => {

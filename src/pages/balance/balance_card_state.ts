@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { failureText, TextFailure } from '../../api/failures';
 import { messageOf, type ServiceResult } from '../../api/result';
 import { appConfig } from '../../config';
-import { isServicePage, BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
+import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -15,6 +15,7 @@ import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { depositChoice, sendDeposit } from './balance_method_state';
 import { BusyPageState } from './busy_state';
+import { balanceAmount, noteDepositOutcome, type DepositOutcome } from './deposit_outcome';
 
 export type CardsSystem = 'MT' | 'TT';
 export type CustomerRecord = Json;
@@ -179,19 +180,27 @@ export class BalanceSelectCardPageState extends BusyPageState {
     });
   }
 
-  /** Sends the deposit, shows its authorization page when it has one, and returns to the balance. */
+  /**
+   * Sends the deposit, shows its authorization page when it has one, and returns to the balance,
+   * which says whether the money arrived. A deposit cancelled on its authorization page keeps the
+   * user here, as a top-up does.
+   */
   async deposit(body: Json): Promise<boolean> {
-    const { navigator } = this.context;
+    const { navigator, appState, userState } = this.context;
+    const before = balanceAmount(userState.balance);
     try {
       const result = await sendDeposit(this.context, body);
       this.releaseBusy();
+      let outcome: DepositOutcome = 'arrived';
       if (typeof result.url === 'string' && this.mounted) {
         if (!isSafeLink(result.url)) throw new TextFailure(BAD_URL_MESSAGE);
         if ((await this.authorize(result.url)) !== true) {
           throw new TextFailure('process_not_completed');
         }
+        outcome = await this.authorizedOutcome(before);
       }
       if (!this.mounted) return false;
+      noteDepositOutcome(appState, outcome);
       navigator.popUntil('/balance');
       return true;
     } catch (e) {
@@ -201,6 +210,28 @@ export class BalanceSelectCardPageState extends BusyPageState {
     }
   }
 
+  /**
+   * The return page came: the service settled the charge, and the balance says how. A balance that
+   * did not grow is a charge cancelled or declined on its page; one that cannot be asked for is
+   * left to the balance page.
+   */
+  private async authorizedOutcome(before: number): Promise<DepositOutcome> {
+    let result: ServiceResult | undefined;
+    this.holdBusy();
+    try {
+      result = await this.context.api().getUserBalanceRecentHistory();
+    } catch (e) {
+      debugLog(failureText(e));
+    } finally {
+      this.releaseBusy();
+    }
+    if (result?.status !== 'ok' || !isPresent(result.balance)) return 'awaited';
+    const after = textOf(result.balance);
+    this.context.userState.balance = after;
+    if (!(balanceAmount(after) > before)) throw new TextFailure('process_not_completed');
+    return 'arrived';
+  }
+
   /** The card's authorization page, closed with true once it reaches the service's return page. */
   private authorize(url: string): Promise<unknown> {
     const service = appConfig().serviceBaseUrl;
@@ -208,7 +239,7 @@ export class BalanceSelectCardPageState extends BusyPageState {
       title: this.context.langState.val('payment_title'),
       url,
       onPageLoaded: (address, close) => {
-        if (isServicePage(address, service)) close(true);
+        if (isReturnPage(address, service)) close(true);
       },
     });
   }

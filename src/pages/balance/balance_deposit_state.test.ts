@@ -4,9 +4,10 @@ import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { BalanceSelectAmountPageState, depositAmounts } from './balance_amount_state';
 import { BalanceSelectMethodPageState } from './balance_method_state';
-import { BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
+import { isSafeLink } from '../../navigation/return_page';
 import { copyPaymentLink, openPaymentLink } from './payment_link';
 import type { LinkFacility } from './link_facility';
+import { takeDepositOutcome } from './deposit_outcome';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -36,25 +37,25 @@ describe('deposit amounts', () => {
     expect(depositAmounts([500, '1000', 'x', 2.5, null, ' 300 ', -5])).toEqual([500, 1000, 300]);
   });
 
-  it('stores the offer and preselects the last amount and the first method', async () => {
+  it('stores the offer and preselects the smallest amount and the first method', async () => {
     const { services, api, context } = setUp();
     api.getDepositsInfo.mockResolvedValue({
       status: 'ok',
       methods: ['payment_method_cards', 'payment_method_gcash'],
-      amounts: [500, '1000', 'x', 2.5],
+      amounts: ['1000', 500, 'x', 2.5, 5000],
     });
     services.appState.indexMethod = 1;
     const page = new BalanceSelectAmountPageState(context);
     const busy: boolean[] = [];
     services.appState.addListener(() => busy.push(services.appState.isGlobalLoading));
     await page.loadDepositsInfo();
-    expect(services.appState.balanceAmounts).toEqual([500, 1000]);
+    expect(services.appState.balanceAmounts).toEqual([1000, 500, 5000]);
     expect(services.appState.balanceMethods).toEqual([
       'payment_method_cards',
       'payment_method_gcash',
     ]);
     expect(services.appState.indexMethod).toBe(0);
-    expect([page.amounts, page.selectedIndex]).toEqual([[500, 1000], 1]);
+    expect([page.amounts, page.selectedIndex]).toEqual([[1000, 500, 5000], 1]);
     expect(busy[0]).toBe(true);
     expect(services.appState.isGlobalLoading).toBe(false);
   });
@@ -149,6 +150,7 @@ describe('deposit method', () => {
     services.dialogs.dialogs[0].close();
     await first;
     expect(popUntil).toHaveBeenCalledWith('/balance');
+    expect(takeDepositOutcome(services.appState)).toBe('awaited');
     expect(services.appState.indexMethod).toBe(1);
   });
 
@@ -205,7 +207,7 @@ describe('payment link', () => {
     await Promise.resolve();
     expect(links.openURL).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(services.dialogs.dialogs[0].render(() => undefined))).toContain(
-      BAD_URL_MESSAGE,
+      'Given URL is incorrect!',
     );
   });
 

@@ -6,6 +6,7 @@ import type { Json } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import type { PageContext } from '../page_state';
 import { BusyPageState } from './busy_state';
+import { noteDepositOutcome } from './deposit_outcome';
 import { platformLinks, type LinkFacility } from './link_facility';
 import { copyPaymentLink, openPaymentLink, PaymentLinkDialog } from './payment_link';
 
@@ -87,7 +88,10 @@ export class BalanceSelectMethodPageState extends BusyPageState {
       this.releaseBusy();
       if (typeof result.url !== 'string' || !this.mounted) return;
       await this.showPaymentLink(result.url, choice);
-      if (this.mounted) navigator.popUntil('/balance');
+      if (!this.mounted) return;
+      // Paid outside the client: the balance page says the money comes by itself.
+      noteDepositOutcome(this.context.appState, 'awaited');
+      navigator.popUntil('/balance');
     } catch (e) {
       this.releaseBusy();
       if (this.mounted) await showErrorMessage(this.context, messageOf(e, 'service_too_busy'));

@@ -100,6 +100,8 @@ describe('BalanceTransferPage', () => {
       transferBalance,
     });
     expect(screen.queryByTestId('recipients-button')).toBeNull();
+    // Transfers are in baht: the amount field carries its sign.
+    expect(screen.getByText('฿')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('transfer-amount'), '99a9');
     expect(screen.getByTestId('transfer-amount')).toHaveDisplayValue('999');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send Amount' })));

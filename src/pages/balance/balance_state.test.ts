@@ -1,8 +1,11 @@
+import type { ReactElement } from 'react';
+
 import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { balanceText, BalancePageState, depositRow } from './balance_state';
+import { noteDepositOutcome, takeDepositOutcome } from './deposit_outcome';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -138,6 +141,25 @@ describe('BalancePageState returns', () => {
       expect(show).toHaveBeenCalledTimes(snacks);
     },
   );
+
+  it.each([
+    ['arrived', 'The deposit has arrived'],
+    ['awaited', 'The deposit shows here once it has arrived'],
+    [undefined, undefined],
+  ] as const)('says after the deposit pages that it %s', async (outcome, text) => {
+    const { services, page, history } = await openPage();
+    history.mockResolvedValue({ status: 'ok', list: [], balance: '1200' });
+    jest.spyOn(services.navigator, 'pushNamed').mockImplementation(async () => {
+      if (outcome) noteDepositOutcome(services.appState, outcome);
+      return undefined;
+    });
+    await page.handlerDepositTapped();
+    const shown = services.snackBars.current?.content as
+      ReactElement<{ children: string }> | undefined;
+    expect(shown?.props.children).toBe(text);
+    // Told once: the next visit of the deposit pages starts with nothing to say.
+    expect(takeDepositOutcome(services.appState)).toBeUndefined();
+  });
 
   it('opens the deposit pages once for a double tap and reloads the balance once they are gone', async () => {
     const { services, page, history } = await openPage();

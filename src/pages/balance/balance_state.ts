@@ -4,6 +4,7 @@ import { debugLog } from '../../utils/log';
 import { failureText } from '../../api/failures';
 import { messageSnackBar } from '../home/snack_bars';
 import { BusyPageState } from './busy_state';
+import { takeDepositOutcome } from './deposit_outcome';
 
 /** One of the recent deposits, as the service sends it. */
 export type DepositRecord = Json;
@@ -78,20 +79,29 @@ export class BalancePageState extends BusyPageState {
   }
 
   async handlerDepositTapped(): Promise<void> {
+    const { appState } = this.context;
     if (!(await this.openOnce('/balance/amount')).opened) return;
     // The deposit pages come back here once a deposit was made or given up: the balance may have moved.
     await this.loadHistory();
+    const outcome = takeDepositOutcome(appState);
+    if (outcome && this.mounted) {
+      this.tell(outcome === 'arrived' ? 'deposit_arrived' : 'deposit_awaited');
+    }
+  }
+
+  private tell(key: string): void {
+    const { snackBars, langState } = this.context;
+    snackBars.hideCurrent();
+    snackBars.show(messageSnackBar(langState.val(key)));
   }
 
   async handlerTransferTapped(): Promise<void> {
-    const { appState, snackBars, langState } = this.context;
+    const { appState } = this.context;
     const { opened, value } = await this.openOnce<boolean>('/balance/transfer');
     if (!opened || !this.mounted) return;
     appState.isGlobalLoading = false;
     if (value !== true) return;
     await this.loadHistory();
-    if (!this.mounted) return;
-    snackBars.hideCurrent();
-    snackBars.show(messageSnackBar(langState.val('transferred_successfully')));
+    if (this.mounted) this.tell('transferred_successfully');
   }
 }

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
+import { Utils } from '../../utils/utils';
 import { usePageState } from '../page_state';
 import { BalanceScaffold, MainButton, useWatchedStates } from './balance_scaffold';
 import { BalanceTransferPageState } from './balance_transfer_state';
@@ -12,7 +13,8 @@ const theme = MainTheme.light;
 
 interface FieldProps {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** The mark at the field's end: an icon, or a text such as the currency's sign. */
+  icon: ComponentProps<typeof MaterialIcons>['name'] | { text: string };
   error: string | undefined;
   input: ComponentProps<typeof TextInput>;
   leading?: ReactNode;
@@ -31,7 +33,11 @@ function drawField(langState: LangState, { label, icon, error, input, leading }:
           style={styles.text}
           {...input}
         />
-        <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+        {typeof icon === 'string' ? (
+          <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+        ) : (
+          <Text style={styles.sign}>{icon.text}</Text>
+        )}
       </View>
       {error !== undefined && <Text style={styles.error}>{langState.val(error)}</Text>}
     </View>
@@ -71,7 +77,8 @@ function drawForm(state: BalanceTransferPageState, langState: LangState, busy: b
       })}
       {drawField(langState, {
         label: 'transfer_balance_amount_field',
-        icon: 'attach-money',
+        // Transfers are in baht.
+        icon: { text: Utils.currencySign.THB ?? 'THB' },
         error: state.errors.amount,
         input: {
           testID: 'transfer-amount',
@@ -119,6 +126,12 @@ const styles = StyleSheet.create({
     borderColor: theme.input.borderColor,
   },
   text: { flex: 1, fontFamily: theme.fontFamily, fontSize: 15, color: theme.colors.text },
+  sign: {
+    fontFamily: theme.fontFamily,
+    fontSize: 18,
+    fontWeight: '700',
+    color: theme.colors.primary,
+  },
   disabled: { opacity: 0.6 },
   error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 24 },
   pick: {

@@ -15,7 +15,7 @@ export { platformLinks, type LinkFacility } from './link_facility';
 const theme = MainTheme.light;
 const ORANGE = theme.colors.secondary;
 
-export const COPIED_MESSAGE = 'Done...';
+export const COPIED_MESSAGE = 'link_copied';
 
 /** Opens the address with the platform's handler, or says that it cannot be opened. */
 export async function openPaymentLink(
@@ -50,7 +50,10 @@ export async function copyPaymentLink(
     return;
   }
   context.snackBars.hideCurrent();
-  context.snackBars.show(<Text style={styles.snack}>{COPIED_MESSAGE}</Text>, { durationMs: 1000 });
+  context.snackBars.show(
+    <Text style={styles.snack}>{context.langState.val(COPIED_MESSAGE)}</Text>,
+    { durationMs: 1000 },
+  );
 }
 
 export interface PaymentLinkProps {

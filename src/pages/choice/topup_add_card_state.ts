@@ -1,6 +1,7 @@
 import { appConfig } from '../../config';
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage } from '../../api/result';
+import { returnPageAddress } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { debugLog } from '../../utils/log';
@@ -10,7 +11,7 @@ import { PageState } from '../page_state';
 
 /** The return address of every authorization page: the service's own. */
 export function chargeReturnAddress(): string {
-  return `${appConfig().serviceBaseUrl}/processing/mobile/charge`;
+  return returnPageAddress(appConfig().serviceBaseUrl);
 }
 
 /** The card system a page was opened for: its `system` argument, "MT" when it names none. */

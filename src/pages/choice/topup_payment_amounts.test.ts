@@ -1,7 +1,6 @@
 import {
   bankFeeLine,
   coinAmounts,
-  decimalText,
   feeDescription,
   moneyText,
   selectedAmounts,
@@ -16,13 +15,6 @@ describe('money texts', () => {
     [0.005, '0.01'],
   ])('%p reads %p', (value, text) => {
     expect(moneyText(value)).toBe(text);
-  });
-
-  it.each([
-    [150, '150.0'],
-    [150.5, '150.5'],
-  ])('the decimal text of %p is %p', (value, text) => {
-    expect(decimalText(value)).toBe(text);
   });
 });
 

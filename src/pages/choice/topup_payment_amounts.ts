@@ -18,11 +18,6 @@ export function moneyText(value: unknown): string {
   return formatAmount(Utils.roundMoney(numberOf(value)));
 }
 
-/** The shortest text of a real number with a decimal part: 150 gives "150.0". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 export function findPayment(
   payments: readonly PaymentMethodRecord[],
   method: string,

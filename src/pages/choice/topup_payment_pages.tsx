@@ -4,7 +4,7 @@ import { CryptoPage, PaymentLinkPage, PromptPayPage } from '../../widgets/paymen
 import { coinIcon, methodIcon } from '../../widgets/payment_images';
 import { copyPaymentLink, openPaymentLink, platformLinks } from '../balance/payment_link';
 import type { PageContext } from '../page_state';
-import { decimalText } from './topup_payment_amounts';
+import type { Amounts } from './topup_payment_amounts';
 
 const PROMPTPAY_VALID_SECONDS = 900;
 
@@ -23,7 +23,8 @@ export function showPaymentPage(
   context: PageContext,
   method: string,
   result: Json,
-  amount: number,
+  /** What the payment page said is paid: the wallet's page shows the same total, in its currency. */
+  amounts: Pick<Amounts, 'total' | 'currency'>,
 ): Promise<unknown> | undefined {
   const { dialogs, langState } = context;
   const show = (render: (close: () => void) => React.ReactNode) =>
@@ -36,7 +37,8 @@ export function showPaymentPage(
       <PaymentLinkPage
         langState={langState}
         method={method}
-        amount={decimalText(amount)}
+        amount={amounts.total}
+        currency={amounts.currency}
         onOpen={() => void openPaymentLink(context, platformLinks, link)}
         onCopy={() => void copyPaymentLink(context, platformLinks, link)}
         onDone={close}

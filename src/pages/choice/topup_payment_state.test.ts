@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 
 import type { APIService } from '../../api/api';
+import { isKnownOffline } from '../../platform/network';
 import type { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
@@ -22,6 +23,8 @@ import {
   TEST_CHARGE_WAIT_MS,
   TopupPaymentPageState,
 } from './topup_payment_state';
+
+jest.mock('../../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
 
 const cardsEntry = (tt: unknown = true) => ({
   id: 'cards',
@@ -289,6 +292,28 @@ describe('makePayment', () => {
     expect(page).toMatchObject({ selectedPaymentMethod: 'internet-bank', selectedBankId: 'scb' });
   });
 
+  it("shows a wallet's link page with the payment page's total, in pesos", async () => {
+    paymentScript(server, {
+      '/api/mobile/topup/payments': {
+        json: { status: 'ok', payments: [{ id: 'gcash', amount: 56, send: 50, fee: 6 }] },
+      },
+      '/api/mobile/topup/payment': {
+        json: { status: 'ok', authorize_uri: 'https://wallet.example/pay/1' },
+      },
+    });
+    const { services, page } = openPage();
+    services.userState.phpRate = 1.62;
+    await page.startTask();
+    page.handlerMethodTapped('gcash');
+    const paid = page.makePayment({ id: 'gcash' });
+    await until(() => services.dialogs.dialogs.length > 0);
+    const top = services.dialogs.dialogs[0]!;
+    const link = top.render(top.close) as ReactElement<{ amount: string; currency: string }>;
+    expect([link.props.amount, link.props.currency]).toEqual(['90.72', 'PHP']);
+    top.close();
+    await expect(paid).resolves.toBe(true);
+  });
+
   it('hands a PromptPay payment over with its page, and without one when none came', async () => {
     const record = {
       qr_image_uri: `${server.url}/qr`,
@@ -312,6 +337,29 @@ describe('makePayment', () => {
     await expect(page.makePayment({ id: 'promptpay' })).resolves.toBe(true);
   });
 
+  it('lands on the group that holds the order a balance payment made', async () => {
+    const made = { id: '77', status: 'paid', topup: { status: 'pending' } };
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok', orderId: 77 } },
+      '/api/mobile/history': {
+        json: { status: 'ok', list: [{ id: '5', status: 'refunded' }, made] },
+      },
+    });
+    await services.userState.applyUserData({
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'at', rt: 'rt' },
+    });
+    const groups: string[] = [];
+    services.userState.addListener(() => groups.push(services.userState.ordersListSelectedGroup));
+    page.handlerMethodTapped('balance');
+    page.handlerPayNow();
+    // First the balance's own group, then the one the reloaded list holds the order in.
+    await until(() => groups.includes('completed') && groups.at(-1) === 'pending');
+    expect(groups.indexOf('completed')).toBeLessThan(groups.lastIndexOf('pending'));
+    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+  });
+
   it('takes the user to the orders after a payment whose outcome is unknown', async () => {
     const { services, page } = await ready({ '/api/mobile/topup/payment': { drop: true } });
     page.handlerMethodTapped('balance');
@@ -321,6 +369,25 @@ describe('makePayment', () => {
     services.dialogs.dialogs[0].close();
     await until(() => page.leaving);
     expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+  });
+
+  it('says that nothing was sent while offline, and pays once the network is back', async () => {
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok' } },
+    });
+    page.handlerMethodTapped('balance');
+    jest.mocked(isKnownOffline).mockReturnValue(true);
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(false);
+    jest.mocked(isKnownOffline).mockReturnValue(false);
+    await until(() => services.dialogs.dialogs.length > 0);
+    expect(topDialogText(services.dialogs)).toBe(services.langState.val('offline'));
+    services.dialogs.dialogs[0].close();
+    expect(page.leaving).toBe(false);
+    expect(page.isLoading).toBe(false);
+    expect(server.requestsTo('/api/mobile/topup/payment')).toHaveLength(0);
+
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(true);
+    expect(server.requestsTo('/api/mobile/topup/payment')).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
-import { isServicePage, BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
+import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
 import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -21,6 +21,7 @@ import {
   findBank,
   findPayment,
   numberOf,
+  selectedAmounts,
   type BankRecord,
   type PaymentMethodRecord,
 } from './topup_payment_amounts';
@@ -37,7 +38,7 @@ export function testChargeMarker(system: string): string {
 
 /** Whether the page is the service's own return page of a test charge of the system: `charge` exactly. */
 export function isTestChargeReturn(address: string, serviceBaseUrl: string, system: string) {
-  if (!isServicePage(address, serviceBaseUrl)) return false;
+  if (!isReturnPage(address, serviceBaseUrl)) return false;
   // The standard parser: React Native's own URL is not one.
   return new URL(address).searchParams.getAll('charge').includes(testChargeMarker(system));
 }
@@ -482,7 +483,7 @@ export class TopupPaymentPageState extends PageState {
       );
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
       this.paidOrderId = textOf(result.orderId);
-      return await this.nextStep(method, result, amount);
+      return await this.nextStep(method, result);
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
       this.setState(() => (this.isLoading = false));
@@ -502,7 +503,7 @@ export class TopupPaymentPageState extends PageState {
   }
 
   /** What follows an accepted payment, by method. */
-  private async nextStep(method: string, result: ServiceResult, amount: number): Promise<boolean> {
+  private async nextStep(method: string, result: ServiceResult): Promise<boolean> {
     if (AUTHORIZED_METHODS.includes(method)) {
       if (nonEmpty(result.authorize_uri) && this.mounted) {
         const address = textOf(result.authorize_uri);
@@ -513,7 +514,7 @@ export class TopupPaymentPageState extends PageState {
           url: address,
           allowsFraming: !FRAME_REFUSING_METHODS.includes(method),
           onPageLoaded: (page, close) => {
-            if (isServicePage(page, base)) close(true);
+            if (isReturnPage(page, base)) close(true);
           },
         });
         if (reached !== true) throw new TextFailure('process_not_completed');
@@ -522,7 +523,16 @@ export class TopupPaymentPageState extends PageState {
     }
     if (method === 'balance') return true;
     if (!this.mounted) return true;
-    const shown = showPaymentPage(this.context, method, result, amount);
+    const shown = showPaymentPage(
+      this.context,
+      method,
+      result,
+      selectedAmounts(
+        this.findSelectedPayment(),
+        this.selectedBankId,
+        this.context.userState.phpRate,
+      ),
+    );
     if (shown) {
       this.setState(() => (this.isLoading = false));
       await shown;

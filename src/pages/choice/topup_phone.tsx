@@ -29,6 +29,7 @@ function drawForm(
   const busy = appState.isGlobalLoading;
   const val = (key: string) => langState.val(key);
   const hasError = state.errorText !== '';
+  const blocked = state.submitBlocked;
   const empty = state.phoneController.text === '';
   return (
     <View testID="topup-phone" style={styles.block}>
@@ -76,14 +77,14 @@ function drawForm(
               testID="phone-submit"
               accessibilityRole="button"
               accessibilityLabel={val('continue')}
-              accessibilityState={{ disabled: hasError }}
+              accessibilityState={{ disabled: blocked }}
               style={styles.submit}
               onPress={() => void state.validateFormAndSubmit()}
             >
               <MaterialIcons
                 name="arrow-forward"
                 size={26}
-                color={hasError ? theme.colors.hint : theme.colors.primary}
+                color={blocked ? theme.colors.hint : theme.colors.primary}
               />
             </Pressable>
           )}

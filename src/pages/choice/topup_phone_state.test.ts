@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { Cache } from '../../cache/cache';
+import { isKnownOffline } from '../../platform/network';
+import { en } from '../../states/dictionary/en';
 import { FakePreferences } from '../../testing/fakes';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
@@ -11,6 +13,7 @@ import {
 } from './topup_phone_state';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+jest.mock('../../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
 
 const countries = [
   {
@@ -179,6 +182,29 @@ describe('validateFormAndSubmit', () => {
     services.appState.isGlobalLoading = true;
     await widget.validateFormAndSubmit();
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['offline', () => jest.mocked(isKnownOffline).mockReturnValue(true), en.offline],
+    [
+      'without an answer',
+      () => server.answerInTurn({ drop: true }, { drop: true }, { json: { status: 'ok' } }),
+      en.http_common_error,
+    ],
+  ])('checks the same number again after a failure %s, unedited', async (_name, fail, shown) => {
+    server.answerInTurn({ json: { status: 'ok', providers, cached: '0' } });
+    fail();
+    const { widget, onValidated } = makeWidget();
+    widget.phoneController.text = '851234567';
+    await widget.validateFormAndSubmit();
+    expect(widget.errorText).toBe(shown);
+    expect(widget.submitBlocked).toBe(false);
+    const sent = server.requests.length;
+
+    jest.mocked(isKnownOffline).mockReturnValue(false);
+    await widget.validateFormAndSubmit();
+    expect(server.requests).toHaveLength(sent + 1);
+    expect(onValidated).toHaveBeenCalledWith(0);
   });
 
   it('keeps the error when another country is chosen', async () => {

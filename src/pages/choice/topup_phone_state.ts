@@ -1,5 +1,6 @@
 import { Keyboard } from 'react-native';
 
+import { PASSING_FAILURE_MESSAGES } from '../../api/errors';
 import { applyDetectedProvider, cachedFlag } from '../../api/topup';
 import type { ServiceResult } from '../../api/result';
 import { ChangeNotifier } from '../../states/notifier';
@@ -123,8 +124,19 @@ export class TopupPhoneWidgetState extends PageState {
   readonly phoneController = new TextController();
   validatedPhone = '';
   errorText = '';
+  /** The last check failed on the way (no network, no answer), not on the number. */
+  private errorMayPass = false;
 
-  private readonly onPhoneChanged = () => this.setState(() => (this.errorText = ''));
+  private readonly onPhoneChanged = () =>
+    this.setState(() => {
+      this.errorText = '';
+      this.errorMayPass = false;
+    });
+
+  /** An error about the number holds Continue back until it is edited; a failure on the way does not. */
+  get submitBlocked(): boolean {
+    return this.errorText !== '' && !this.errorMayPass;
+  }
 
   constructor(
     context: PageContext,
@@ -185,6 +197,7 @@ export class TopupPhoneWidgetState extends PageState {
     const dialing = dialingOf(country);
     const fail = (key: string) => {
       this.errorText = key;
+      this.errorMayPass = false;
       this.validatedPhone = '';
       return undefined;
     };
@@ -205,7 +218,7 @@ export class TopupPhoneWidgetState extends PageState {
 
   async validateFormAndSubmit(): Promise<void> {
     const { appState, userState, langState } = this.context;
-    if (appState.isGlobalLoading || this.errorText !== '') return;
+    if (appState.isGlobalLoading || this.submitBlocked) return;
     const country = this.validatePhoneNumber();
     if (!country) {
       this.setState();
@@ -236,6 +249,7 @@ export class TopupPhoneWidgetState extends PageState {
     appState.isGlobalLoading = false;
     this.setState(() => {
       this.errorText = langState.val(message);
+      this.errorMayPass = PASSING_FAILURE_MESSAGES.has(message);
       this.validatedPhone = '';
     });
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
 import { makeServices } from '../../testing/services';
 import { Broadcast } from '../../utils/events';
@@ -7,6 +8,7 @@ import { ServicesContext } from '../services_context';
 import { HistoryPage } from './history';
 import { COUNT_DOWN_RELOAD_DELAY_MS, HistoryPageState, type HistoryHost } from './history_state';
 import { pageContextOf } from '../page_state';
+import { refreshOrdersList } from './orders_loader';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -70,12 +72,54 @@ async function setUp(list: unknown[]) {
 }
 
 describe('HistoryPage', () => {
-  it('shows only the empty-list message without orders, and loads once when made', async () => {
+  it('reloads an empty history like a full one, and loads once when made', async () => {
     const { host } = await setUp([]);
     expect(screen.getByText('The list is empty...')).toBeTruthy();
-    expect(screen.queryByRole('tab', { name: 'PENDING' })).toBeNull();
     expect(host.refreshOrdersList).toHaveBeenCalledTimes(1);
     expect(host.refreshOrdersList).toHaveBeenCalledWith({ offset: 0 });
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await act(async () => undefined);
+    expect(host.refreshOrdersList).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('history-list')).toBeTruthy();
+  });
+
+  it('keeps the last good list after a failed load, says so and offers to try again', async () => {
+    const { services, host } = await setUp(orders);
+    host.refreshOrdersList.mockImplementation(() =>
+      refreshOrdersList({
+        userState: services.userState,
+        api: () => ({ getOrdersList: async () => ({ status: 'error' }) }) as unknown as APIService,
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await act(async () => undefined);
+    expect(screen.getByText('FAILED')).toBeTruthy();
+    expect(screen.getByText('Loading failed...')).toBeTruthy();
+    expect(screen.getByTestId('history-try-again')).toBeTruthy();
+  });
+
+  it('shows every word of a card in the language, and a top-up that says "n/a" as such', async () => {
+    const paid = {
+      id: '4',
+      status: 'paid',
+      topup: { status: 'n/a' },
+      phoneNumber: '+66 85 000 0004',
+      topupAmount: 40,
+      createdAt: ago(300),
+      createdAt_fn: '5 min ago',
+    };
+    const { services } = await setUp([paid, { ...paid, id: '5', topup: undefined }]);
+    expect(screen.getByText('Topup n/a')).toBeTruthy();
+    expect(screen.getByText('Topup pending')).toBeTruthy();
+    await act(async () => {
+      await services.langState.saveToStorage('ru');
+    });
+    expect(screen.getAllByText('ОПЛАЧЕН')).toHaveLength(2);
+    expect(screen.getByText('Пополнение нет данных')).toBeTruthy();
+    expect(screen.getByText('Пополнение ожидается')).toBeTruthy();
+    expect(screen.getAllByText('Телефон')).toHaveLength(2);
+    expect(screen.getAllByText('(5 мин назад)')).toHaveLength(2);
+    expect(screen.queryByText(/PAID|pending|Phone|ago/)).toBeNull();
   });
 
   it('shows the pending cards with their controls, then the completed ones', async () => {

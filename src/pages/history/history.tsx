@@ -16,12 +16,19 @@ import type { LangState } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import type { OrderRecord } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
+import { LoadFailed } from '../../widgets/load_failed';
 import { textOf } from '../../utils/json';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { HistoryPageState, type HistoryHost } from './history_state';
 import { OrderCard, type OrderCardHandlers } from './order_card';
-import { orderAgeSeconds, orderGroup, pendingAction, topupState } from './order_model';
+import {
+  createdAgoText,
+  orderAgeSeconds,
+  orderGroup,
+  pendingAction,
+  topupState,
+} from './order_model';
 import { OrdersLoader } from './orders_loader';
 import { PULL_THRESHOLD } from './pull_gesture';
 import { usePullToRefresh } from './pull_refresh';
@@ -132,35 +139,37 @@ export function HistoryPage(host: HistoryHost) {
     [state],
   );
 
-  const empty = !userState.isUserAuthed || userState.ordersList.length === 0;
+  const empty = userState.ordersList.length === 0;
+  // Without orders yet, the first load shows its progress and a failed one its message instead.
+  const firstLoading = empty && loader.isLoading && !state.isRefreshing;
+  const firstFailed = empty && state.loadFailed;
   const pull = usePullToRefresh(
     list,
-    !empty,
+    userState.isUserAuthed && !firstLoading && !firstFailed,
     state.isRefreshing,
     () => void state.handlerRefresh(),
   );
 
-  if (empty) {
-    if (userState.isUserAuthed && loader.isLoading) {
-      return (
-        <View style={styles.message}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
-        </View>
-      );
-    }
-    if (userState.isUserAuthed && state.loadFailed) {
-      return drawMessage(langState.val('loading_failed'), {
-        label: langState.val('try_again'),
-        onPress: () => void state.handlerRefresh(),
-      });
-    }
-    return drawMessage(langState.val('empty_list'));
+  if (!userState.isUserAuthed) return drawMessage(langState.val('empty_list'));
+  if (firstLoading) {
+    return (
+      <View style={styles.message}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+      </View>
+    );
+  }
+  if (firstFailed) {
+    return drawMessage(langState.val('loading_failed'), {
+      label: langState.val('try_again'),
+      onPress: () => void state.handlerRefresh(),
+    });
   }
 
   const group = userState.ordersListSelectedGroup;
   const orders = state.shownOrders;
   const renderItem: ListRenderItem<OrderRecord> = ({ item }) => {
-    const age = orderAgeSeconds(item, state.now());
+    const now = state.now();
+    const age = orderAgeSeconds(item, now);
     const action = pendingAction(item, age);
     return (
       <OrderCard
@@ -170,6 +179,7 @@ export function HistoryPage(host: HistoryHost) {
         topup={topupState(item, age)}
         // Only a count-down needs the age itself; other cards stay as they are while time goes.
         ageSeconds={action === 'countDown' ? age : 0}
+        ago={createdAgoText(item, now, (key) => langState.val(key))}
         heartsHidden={state.isFavoriteBusy}
         language={langState.selectedLanguage}
         langState={langState}
@@ -182,6 +192,17 @@ export function HistoryPage(host: HistoryHost) {
   return (
     <View testID="history-page" style={styles.page}>
       {drawGroupTabs(state, group, langState)}
+      {state.loadFailed && !state.isRefreshing && (
+        // The list stays as it was last loaded; the user is told it may be out of date.
+        <View style={styles.failedRow}>
+          <LoadFailed
+            testID="history-try-again"
+            message={langState.val('loading_failed')}
+            retryLabel={langState.val('try_again')}
+            onRetry={() => void state.handlerRefresh()}
+          />
+        </View>
+      )}
       {(pull.distance > 0 || (state.isRefreshing && Platform.OS === 'web')) && (
         <View
           testID="history-pull"
@@ -212,7 +233,10 @@ export function HistoryPage(host: HistoryHost) {
         removeClippedSubviews={Platform.OS !== 'web'}
         onEndReached={() => void state.handlerLoadMore()}
         onEndReachedThreshold={0.3}
-        ListEmptyComponent={drawEmptyGroup(group, langState)}
+        ListEmptyComponent={
+          // An empty history is a list too: it is pulled down or reloaded like a full one.
+          empty ? drawMessage(langState.val('empty_list')) : drawEmptyGroup(group, langState)
+        }
         ListFooterComponent={orders.length > 0 ? <View style={styles.footer} /> : null}
         {...pull.listProps}
       />
@@ -248,6 +272,7 @@ const styles = StyleSheet.create({
   groupText: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.textMuted },
   groupTextSelected: { color: theme.colors.primary, fontWeight: '700' },
   reload: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  failedRow: { paddingVertical: 12 },
   pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   emptyGroup: { alignItems: 'center', paddingTop: 40, gap: 12 },
   robot: { width: 160, height: 160 },

@@ -159,18 +159,28 @@ describe('paging', () => {
     expect(services.appState.isGlobalLoading).toBe(false);
   });
 
-  it('tells of a failed pull-down, and of a refused first page through an empty, failed list', async () => {
-    const { services, state, snacks, loader } = await openHistory();
-    routes[HISTORY] = () => ({ json: { status: 'refused' } });
-    await state.handlerRefresh();
-    expect(snacks).toEqual(['updating_failed']);
-    expect(state.isRefreshing).toBe(false);
-    expect(services.userState.ordersList).toEqual([]);
-    expect(loader.firstPageFailed).toBe(true);
-    routes[HISTORY] = () => ({ json: { status: 'ok', list: [completed] } });
-    await state.handlerRefresh();
-    expect(loader.firstPageFailed).toBe(false);
-  });
+  it.each([
+    ['refused', { status: 'refused' }],
+    ['malformed', { status: 'ok', list: 'not a list', favorites: [] }],
+  ])(
+    'tells of a failed pull-down and keeps the last good list after a %s answer',
+    async (_, json) => {
+      const { services, state, snacks, loader } = await openHistory();
+      const before = services.userState.ordersList;
+      const favorites = services.userState.favoritesPhonesList;
+      routes[HISTORY] = () => ({ json });
+      await state.handlerRefresh();
+      expect(snacks).toEqual(['updating_failed']);
+      expect(state.isRefreshing).toBe(false);
+      expect(services.userState.ordersList).toBe(before);
+      expect(services.userState.favoritesPhonesList).toBe(favorites);
+      expect(loader.firstPageFailed).toBe(true);
+      routes[HISTORY] = () => ({ json: { status: 'ok', list: [completed] } });
+      await state.handlerRefresh();
+      expect(loader.firstPageFailed).toBe(false);
+      expect(services.userState.ordersList).toEqual([completed]);
+    },
+  );
 
   it('loads once when first shown, and scrolls to the top on the home page event', async () => {
     const { state, events } = await openHistory();
@@ -185,6 +195,62 @@ describe('paging', () => {
     state.dispose();
     events.add('scroll_top');
     expect(scrollToTop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one load at a time', () => {
+  it('runs a reload asked for during a load once after it, for everyone who asked', async () => {
+    const { services, loader } = await openHistory();
+    const context = pageContextOf(services, undefined);
+    let answered = 0;
+    routes[HISTORY] = () => {
+      answered += 1;
+      const list = answered === 1 ? [unpaid] : [{ ...unpaid, status: 'paid' }];
+      return { json: { status: 'ok', list }, delayMs: 50 };
+    };
+    server.requests.length = 0;
+    const first = refreshOrdersList(context);
+    expect(loader.isLoading).toBe(true);
+    const asked = [refreshOrdersList(context), refreshOrdersList(context)];
+    // A later page meanwhile is not worth waiting for.
+    await expect(refreshOrdersList(context, { offset: 40 })).resolves.toBeUndefined();
+    await expect(first).resolves.toMatchObject({ status: 'ok', list: [{ id: '13' }] });
+    const [a, b] = await Promise.all(asked);
+    expect(a).toBe(b);
+    expect(a).toMatchObject({ status: 'ok' });
+    expect(server.requestsTo(HISTORY)).toHaveLength(2);
+    expect(services.userState.ordersList[0]!.status).toBe('paid');
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('drops an answer that comes after a sign-out, and lets the next user load at once', async () => {
+    const { services, loader } = await openHistory();
+    const context = pageContextOf(services, undefined);
+    const { userState } = services;
+    routes[HISTORY] = () => ({
+      json: { status: 'ok', list: [paidFailed], favorites: [{ id: '3' }], ab: '999' },
+      delayMs: 80,
+    });
+    server.requests.length = 0;
+    const late = refreshOrdersList(context);
+    await until(() => server.requestsTo(HISTORY).length === 1);
+    await userState.clearUser();
+    await userState.applyUserData({
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'B', rt: 'S', ab: '5' },
+    });
+    expect(loader.isLoading).toBe(false);
+    // The new user's own history cannot be loaded.
+    routes[HISTORY] = () => ({ status: 500, json: { status: 'error' } });
+    const own = refreshOrdersList(context);
+    await expect(late).resolves.toBeUndefined();
+    await expect(own).resolves.toMatchObject({ status: 'error' });
+    expect(userState.ordersList).toEqual([]);
+    expect(userState.favoritesPhonesList).toEqual([]);
+    expect(userState.balance).toBe('5');
+    expect(loader.firstPageFailed).toBe(true);
+    expect(loader.isLoading).toBe(false);
   });
 });
 
@@ -328,6 +394,73 @@ describe('cancel, refund and credit', () => {
     expect(services.appState.isGlobalLoading).toBe(true);
     expect(services.dialogs.dialogs).toHaveLength(0);
   });
+});
+
+describe('what an action that worked says', () => {
+  const paidPending = { ...paidFailed, id: '14', topup: { status: 'pending' }, createdAt: ago(60) };
+  it.each([
+    [
+      'a cancel',
+      'cancelOrder',
+      '/api/mobile/order/cancel',
+      unpaid,
+      undefined,
+      en.history_cancel_done,
+    ],
+    [
+      'a refund',
+      'refundOrder',
+      '/api/mobile/order/refund',
+      paidFailed,
+      undefined,
+      en.history_refund_done,
+    ],
+    [
+      'a credit',
+      'creditOrder',
+      '/api/mobile/order/refund-to-balance',
+      paidFailed,
+      undefined,
+      en.history_credit_done,
+    ],
+    [
+      'a top-up again',
+      '_topupAgain',
+      '/api/mobile/order/topup-again',
+      paidFailed,
+      undefined,
+      en.history_topup_again_done,
+    ],
+    [
+      'a status check',
+      '_checkStatusOrder',
+      '/api/mobile/order/check-status',
+      unpaid,
+      { ...unpaid, status: 'paid', topup: { status: 'pending' } },
+      'Status PAID',
+    ],
+    [
+      'a top-up check',
+      '_checkStatusTopup',
+      '/api/mobile/order/check-topup',
+      paidPending,
+      paidPending,
+      'Topup pending',
+    ],
+  ] as const)(
+    '%s tells it in a snack bar, after the reload',
+    async (_, action, path, order, reloaded, text) => {
+      routes[HISTORY] = () => ({ json: { status: 'ok', list: [order] } });
+      const { services, state } = await openHistory();
+      routes[path] = () => ({ json: { status: 'ok' } });
+      routes[HISTORY] = () => ({ json: { status: 'ok', list: [reloaded ?? order] } });
+      const run = state[action](order);
+      if (action === 'cancelOrder') await answerDialog(services);
+      await run;
+      const shown = services.snackBars.current?.content as ReactElement<{ children: string }>;
+      expect(shown.props.children).toBe(text);
+    },
+  );
 });
 
 describe('repeat and try again', () => {

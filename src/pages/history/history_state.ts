@@ -10,9 +10,22 @@ import { isMap, isPresent, textOf, type Json } from '../../utils/json';
 import { debugLog } from '../../utils/log';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SCROLL_TOP } from '../home/home_state';
+import { messageSnackBar } from '../home/snack_bars';
 import { PageState, type PageContext } from '../page_state';
 import { instructionsDialog, optionsDialog, type OptionButton } from './history_dialogs';
-import { instructionsText, isRefundable, ordersOfGroup, textField } from './order_model';
+import {
+  completedStatusKey,
+  instructionsText,
+  isRefundable,
+  orderAgeSeconds,
+  orderGroup,
+  ordersOfGroup,
+  PENDING_LABEL_KEYS,
+  pendingLabel,
+  textField,
+  topupState,
+  topupWordKey,
+} from './order_model';
 import { OrdersLoader } from './orders_loader';
 
 /** The message of a change whose outcome nobody knows. */
@@ -203,12 +216,15 @@ export class HistoryPageState extends PageState {
     }
   }
 
-  /** Runs one order operation under the busy flag; the error dialog tells a failure. */
+  /**
+   * Runs one order operation under the busy flag; the error dialog tells a failure, a snack bar what
+   * was done (`done`: the words to say, read once the list is reloaded).
+   */
   private async runOperation(
     operation: OrderOperation,
     order: OrderRecord,
     fallbackKey: string,
-    { reload }: { reload: boolean },
+    done: (id: string) => string | undefined,
   ): Promise<void> {
     const id = textField(order, 'id');
     if (id === '' || this.isBusy) return;
@@ -217,7 +233,10 @@ export class HistoryPageState extends PageState {
     this.releaseBusy();
     if (result?.status === 'ok') {
       // The card shows the new state already; the reload brings what else changed (the balance).
-      if (reload && this.mounted) await this.reload();
+      if (!this.mounted) return;
+      await this.reload();
+      const words = done(id);
+      if (words !== undefined) this.tell(words);
       return;
     }
     const message = result ? resultMessage(result, fallbackKey) : fallbackKey;
@@ -226,29 +245,62 @@ export class HistoryPageState extends PageState {
     if (message === UNKNOWN_OUTCOME && this.mounted) await this.reload();
   }
 
+  /** A snack bar of this tab, in the words given as translation keys. */
+  private tell(words: string): void {
+    if (!this.mounted) return;
+    const { snackBars, langState } = this.context;
+    snackBars.hideCurrent();
+    snackBars.show(messageSnackBar(langState.val(words)));
+  }
+
+  /** The order's state after a check, as its card names it: "Status PAID", "Topup pending". */
+  private checkedState(id: string, target: 'order' | 'topup'): string | undefined {
+    const order = this.context.userState.ordersList.find(
+      (o) => isMap(o) && textField(o, 'id') === id,
+    );
+    if (!order) return undefined;
+    if (target === 'topup') {
+      const state = topupState(order, orderAgeSeconds(order, this.now()));
+      return `topup ${topupWordKey(order, state)}`;
+    }
+    if (orderGroup(order) === 'completed') return `status ${completedStatusKey(order)}`;
+    const label = pendingLabel(order);
+    return label === 'LOADING' ? undefined : `status ${PENDING_LABEL_KEYS[label]}`;
+  }
+
   _checkStatusOrder(order: OrderRecord): Promise<void> {
-    return this.runOperation('checkOrderStatus', order, 'history_status_check_error', {
-      reload: true,
-    });
+    return this.runOperation('checkOrderStatus', order, 'history_status_check_error', (id) =>
+      this.checkedState(id, 'order'),
+    );
   }
 
   _checkStatusTopup(order: OrderRecord): Promise<void> {
-    return this.runOperation('checkTopupStatus', order, 'history_status_check_error', {
-      reload: true,
-    });
+    return this.runOperation('checkTopupStatus', order, 'history_status_check_error', (id) =>
+      this.checkedState(id, 'topup'),
+    );
   }
 
   _topupAgain(order: OrderRecord): Promise<void> {
     if (textOf(order.status).toUpperCase() !== 'PAID') return Promise.resolve();
-    return this.runOperation('topupAgain', order, 'history_status_check_error', { reload: true });
+    return this.runOperation(
+      'topupAgain',
+      order,
+      'history_status_check_error',
+      () => 'history_topup_again_done',
+    );
   }
 
   refundOrder(order: OrderRecord): Promise<void> {
-    return this.runOperation('refundOrder', order, 'incorrect_data', { reload: true });
+    return this.runOperation('refundOrder', order, 'incorrect_data', () => 'history_refund_done');
   }
 
   creditOrder(order: OrderRecord): Promise<void> {
-    return this.runOperation('refundOrderToBalance', order, 'incorrect_data', { reload: true });
+    return this.runOperation(
+      'refundOrderToBalance',
+      order,
+      'incorrect_data',
+      () => 'history_credit_done',
+    );
   }
 
   /** Cancelling cannot be undone, so it is asked first. */
@@ -263,7 +315,7 @@ export class HistoryPageState extends PageState {
       confirmColor: MainTheme.light.colors.error,
     });
     if (confirmed !== true || !this.mounted) return;
-    await this.runOperation('cancelOrder', order, 'incorrect_data', { reload: true });
+    await this.runOperation('cancelOrder', order, 'incorrect_data', () => 'history_cancel_done');
   }
 
   /** Validates the order's number again and fills the top-up road with it; undefined when that failed. */

@@ -12,11 +12,14 @@ import { CountDown } from '../../widgets/count_down';
 import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
 import { INSTRUCTIONS_GREEN } from './history_dialogs';
 import {
+  completedStatusKey,
   COUNT_DOWN_SECONDS,
   hasInstructions,
   isRepeatable,
+  PENDING_LABEL_KEYS,
   pendingLabel,
   statusOf,
+  topupWordKey,
   type OrderGroup,
   type PendingAction,
   type PendingLabel,
@@ -53,6 +56,8 @@ export interface OrderCardProps {
   action: PendingAction;
   topup: TopupState;
   ageSeconds: number;
+  /** How long ago the order was made, as shown under its time. */
+  ago: string;
   heartsHidden: boolean;
   /** The language, so that a change of it redraws the card. */
   language: string;
@@ -107,8 +112,10 @@ function ProgressLine({ text }: { text: string }) {
   );
 }
 
-function drawPhone(order: OrderRecord) {
-  const name = isPresent(order.phoneName) ? textOf(order.phoneName) : 'Phone';
+function drawPhone(order: OrderRecord, langState: LangState) {
+  const name = isPresent(order.phoneName)
+    ? textOf(order.phoneName)
+    : langState.val('history_phone_default');
   return (
     <View style={styles.phone}>
       <Text style={styles.phoneName} numberOfLines={1}>
@@ -140,7 +147,7 @@ function ClockSign() {
   );
 }
 
-function drawTime(order: OrderRecord) {
+function drawTime(order: OrderRecord, ago: string) {
   return (
     <View style={styles.time}>
       <View style={styles.clockRow}>
@@ -148,7 +155,7 @@ function drawTime(order: OrderRecord) {
         <ClockSign />
         <Text style={styles.timeText}>{textOf(order.createdAt_tm)}</Text>
       </View>
-      <Text style={styles.timeText}>{`(${textOf(order.createdAt_fn)})`}</Text>
+      <Text style={styles.timeText}>{`(${ago})`}</Text>
     </View>
   );
 }
@@ -159,7 +166,7 @@ function drawPendingState(props: OrderCardProps) {
   const line =
     label === 'FAILED' || label === 'EXPIRED' || label === 'REFUNDING' ? null : (
       <Text style={[styles.small, { color: topup === 'failed' ? RED : ORANGE }]}>
-        {`${langState.val('topup')} ${topup === 'n/a' ? 'pending' : topup}`}
+        {`${langState.val('topup')} ${langState.val(topupWordKey(order, topup))}`}
       </Text>
     );
   return (
@@ -167,7 +174,9 @@ function drawPendingState(props: OrderCardProps) {
       {label === 'LOADING' ? (
         <MaterialIcons name="hourglass-empty" size={18} color={BLACK} accessibilityLabel="…" />
       ) : (
-        <Text style={[styles.stateLabel, { color: LABEL_COLOR[label] }]}>{label}</Text>
+        <Text style={[styles.stateLabel, { color: LABEL_COLOR[label] }]}>
+          {langState.val(PENDING_LABEL_KEYS[label])}
+        </Text>
       )}
       {line}
     </View>
@@ -179,10 +188,10 @@ function drawCompletedState({ order, langState }: OrderCardProps) {
   return (
     <View style={styles.state}>
       <Text style={[styles.stateLabel, { color: TEAL }]}>
-        {`${langState.val('status')} ${status.toUpperCase()}`}
+        {`${langState.val('status')} ${langState.val(completedStatusKey(order))}`}
       </Text>
       <Text style={[styles.small, { color: TEAL }]}>
-        {status === 'refunded' ? '' : `${langState.val('topup')} success`}
+        {status === 'refunded' ? '' : langState.val('topup topup_state_success')}
       </Text>
     </View>
   );
@@ -232,7 +241,7 @@ function drawPendingAction(props: OrderCardProps): ReactNode {
 }
 
 function drawCompletedActions(props: OrderCardProps) {
-  const { order, heartsHidden, langState, handlers } = props;
+  const { order, ago, heartsHidden, langState, handlers } = props;
   const id = textOf(order.id);
   const favorite = textOf(order.__favorite) === '1';
   const instructions = hasInstructions(order);
@@ -248,7 +257,7 @@ function drawCompletedActions(props: OrderCardProps) {
   return (
     <>
       <View style={styles.row}>
-        {drawTime(order)}
+        {drawTime(order, ago)}
         {!heartsHidden && (
           <Pressable
             testID={`order-favorite-${id}`}
@@ -284,12 +293,12 @@ function drawCompletedActions(props: OrderCardProps) {
 
 /** One order of the list. Drawn again only when one of its values changes, never for a tick. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
-  const { order, group } = props;
+  const { order, group, ago, langState } = props;
   const completed = group === 'completed';
   return (
     <View testID={`order-${textOf(order.id)}`} style={styles.card}>
       <View style={styles.row}>
-        {drawPhone(order)}
+        {drawPhone(order, langState)}
         <SimProviderWidget provider={entryLogoRecord(order)} scale={0.5} />
         {completed ? drawCompletedState(props) : drawPendingState(props)}
         {drawAmount(order)}
@@ -298,7 +307,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         drawCompletedActions(props)
       ) : (
         <View style={styles.row}>
-          {drawTime(order)}
+          {drawTime(order, ago)}
           <View style={styles.push}>{drawPendingAction(props)}</View>
         </View>
       )}

@@ -62,7 +62,45 @@ export function orderAgeSeconds(order: OrderRecord, nowMs: number): number {
   return Math.max(0, Math.floor((nowMs - created) / 1000));
 }
 
+/** How long ago the order was made, in the user's language; the service's own text when its time does not parse. */
+export function createdAgoText(
+  order: OrderRecord,
+  nowMs: number,
+  val: (key: string) => string,
+): string {
+  if (Number.isNaN(Date.parse(textOf(order.createdAt)))) return textOf(order.createdAt_fn);
+  const seconds = orderAgeSeconds(order, nowMs);
+  const [key, n] =
+    seconds < 60
+      ? ['time_just_now', 0]
+      : seconds < 3600
+        ? ['time_minutes_ago', Math.floor(seconds / 60)]
+        : seconds < DAY_SECONDS
+          ? ['time_hours_ago', Math.floor(seconds / 3600)]
+          : Math.floor(seconds / DAY_SECONDS) === 1
+            ? ['time_day_ago', 1]
+            : ['time_days_ago', Math.floor(seconds / DAY_SECONDS)];
+  return val(key).replace('{n}', String(n));
+}
+
 export type TopupState = 'n/a' | 'pending' | 'failed' | string;
+
+// The words of the states, by the state's own name.
+const TOPUP_WORDS: Record<string, string> = {
+  pending: 'topup_state_pending',
+  failed: 'topup_state_failed',
+  'n/a': 'topup_state_na',
+  success: 'topup_state_success',
+};
+
+/**
+ * The top-up line's word: "pending" for an order that has no top-up yet, the state itself for one
+ * whose top-up says so (also a literal "n/a"); a state we have no word for is shown as it came.
+ */
+export function topupWordKey(order: OrderRecord, state: TopupState): string {
+  if (topupStatusOf(order) === undefined) return TOPUP_WORDS.pending!;
+  return TOPUP_WORDS[state] ?? state;
+}
 
 /** The top-up as the card tells it: a pending one past 15 minutes has failed, unless done by hand. */
 export function topupState(order: OrderRecord, ageSeconds: number): TopupState {
@@ -77,6 +115,23 @@ export function topupState(order: OrderRecord, ageSeconds: number): TopupState {
 }
 
 export type PendingLabel = 'FAILED' | 'EXPIRED' | 'PAID' | 'REFUNDING' | 'LOADING' | 'PENDING';
+
+/** The translation of each label; the hourglass of a status check has none. */
+export const PENDING_LABEL_KEYS: Record<Exclude<PendingLabel, 'LOADING'>, string> = {
+  FAILED: 'history_state_failed',
+  EXPIRED: 'history_state_expired',
+  PAID: 'history_state_paid',
+  REFUNDING: 'history_state_refunding',
+  PENDING: 'history_state_pending',
+};
+
+/** The word of a completed order's status: paid or refunded, else the status as it came. */
+export function completedStatusKey(order: OrderRecord): string {
+  const status = statusOf(order);
+  if (status === 'paid') return 'history_state_paid';
+  if (status === 'refunded') return 'history_state_refunded';
+  return status.toUpperCase();
+}
 
 export function pendingLabel(order: OrderRecord): PendingLabel {
   switch (statusOf(order).toLowerCase()) {

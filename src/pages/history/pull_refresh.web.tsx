@@ -15,7 +15,7 @@ const CLICK_SLOP = 6;
  */
 export function usePullToRefresh<T>(
   list: RefObject<FlatList<T> | null>,
-  /** The list is on the page (it is not while there are no orders). */
+  /** The list is on the page (it is not while the first load runs or has failed). */
   shown: boolean,
   _refreshing: boolean,
   onRefresh: () => void,

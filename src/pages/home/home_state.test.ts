@@ -287,7 +287,7 @@ describe('handlerWillPop', () => {
 });
 
 describe('refreshOrdersList', () => {
-  it('runs one load at a time and only for a signed-in user', async () => {
+  it('runs one load at a time, one more after it when asked meanwhile, only when signed in', async () => {
     server.script = serviceScript(signedIn);
     const { services, home } = makeHome();
     expect(await home.refreshOrdersList()).toBeUndefined();
@@ -296,10 +296,10 @@ describe('refreshOrdersList', () => {
     const second = home.refreshOrdersList();
     await Promise.resolve();
     expect(home.isOrdersLoading).toBe(true);
-    expect(await second).toBeUndefined();
     expect((await first)?.status).toBe('ok');
+    expect((await second)?.status).toBe('ok');
     expect(home.isOrdersLoading).toBe(false);
-    expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
+    expect(server.requestsTo('/api/mobile/history')).toHaveLength(2);
     expect(services.userState.balance).toBe('150');
   });
 });

@@ -8,6 +8,7 @@ import { debugLog } from '../../utils/log';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { OrdersLoader, refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
+import { followSessionAcrossTabs } from './session_across_tabs';
 import { confirmEmailSnackBar, messageSnackBar } from './snack_bars';
 import { MainTheme } from '../../themes/main_theme';
 
@@ -25,6 +26,7 @@ export class HomePageState extends PageState {
   readonly historyEvents = new Broadcast<string>();
   private readonly madeTabs: TabKey[] = [];
   private stopRecovery: (() => void) | undefined;
+  private stopFollowingTabs: (() => void) | undefined;
   /** Where the app hears that the network may be back (tests give their own). */
   listenForReconnect: (listener: () => void) => () => void = onReconnect;
   private tabsOnScreen: Promise<void> = Promise.resolve();
@@ -50,6 +52,7 @@ export class HomePageState extends PageState {
   }
 
   override initState(): void {
+    this.stopFollowingTabs = followSessionAcrossTabs(this.context, () => this.handlerSignedIn());
     // The first frame, with the splash, is drawn before the sequence starts.
     queueMicrotask(() => void this.startUp());
   }
@@ -58,6 +61,7 @@ export class HomePageState extends PageState {
     super.dispose();
     this.tabsShown?.();
     this.stopRecovery?.();
+    this.stopFollowingTabs?.();
     this.historyEvents.close();
   }
 

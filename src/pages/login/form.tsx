@@ -196,10 +196,14 @@ function drawField({ state, busy, val, focused, setFocused }: Draw, field: Field
         aria-invalid={error !== undefined}
         style={[styles.input, focused === field && styles.inputFocused, busy && styles.disabled]}
       />
-      {error !== undefined && (
+      {error !== undefined ? (
         <Text role="alert" style={styles.error}>
           {val(error)}
         </Text>
+      ) : (
+        // A new password's rule is told before the service refuses a short one.
+        field === 'password' &&
+        state.widget.mode === 'signup' && <Text style={styles.hint}>{val('password_hint')}</Text>
       )}
     </View>
   );
@@ -250,7 +254,7 @@ function drawTextButton(b: {
 
 function drawBottomLinks(d: Draw): ReactNode {
   const { state, busy, val } = d;
-  const { mode, isTab, onChangePage } = state.widget;
+  const { mode, onChangePage } = state.widget;
   if (mode === 'forgot') {
     return (
       <View style={styles.links}>
@@ -273,7 +277,6 @@ function drawBottomLinks(d: Draw): ReactNode {
   return (
     <View style={styles.links}>
       {signIn &&
-        isTab &&
         drawTextButton({
           label: val('login_page_bottom_button_forgot'),
           style: styles.link,
@@ -371,6 +374,7 @@ const styles = StyleSheet.create({
   },
   inputFocused: MainTheme.light.input.focused,
   error: { color: colors.error, fontSize: 12, paddingHorizontal: 24 },
+  hint: { color: colors.textMuted, fontSize: 12, paddingHorizontal: 24 },
   button: {
     minHeight: MIN_TARGET,
     borderRadius: 30,

@@ -72,7 +72,7 @@ function makeForm(mode: FormMode, texts: Partial<Record<FieldName, string>> = {}
   const onChangePage = jest.fn();
   const form = new FormWidgetState(
     pageContextOf(services, undefined),
-    { isTab: true, mode, buttonTitle: 'Go', onSuccess, onChangePage },
+    { mode, buttonTitle: 'Go', onSuccess, onChangePage },
     social,
   );
   Object.assign(form.texts, texts);

@@ -20,7 +20,6 @@ export type FormMode = 'signin' | 'signup' | 'forgot';
 export type FieldName = 'firstName' | 'lastName' | 'email' | 'password';
 
 export interface FormWidgetProps {
-  isTab: boolean;
   mode: FormMode;
   /** Already translated. */
   buttonTitle: string;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { APIService } from '../../api/api';
 import { MainTheme } from '../../themes/main_theme';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
@@ -46,6 +47,16 @@ describe('LoginPage in tab mode', () => {
     expect(screen.getByRole('heading', { name: 'Welcome!' })).toBeTruthy();
   });
 
+  it("tells a new password's minimum length under its field until an error takes its place", async () => {
+    renderLogin({ isTab: true });
+    expect(screen.queryByText('At least 6 characters')).toBeNull();
+    await press('Sign Up');
+    expect(screen.getByText('At least 6 characters')).toBeTruthy();
+    await press('Sign Up');
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(screen.queryByText('At least 6 characters')).toBeNull();
+  });
+
   it('gives autofill the right hint for each field of each mode', async () => {
     renderLogin({ isTab: true });
     const hints = () =>
@@ -81,10 +92,10 @@ describe('LoginPage in tab mode', () => {
 });
 
 describe('LoginPage in page mode', () => {
-  it('has no forgot link, says why it opened and closes with its back control', async () => {
+  it('offers the password reset too, says why it opened and closes with its back control', async () => {
     const { services, pop } = renderLogin({ isTab: false });
     expect(screen.getByText('Authentication')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Forgot password?' })).toBeNull();
+    expect(button('Forgot password?')).toBeTruthy();
     await act(async () => undefined);
     expect(services.snackBars.current?.durationMs).toBe(2000);
     expect(services.snackBars.current?.backgroundColor).toBe(MainTheme.light.colors.alert);
@@ -109,11 +120,21 @@ describe('handlerSuccessCallBackProxy', () => {
     ['the route closes itself with true', false, true, [[true]], 0],
     // Left by the platform's back control while signing in: the page now on top is another's.
     ['a route already left closes nothing', false, false, [], 0],
-  ])('%s', (_n, isTab, shown, pops, handled) => {
+  ])('%s', async (_n, isTab, shown, pops, handled) => {
     const services = makeServices();
+    await services.userState.applyUserData({
+      statusCode: 200,
+      statusMessage: 'OK',
+      body: { status: 'ok', at: 'A', rt: 'R' },
+    });
     const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
     const onSuccess = jest.fn();
-    const state = new LoginPageState(pageContextOf(services, undefined), {
+    const getOrdersList = jest.fn(async () => ({ status: 'ok' as const }));
+    const context = {
+      ...pageContextOf(services, undefined),
+      api: () => ({ getOrdersList }) as unknown as APIService,
+    };
+    const state = new LoginPageState(context, {
       isTab,
       onSuccess: isTab ? onSuccess : undefined,
     });
@@ -121,5 +142,8 @@ describe('handlerSuccessCallBackProxy', () => {
     state.handlerSuccessCallBackProxy();
     expect(pop.mock.calls).toEqual(pops);
     expect(onSuccess).toHaveBeenCalledTimes(handled);
+    // The route loads the new user's orders itself; the home tab's handler does it there.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getOrdersList).toHaveBeenCalledTimes(isTab ? 0 : 1);
   });
 });

@@ -11,7 +11,6 @@ import { FormWidget } from './form';
 import { FORGOT, LoginPageState, SIGN_UP, type LoginPageProps } from './login_state';
 
 interface ModePageProps {
-  isTab: boolean;
   onSuccess: () => void;
   onChangePage: (index: number) => void;
 }
@@ -24,12 +23,11 @@ function ModeScroll({ children }: { children: ReactNode }) {
   );
 }
 
-export function SignInPage({ isTab, onSuccess, onChangePage }: ModePageProps) {
+export function SignInPage({ onSuccess, onChangePage }: ModePageProps) {
   const { langState } = useStates();
   return (
     <ModeScroll>
       <FormWidget
-        isTab={isTab}
         mode="signin"
         buttonTitle={langState.val('login_page_primary_button_login')}
         onSuccess={onSuccess}
@@ -39,12 +37,11 @@ export function SignInPage({ isTab, onSuccess, onChangePage }: ModePageProps) {
   );
 }
 
-export function SignUpPage({ isTab, onSuccess, onChangePage }: ModePageProps) {
+export function SignUpPage({ onSuccess, onChangePage }: ModePageProps) {
   const { langState } = useStates();
   return (
     <ModeScroll>
       <FormWidget
-        isTab={isTab}
         mode="signup"
         buttonTitle={langState.val('login_page_primary_button_register')}
         onSuccess={onSuccess}
@@ -59,7 +56,6 @@ export function ForgotPage({ onSuccess, onChangePage }: ModePageProps) {
   return (
     <ModeScroll>
       <FormWidget
-        isTab
         mode="forgot"
         buttonTitle={langState.val('login_page_primary_button_forgot')}
         onSuccess={onSuccess}
@@ -79,7 +75,6 @@ export function LoginPage({ isTab, onSuccess }: LoginPageProps) {
   const langState = useWatch(useStates().langState);
 
   const mode: ModePageProps = {
-    isTab,
     onSuccess: () => state.handlerSuccessCallBackProxy(),
     onChangePage: (index) => state.changePage(index),
   };

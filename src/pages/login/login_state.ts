@@ -1,4 +1,7 @@
+import { failureText } from '../../api/failures';
 import { MainTheme } from '../../themes/main_theme';
+import { debugLog } from '../../utils/log';
+import { refreshOrdersList } from '../history/orders_loader';
 import { PageState, type PageContext } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';
 
@@ -54,9 +57,14 @@ export class LoginPageState extends PageState {
   }
 
   handlerSuccessCallBackProxy(): void {
-    if (this.widget.onSuccess) this.widget.onSuccess();
+    if (this.widget.onSuccess) {
+      this.widget.onSuccess();
+      return;
+    }
+    // The home tab's recent numbers come from the orders: the new user's are loaded at once.
+    void refreshOrdersList(this.context).catch((e: unknown) => debugLog(failureText(e)));
     // A route left during the request must not close the page that is now on top.
-    else if (this.mounted) this.context.navigator.pop(true);
+    if (this.mounted) this.context.navigator.pop(true);
   }
 
   /** The app bar's back control of the route; nothing while a blocking operation runs. */
