@@ -1,6 +1,5 @@
-import { create as createAxios } from 'axios';
-
 import { failureText } from '../api/failures';
+import { fetchText } from '../api/http';
 import { appConfig } from '../config';
 import { debugLog } from '../utils/log';
 
@@ -33,16 +32,13 @@ export async function loadSitePage(
   timeoutMs = SITE_PAGE_TIMEOUT_MS,
 ): Promise<string> {
   try {
-    // A client of its own: no base address, no token, no retry.
+    // A request of its own: no token, no retry.
     const [response, { cleanSitePage }] = await Promise.all([
-      createAxios({ timeout: timeoutMs }).get<unknown>(
-        `${siteUrl ?? appConfig().serviceBaseUrl}/${page}`,
-      ),
+      fetchText(`${siteUrl ?? appConfig().serviceBaseUrl}/${page}`, {}, timeoutMs),
       import('./site_page_html'),
     ]);
-    const body = response.data;
-    if (typeof body !== 'string') return SITE_PAGE_FALLBACK;
-    const text = cleanSitePage(body, page);
+    if (response.status < 200 || response.status > 299) return SITE_PAGE_FALLBACK;
+    const text = cleanSitePage(response.text, page);
     if (text === undefined) return SITE_PAGE_FALLBACK;
     return SITE_PAGE_POLICY + styleOf(page) + text;
   } catch (e) {
