@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import type { APIService } from '../../api/api';
 import { makeServices } from '../../testing/services';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { BalancePage } from './balance';
 import { BalanceSelectAmountPage } from './balance_amount';
 import { BalanceSelectCardPage } from './balance_card';

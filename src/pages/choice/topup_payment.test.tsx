@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { APIService } from '../../api/api';
 import { makeServices } from '../../testing/services';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { TopupPaymentPage } from './topup_payment';
 import { customer, master, visa } from './topup_payment_testing';
 

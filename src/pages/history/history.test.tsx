@@ -4,7 +4,7 @@ import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
 import { makeServices } from '../../testing/services';
 import { Broadcast } from '../../utils/events';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { HistoryPage } from './history';
 import { COUNT_DOWN_RELOAD_DELAY_MS, HistoryPageState, type HistoryHost } from './history_state';
 import { pageContextOf } from '../page_state';

@@ -25,7 +25,7 @@ import { afterNextPaint } from '../../utils/after_paint';
 import { ChoicePage } from '../choice/choice';
 import { OrdersLoader } from '../history/orders_loader';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { HomePageState, type TabKey } from './home_state';
 import { SPLASH_PICTURE } from './splash_picture';
 

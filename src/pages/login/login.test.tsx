@@ -4,7 +4,7 @@ import type { APIService } from '../../api/api';
 import { MainTheme } from '../../themes/main_theme';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { LoginPage } from './login';
 import { LoginPageState } from './login_state';
 
