@@ -16,7 +16,7 @@ import {
   topDialogText,
   until,
   visa,
-} from '../choice/topup_payment_testing';
+} from '../../testing/payment_fixtures';
 import { pageContextOf } from '../page_state';
 import { BalanceSelectCardPageState, defaultCardId } from './balance_card_state';
 import { takeDepositOutcome } from './deposit_outcome';

@@ -6,7 +6,7 @@ import type { APIService } from '../../api/api';
 import { makeServices } from '../../testing/services';
 import { ServicesContext } from '../../services/services_context';
 import { TopupPaymentPage } from './topup_payment';
-import { customer, master, visa } from './topup_payment_testing';
+import { customer, master, visa } from '../../testing/payment_fixtures';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const Stack = createNativeStackNavigator();

@@ -16,7 +16,7 @@ import {
   until,
   scriptedServerPerTest,
   visa,
-} from './topup_payment_testing';
+} from '../../testing/payment_fixtures';
 import {
   isTestChargeReturn,
   TEST_CHARGE_ATTEMPTS,
