@@ -2,7 +2,7 @@ import type { UserDataOverrides } from '../states/user';
 import type { APIService } from './api';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
-import type { RequestOptions, WriteKind } from './request';
+import type { RequestOptions, WriteKind } from './request_types';
 
 const POST: RequestOptions = { method: 'POST' };
 

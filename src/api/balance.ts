@@ -1,7 +1,7 @@
 import { isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
 import { ResponseFailure, TransportFailure } from './failures';
-import type { WriteKind } from './request';
+import type { WriteKind } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 

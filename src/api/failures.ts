@@ -1,5 +1,4 @@
-import type { ServerResponse } from '../states/user';
-import type { WriteKind } from './request';
+import type { ServerResponse, WriteKind } from './request_types';
 
 /** A failure that is a plain text, e.g. "Unauthorized" when tokens are required but missing. */
 export class TextFailure extends Error {

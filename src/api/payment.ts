@@ -3,7 +3,7 @@ import { debugLog } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
 import { failureText, ResponseFailure, TransportFailure } from './failures';
-import type { WriteKind } from './request';
+import type { WriteKind } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 

@@ -1,7 +1,7 @@
 import { isMap, isText, type Json } from '../utils/json';
 import type { APIService } from './api';
 import { ResponseFailure, TransportFailure } from './failures';
-import type { RequestArgs } from './request';
+import type { RequestArgs } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 

@@ -1,9 +1,9 @@
 import { Cache } from '../cache/cache';
-import type { ServerResponse } from '../states/user';
 import { debugLog } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
 import { failureText, ResponseFailure, TextFailure, TransportFailure } from './failures';
+import type { ServerResponse } from './request_types';
 
 const JSON_GET = { method: 'GET', headers: { 'Content-Type': 'application/json' } } as const;
 

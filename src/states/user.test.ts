@@ -1,7 +1,8 @@
 import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
 import { AppState } from './app';
-import { UserState, type ServerResponse } from './user';
+import type { ServerResponse } from '../api/request_types';
+import { UserState } from './user';
 
 function ok(body: Record<string, unknown>): ServerResponse {
   return { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', ...body } };

@@ -1,3 +1,4 @@
+import type { ServerResponse } from '../api/request_types';
 import { Cache } from '../cache/cache';
 import { SecureStorageService } from '../services/secure_storage';
 import { newIdempotencyKey } from '../utils/random_key';
@@ -12,13 +13,6 @@ export type OrderRecord = Json;
 export type PhoneRecord = Json;
 /** The body of sign-in, sign-up, social sign-in and the current-user request. */
 export type UserRecord = Json;
-
-/** What the request layer hands back: status line and decoded body. */
-export interface ServerResponse {
-  statusCode: number;
-  statusMessage: string;
-  body: unknown;
-}
 
 /** The cached phone validations reveal every number typed: they go at sign-out. */
 export const PHONE_VALIDATION_PREFIX = 'phone-validate';
