@@ -1,7 +1,7 @@
 import { Cache } from '../cache/cache';
 import { debugLog } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
-import type { APIService } from './api';
+import type { ServiceCore } from './service_core';
 import { failureText, ResponseFailure, TextFailure, TransportFailure } from './failures';
 import type { ServerResponse } from './request_types';
 
@@ -12,7 +12,7 @@ function body(response: ServerResponse): Json {
 }
 
 /** Countries for phone entry, from the cache (7 days) or the service. */
-export async function getCommonData(this: APIService): Promise<void> {
+export async function getCommonData(this: ServiceCore): Promise<void> {
   const user = this.userState;
   if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
   const cached = await Cache.getValue('common-data');
@@ -45,7 +45,7 @@ function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-function fillRates(this: APIService, rates: Json, source: 'cache' | 'Api'): void {
+function fillRates(this: ServiceCore, rates: Json, source: 'cache' | 'Api'): void {
   const user = this.userState;
   const prefix = `got from ${source} [rates]`;
   if (isPresent(rates.usd)) {
@@ -83,7 +83,7 @@ function fillRates(this: APIService, rates: Json, source: 'cache' | 'Api'): void
 }
 
 /** Exchange rates and currency names, from the cache (4 hours) or the service. */
-export async function getRates(this: APIService): Promise<void> {
+export async function getRates(this: ServiceCore): Promise<void> {
   const cached = await Cache.getValue('rates');
   if (cached && cached.status === 'ok') {
     fillRates.call(this, cached, 'cache');
@@ -130,7 +130,7 @@ function signsIn(response: ServerResponse): boolean {
  * Signs the stored user in with the refresh token. Only an answer that rejects the tokens signs out
  * and deletes them; a failure of the network or the service keeps them for a later try.
  */
-export async function currentUser(this: APIService): Promise<CurrentUserOutcome> {
+export async function currentUser(this: ServiceCore): Promise<CurrentUserOutcome> {
   const user = this.userState;
   if (user.refreshToken === '') {
     await user.clearUser();
