@@ -80,9 +80,3 @@ export class ResponseFailure extends Error {
     this.name = 'ResponseFailure';
   }
 }
-
-/** A failure's text for the debug log. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.toString();
-  return String(failure);
-}

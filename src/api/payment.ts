@@ -1,8 +1,8 @@
 import { Cache } from '../cache/cache';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
-import { failureText, ResponseFailure, TransportFailure } from './failures';
+import { ResponseFailure, TransportFailure } from './failures';
 import type { WriteKind } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';

@@ -1,8 +1,8 @@
 import { Cache } from '../cache/cache';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
-import { failureText, ResponseFailure, TextFailure, TransportFailure } from './failures';
+import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import type { ServerResponse } from './request_types';
 
 const JSON_GET = { method: 'GET', headers: { 'Content-Type': 'application/json' } } as const;

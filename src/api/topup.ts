@@ -1,11 +1,11 @@
 import { Cache } from '../cache/cache';
 import { appConfig } from '../config';
 import type { ProviderRecord, UserState } from '../states/user';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 import { isList, isMap, isPresent, isText, textOf, type Json } from '../utils/json';
 import { getRates } from './reference';
 import type { ServiceCore } from './service_core';
-import { failureText, ResponseFailure, TransportFailure } from './failures';
+import { ResponseFailure, TransportFailure } from './failures';
 import type { ServiceResult } from './result';
 import { sha256Hex } from '../platform/sha256';
 

@@ -10,8 +10,6 @@ async function setUp({ signedIn, balance }: { signedIn: boolean; balance?: strin
   const services = makeServices();
   if (signedIn) {
     await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
       body: { status: 'ok', at: 'access', rt: 'refresh', ab: balance ?? '' },
     });
   }

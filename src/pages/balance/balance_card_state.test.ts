@@ -46,11 +46,7 @@ const withCards = {
 async function openPage(answers: Record<string, Answer> = {}) {
   paymentScript(server, { [CARDS]: { json: withCards }, ...answers });
   const services = makeServices(server.url);
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' } });
   Object.assign(services.appState, {
     balanceAmounts: [500, 1000],
     indexAmount: 1,

@@ -17,11 +17,7 @@ const Stack = createNativeStackNavigator();
 
 async function renderPage(Page: ComponentType, api: Partial<Record<keyof APIService, unknown>>) {
   const services = makeServices();
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R', ab: '' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '' } });
   services.apiFactory = () => api as unknown as APIService;
   const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(

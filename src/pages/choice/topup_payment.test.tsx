@@ -40,11 +40,7 @@ const METHODS = [
 async function renderPage({ signedIn = true } = {}) {
   const services = makeServices();
   if (signedIn) {
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'A', rt: 'R', ab: '' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '' } });
   }
   services.userState.phoneNumber = '66812345678';
   services.userState.phpRate = 2;

@@ -345,11 +345,7 @@ describe('makePayment', () => {
         json: { status: 'ok', list: [{ id: '5', status: 'refunded' }, made] },
       },
     });
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'at', rt: 'rt' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
     const groups: string[] = [];
     services.userState.addListener(() => groups.push(services.userState.ordersListSelectedGroup));
     page.handlerMethodTapped('balance');
@@ -422,11 +418,7 @@ describe('the test charge of a new card', () => {
 
   async function withCharge(status: jest.Mock) {
     const { services, page } = openPage(undefined, { statusNewCardTestCharge: status });
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'at', rt: 'rt' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
     page.initCardsData([cardsEntry()]);
     jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue({
       object: 'charge',

@@ -52,15 +52,8 @@ function makeHost(): HistoryHost & { refreshOrdersList: jest.Mock } {
 
 async function setUp(list: unknown[]) {
   const services = makeServices();
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
-  await services.userState.applyOrdersList(
-    { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list } },
-    0,
-  );
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
+  await services.userState.applyOrdersList({ body: { status: 'ok', list } }, 0);
   const host = makeHost();
   render(
     <ServicesContext.Provider value={services}>

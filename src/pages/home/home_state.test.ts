@@ -240,7 +240,7 @@ describe('handlerSignedIn', () => {
     server.script = serviceScript(signedIn);
     const { services, home } = makeHome();
     services.appState.homePageCurrentWidgetsIndex = 2;
-    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
+    await services.userState.applyUserData({ body: signedIn });
     home.handlerSignedIn();
     expect(services.appState.homePageCurrentWidgetsIndex).toBe(0);
     await settle();
@@ -291,7 +291,7 @@ describe('refreshOrdersList', () => {
     server.script = serviceScript(signedIn);
     const { services, home } = makeHome();
     expect(await home.refreshOrdersList()).toBeUndefined();
-    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
+    await services.userState.applyUserData({ body: signedIn });
     const first = home.refreshOrdersList();
     const second = home.refreshOrdersList();
     await Promise.resolve();

@@ -122,11 +122,7 @@ describe('handlerSuccessCallBackProxy', () => {
     ['a route already left closes nothing', false, false, [], 0],
   ])('%s', async (_n, isTab, shown, pops, handled) => {
     const services = makeServices();
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'A', rt: 'R' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
     const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
     const onSuccess = jest.fn();
     const getOrdersList = jest.fn(async () => ({ status: 'ok' as const }));

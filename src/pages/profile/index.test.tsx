@@ -7,8 +7,6 @@ import { ProfilePage } from './index';
 async function renderTab({ emailVerified }: { emailVerified: boolean }) {
   const services = makeServices();
   await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
     body: { status: 'ok', at: 'A', rt: 'R', ev: String(emailVerified) },
   });
   const pushNamed = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
