@@ -1,8 +1,6 @@
+import { APP_VERSION } from '../config';
 import { ChangeNotifier } from './notifier';
 import { loadSitePage } from './site_pages';
-
-/** The client's version; a change of it drops the cached reference data. */
-export const APP_VERSION = '2.0.3+46';
 
 /** Screen-level state of the application. Setters always notify. */
 export class AppState extends ChangeNotifier {
