@@ -46,7 +46,7 @@ import {
   signOut,
   updatePersonalData,
 } from './profile';
-import { currentUser, getCommonData, getRates } from './reference';
+import { currentUser, getCachedCommonData, getCommonData, getRates } from './reference';
 import { appConfig } from '../config';
 import { APIRequest } from './request';
 import type { ServiceCore } from './service_core';
@@ -87,6 +87,7 @@ export class APIService implements ServiceCore {
   getErrorMessage = getErrorMessage;
 
   // Reference data
+  getCachedCommonData = getCachedCommonData;
   getCommonData = getCommonData;
   getRates = getRates;
   currentUser = currentUser;

@@ -3,17 +3,16 @@ import type {
   FacebookLoginResult,
   GoogleAccount,
   IdentityUser,
+  ResumedSignIn,
   SocialSignIn,
 } from '../../platform/social_sign_in';
 import { ScriptedServer, type Answer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
-import { openWebPage } from '../../widgets/web_view';
 import { pageContextOf } from '../page_state';
 import { FormWidgetState, type FieldName, type FormMode } from './form_state';
 
 jest.mock('../../widgets/dialogs/common_dialog', () => ({ showErrorMessage: jest.fn() }));
-jest.mock('../../widgets/web_view', () => ({ openWebPage: jest.fn() }));
 jest.mock('../../platform/social_sign_in', () => ({ platformSocialSignIn: undefined }));
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -38,6 +37,8 @@ class FakeSocial implements SocialSignIn {
   });
   googleClient = () => ({ signIn: async () => this.google });
   facebook = { logIn: async () => this.facebookLogin };
+  resumed: ResumedSignIn | undefined;
+  resumeRedirect = async () => this.resumed;
 
   private signIn(credential: unknown): IdentityUser | undefined {
     this.credentials.push(credential);
@@ -53,7 +54,6 @@ beforeEach(async () => {
   server = await new ScriptedServer().start();
   server.answerInTurn({ json: record });
   jest.mocked(showErrorMessage).mockReset();
-  jest.mocked(openWebPage).mockReset();
   log.mockClear();
 });
 afterEach(async () => {
@@ -305,6 +305,60 @@ describe('social sign-in', () => {
     expect(services.appState.isGlobalLoading).toBe(false);
   });
 
+  describe('back from a redirect of the browser', () => {
+    const user = { email: 'back@x.io', getIdToken: async () => 'IDENTITY-BACK' };
+    it.each([
+      ['google' as const, '', '/api/mobile/firebase/google', undefined],
+      ['facebook' as const, 'FB-BACK', '/api/mobile/firebase/facebook', 'FB-BACK'],
+    ])('finishes the %s sign-in', async (provider, accessToken, path, fbHeader) => {
+      const { form, social, services, onSuccess } = makeForm('signin');
+      social.resumed = { provider, user, accessToken };
+      await form.resumeSocialSignIn();
+      const [request] = server.requests;
+      expect([request?.path, request?.headers.authorization, request?.headers['x-fb-a']]).toEqual([
+        path,
+        'Bearer IDENTITY-BACK',
+        fbHeader,
+      ]);
+      expect(services.userState.email).toBe('back@x.io');
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+      expect(services.appState.isGlobalLoading).toBe(false);
+    });
+
+    it.each([
+      ['google' as const, []],
+      ['facebook' as const, ['auth_error']],
+    ])('takes a cancel at %s as the popup does', async (provider, messages) => {
+      const { form, social, shown, services } = makeForm('signin');
+      social.resumed = { provider, user: undefined, accessToken: '' };
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown(), services.appState.isGlobalLoading]).toEqual([
+        0,
+        messages,
+        false,
+      ]);
+    });
+
+    it('refuses a Facebook sign-in that came back without its access token', async () => {
+      const { form, social, shown } = makeForm('signin');
+      social.resumed = { provider: 'facebook', user, accessToken: '' };
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown()]).toEqual([0, ['auth_error']]);
+    });
+
+    it('does nothing without one, and shows the error of a failed one', async () => {
+      const { form, social, shown, services } = makeForm('signin');
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown()]).toEqual([0, []]);
+      social.resumeRedirect = async () => {
+        throw new Error('network');
+      };
+      await form.resumeSocialSignIn();
+      expect(shown()).toEqual(['auth_error']);
+      expect(services.appState.isGlobalLoading).toBe(false);
+    });
+  });
+
   it('does nothing while another operation runs', async () => {
     const { form, social, services } = makeForm('signin');
     services.appState.isGlobalLoading = true;
@@ -317,39 +371,16 @@ describe('social sign-in', () => {
 
 describe('terms and privacy', () => {
   it.each([
-    ['showTerms', 'terms', 'Terms Of Use'],
-    ['showPrivacy', 'privacy', 'Privacy Policy'],
-  ] as const)(
-    '%s shows the page as a data address, busy until it has loaded',
-    async (op, page, title) => {
-      const { form, services } = makeForm('signin');
-      jest.spyOn(services.appState, page).mockResolvedValue('<p>a & b?</p>');
-      const busy: boolean[] = [];
-      jest.mocked(openWebPage).mockImplementation(async (_c, options) => {
-        busy.push(services.appState.isGlobalLoading);
-        options.onPageLoaded('data:', () => undefined);
-        busy.push(services.appState.isGlobalLoading);
-        return undefined;
-      });
-      await form[op]();
-      const options = jest.mocked(openWebPage).mock.calls[0]?.[1];
-      expect(options?.title).toBe(title);
-      expect(options?.url).toBe('data:text/html;charset=utf-8,%3Cp%3Ea%20%26%20b%3F%3C%2Fp%3E');
-      expect(busy).toEqual([true, false]);
-    },
-  );
-
-  it('frees the app when the page is left before it loaded, and skips a form that is gone', async () => {
+    ['showTerms', '/terms_of_use'],
+    ['showPrivacy', '/privacy_policy'],
+  ] as const)('%s opens %s, and nothing while an action runs', async (op, route) => {
     const { form, services } = makeForm('signin');
-    jest.spyOn(services.appState, 'terms').mockResolvedValue('<p>t</p>');
-    jest.mocked(openWebPage).mockResolvedValue(undefined);
-    await form.showTerms();
-    expect(services.appState.isGlobalLoading).toBe(false);
-
-    form.dispose();
-    await form.showTerms();
-    expect(openWebPage).toHaveBeenCalledTimes(1);
-    expect(services.appState.isGlobalLoading).toBe(false);
+    const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
+    await form[op]();
+    expect(push.mock.calls).toEqual([[route]]);
+    services.appState.isGlobalLoading = true;
+    await form[op]();
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,9 +11,9 @@ import {
 import type { SitePage } from '../../states/site_pages';
 import { debugLog } from '../../utils/log';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
-import { openWebPage } from '../../widgets/web_view';
 import { PageState, type PageContext } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';
+import { SITE_PAGE_ROUTES } from './site_page_state';
 import { isEmailAddress } from '../../utils/email';
 
 export type FormMode = 'signin' | 'signup' | 'forgot';
@@ -71,12 +71,17 @@ export class FormWidgetState extends PageState {
     context: PageContext,
     /** The latest props of the form, as its view renders it. */
     public widget: FormWidgetProps,
-    social: SocialSignIn = platformSocialSignIn,
+    private readonly social: SocialSignIn = platformSocialSignIn,
   ) {
     super(context);
     this.identity = social.identityClient();
     this.google = social.googleClient();
     this.facebook = social.facebook;
+  }
+
+  override initState(): void {
+    this.social.prepare?.();
+    void this.resumeSocialSignIn();
   }
 
   /** The view hands over its latest props after each render. */
@@ -201,6 +206,34 @@ export class FormWidgetState extends PageState {
     }
   }
 
+  /** Finishes a social sign-in that left the page for the provider's (a blocked popup) and came back. */
+  async resumeSocialSignIn(): Promise<void> {
+    const { appState } = this.context;
+    try {
+      const resumed = await this.social.resumeRedirect?.();
+      if (!resumed || appState.isGlobalLoading || !this.mounted) return;
+      // A cancel at the provider: silent for Google, an error for Facebook, as from the popup.
+      if (!resumed.user) {
+        if (resumed.provider === 'facebook') this.fail(new TextFailure('auth_error'));
+        return;
+      }
+      appState.isGlobalLoading = true;
+      if (resumed.provider === 'facebook' && resumed.accessToken === '') {
+        throw new TextFailure('auth_error');
+      }
+      const { email, idToken } = await this.identityOf(resumed.user);
+      if (!this.stillShown()) return;
+      const api = this.context.api();
+      const result =
+        resumed.provider === 'google'
+          ? await api.signInByGoogle(email, idToken)
+          : await api.signInByFacebook(email, idToken, resumed.accessToken);
+      this.succeedWith(result);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
   showTerms(): Promise<void> {
     return this.showSitePage('terms');
   }
@@ -209,22 +242,10 @@ export class FormWidgetState extends PageState {
     return this.showSitePage('privacy');
   }
 
+  /** The site's page at its own route; nothing while a blocking action runs. */
   private async showSitePage(page: SitePage): Promise<void> {
-    const { appState, langState } = this.context;
-    if (appState.isGlobalLoading) return;
-    appState.isGlobalLoading = true;
-    const html = page === 'terms' ? await appState.terms() : await appState.privacy();
-    if (!this.stillShown()) return;
-    // The loader stays until the page has been shown.
-    await openWebPage(this.context, {
-      title: langState.val(page === 'terms' ? 'terms_of_use' : 'privacy_policy'),
-      url: `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
-      onPageLoaded: () => {
-        appState.isGlobalLoading = false;
-      },
-    });
-    // Left before it finished loading: the app must not stay blocked.
-    if (appState.isGlobalLoading) appState.isGlobalLoading = false;
+    if (this.context.appState.isGlobalLoading) return;
+    await this.context.navigator.pushNamed(SITE_PAGE_ROUTES[page]);
   }
 
   private async identityOf(

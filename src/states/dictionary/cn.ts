@@ -163,6 +163,9 @@ export const cn: Dictionary = {
   confirm_email_request: '請驗證您的電子郵件',
   drop_password_email_sent: '重設密碼連結已寄送至 <email>',
   settings_page_password_title: '變更密碼',
+  settings_page_notifications_blocked: '此網站的通知已在瀏覽器設定中被封鎖',
+  push_offer_text: '儲值完成時要收到通知嗎？',
+  push_offer_turn_on: '開啟',
   settings_page_notifications_title: '通知',
   settings_page_delete_account_title: '刪除帳號',
   settings_page_password_not_equal_error: '確認密碼與新密碼不一致',
@@ -241,6 +244,8 @@ export const cn: Dictionary = {
   web_view_popup_open: '顯示視窗',
   refresh: '重新整理',
   card_not_chosen: '請選擇要付款的卡片',
+  card_check_unknown: '新卡的驗證尚未完成。卡片可能稍後出現：回到此頁面時會列出。',
+  payment_qr_title: 'QR 碼',
   transfer_to_yourself: '無法轉帳到您自己的電子郵件地址',
   page_loader_label: '請稍候',
 };

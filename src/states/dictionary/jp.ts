@@ -163,6 +163,9 @@ export const jp: Dictionary = {
   confirm_email_request: 'メールアドレスを確認してください',
   drop_password_email_sent: 'パスワード再設定用のリンクを<email>に送信しました',
   settings_page_password_title: 'パスワードを変更',
+  settings_page_notifications_blocked: 'このサイトの通知はブラウザーの設定でブロックされています',
+  push_offer_text: 'チャージが完了したら通知を受け取りますか？',
+  push_offer_turn_on: 'オンにする',
   settings_page_notifications_title: '通知',
   settings_page_delete_account_title: 'アカウントを削除',
   settings_page_password_not_equal_error: '確認用パスワードが新しいパスワードと一致しません',
@@ -244,6 +247,9 @@ export const jp: Dictionary = {
   web_view_popup_open: 'ウィンドウを表示',
   refresh: '更新',
   card_not_chosen: '支払いに使うカードを選択してください',
+  card_check_unknown:
+    '新しいカードの確認はまだ終わっていません。カードは後で表示される場合があります。このページに戻ると一覧に表示されます。',
+  payment_qr_title: 'QRコード',
   transfer_to_yourself: '自分のメールアドレスには送金できません',
   page_loader_label: 'お待ちください',
 };

@@ -163,6 +163,9 @@ export const kr: Dictionary = {
   confirm_email_request: '이메일을 인증해 주세요',
   drop_password_email_sent: '비밀번호 재설정 링크를 <email>(으)로 보냈습니다',
   settings_page_password_title: '비밀번호 변경',
+  settings_page_notifications_blocked: '이 사이트의 알림이 브라우저 설정에서 차단되어 있습니다',
+  push_offer_text: '충전이 완료되면 알림을 받으시겠어요?',
+  push_offer_turn_on: '켜기',
   settings_page_notifications_title: '알림',
   settings_page_delete_account_title: '계정 삭제',
   settings_page_password_not_equal_error: '비밀번호 확인이 새 비밀번호와 일치하지 않습니다',
@@ -244,6 +247,9 @@ export const kr: Dictionary = {
   web_view_popup_open: '창 보기',
   refresh: '새로 고침',
   card_not_chosen: '결제할 카드를 선택하세요',
+  card_check_unknown:
+    '새 카드 확인이 아직 끝나지 않았습니다. 카드가 나중에 나타날 수 있습니다. 이 페이지로 돌아오면 목록에 표시됩니다.',
+  payment_qr_title: 'QR 코드',
   transfer_to_yourself: '본인의 이메일 주소로는 송금할 수 없습니다',
   page_loader_label: '잠시 기다려 주세요',
 };

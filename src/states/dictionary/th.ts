@@ -163,6 +163,9 @@ export const th: Dictionary = {
   confirm_email_request: 'กรุณายืนยันอีเมลของคุณ',
   drop_password_email_sent: 'ส่งลิงก์รีเซ็ตรหัสผ่านไปที่ <email> แล้ว',
   settings_page_password_title: 'เปลี่ยนรหัสผ่าน',
+  settings_page_notifications_blocked: 'การแจ้งเตือนของเว็บไซต์นี้ถูกปิดกั้นในการตั้งค่าเบราว์เซอร์',
+  push_offer_text: 'รับการแจ้งเตือนเมื่อการเติมเงินเสร็จสิ้นหรือไม่?',
+  push_offer_turn_on: 'เปิด',
   settings_page_notifications_title: 'การแจ้งเตือน',
   settings_page_delete_account_title: 'ลบบัญชี',
   settings_page_password_not_equal_error: 'การยืนยันรหัสผ่านไม่ตรงกับรหัสผ่านใหม่',
@@ -241,6 +244,8 @@ export const th: Dictionary = {
   web_view_popup_open: 'แสดงหน้าต่าง',
   refresh: 'รีเฟรช',
   card_not_chosen: 'เลือกบัตรที่จะใช้ชำระเงิน',
+  card_check_unknown: 'การตรวจสอบบัตรใหม่ยังไม่เสร็จ บัตรอาจยังปรากฏขึ้นได้: บัตรจะอยู่ในรายการเมื่อคุณกลับมาที่หน้านี้',
+  payment_qr_title: 'คิวอาร์โค้ด',
   transfer_to_yourself: 'ไม่สามารถโอนไปยังอีเมลของคุณเองได้',
   page_loader_label: 'กรุณารอสักครู่',
 };
