@@ -28,6 +28,7 @@ const MAY_IMPORT = {
   states: ['cache', 'platform', 'services', 'utils'],
   api: ['cache', 'notifications', 'platform', 'services', 'states', 'utils'],
   omise: ['api', 'platform', 'utils'],
+  services: APP_FOLDERS.filter((folder) => folder !== 'pages'),
   widgets: APP_FOLDERS.filter((folder) => folder !== 'pages'),
 };
 
