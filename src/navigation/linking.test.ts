@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { indexOfTab, LINKING, tabOfIndex } from './linking';
+import { LINKING, tabOfWord, wordOfTab } from './linking';
 
 const toState = (path: string) => LINKING.getStateFromPath!(path, LINKING.config);
 const toPath = (routes: { name: string; params?: object }[]) =>
@@ -59,14 +59,17 @@ describe('the addresses of the routes', () => {
 
 describe('home tabs', () => {
   it.each([
-    [0, true, 'choice'],
-    [1, true, 'history'],
-    [2, true, 'profile'],
-    [1, false, 'language'],
-    [2, false, 'login'],
-    [5, false, 'choice'],
-  ])('index %p, signed in %p: %p', (index, signedIn, tab) => {
-    expect(tabOfIndex(index, signedIn)).toBe(tab);
-    if (index < 3) expect(indexOfTab(tab)).toBe(index);
+    ['home', 'choice'],
+    ['history', 'history'],
+    ['profile', 'profile'],
+    ['language', 'language'],
+    ['signin', 'login'],
+  ] as const)('%s is the address word %p, both ways', (tab, word) => {
+    expect(wordOfTab(tab)).toBe(word);
+    expect(tabOfWord(word)).toBe(tab);
+  });
+
+  it.each([undefined, 'Choice', 'settings', 1])('%p names no tab', (word) => {
+    expect(tabOfWord(word)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { appConfig } from '../config';
 import type { AppNavigator } from '../navigation/navigator';
 import { platformPush, type PushData, type PushFacility } from '../platform/push';
-import type { AppState } from '../states/app';
+import { shownHomeTab, type AppState } from '../states/app';
 import type { LangState } from '../states/lang';
 import type { ChangeNotifier } from '../states/notifier';
 import type { UserState } from '../states/user';
@@ -160,8 +160,8 @@ export class PushNotificationsManager implements PushRegistration {
     const { userState, appState, navigator } = host;
     if (!userState.isUserAuthed) return;
     // With the history already shown, the open pages stay.
-    if (appState.homePageCurrentWidgetsIndex !== 1) {
-      appState.homePageCurrentWidgetsIndex = 1;
+    if (shownHomeTab(appState.homePageCurrentTab, true) !== 'history') {
+      appState.homePageCurrentTab = 'history';
       navigator.popUntil('/');
     }
     await host.reloadOrders().catch((e: unknown) => debugLog(String(e)));

@@ -66,7 +66,7 @@ export function PageLoader({
   const { appState, langState } = useStates();
   useWatch(appState);
   if (!appState.isGlobalLoading) return null;
-  if (homeMode && appState.homePageCurrentWidgetsIndex === 0) return null;
+  if (homeMode && appState.homePageCurrentTab === 'home') return null;
   return (
     <View testID="page-loader" style={[StyleSheet.absoluteFill, styles.boxNone, styles.centre]}>
       <BlurView

@@ -437,7 +437,7 @@ export class TopupPaymentPageState extends PageState {
     const { userState, appState, navigator } = this.context;
     this.leaving = true;
     userState.ordersListSelectedGroup = method === 'balance' ? 'completed' : 'pending';
-    appState.homePageCurrentWidgetsIndex = 1;
+    appState.homePageCurrentTab = 'history';
     navigator.popUntil('/');
     try {
       await refreshOrdersList(this.context, { offset: 0 });

@@ -26,7 +26,8 @@ import { ChoicePage } from '../choice/choice';
 import { OrdersLoader } from '../history/orders_loader';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
-import { HomePageState, type TabKey } from './home_state';
+import { shownHomeTab, type HomeTab } from '../../states/app';
+import { HomePageState } from './home_state';
 import { SPLASH_PICTURE } from './splash_picture';
 
 // The tabs after the first are loaded with the other pages, fetched once the bar is shown.
@@ -38,7 +39,7 @@ const LoginPage = lazyPage(() => import('../../navigation/later_pages'), 'LoginP
 const LOGO = require('../../../assets/icon/logo-white.png');
 
 interface TabItem {
-  key: TabKey;
+  key: HomeTab;
   tooltip: string;
   icon: (color: string) => ReactNode;
 }
@@ -46,7 +47,7 @@ interface TabItem {
 const ICON = 20;
 const tabsFor = (signedIn: boolean): TabItem[] => [
   {
-    key: 'choice',
+    key: 'home',
     tooltip: 'bottom_nav_title_home',
     icon: (c) => <MaterialIcons name="home" size={ICON} color={c} />,
   },
@@ -68,7 +69,7 @@ const tabsFor = (signedIn: boolean): TabItem[] => [
         icon: (c) => <MaterialIcons name="person" size={ICON} color={c} />,
       }
     : {
-        key: 'login',
+        key: 'signin',
         tooltip: 'bottom_nav_title_signin',
         icon: (c) => <MaterialCommunityIcons name="key" size={ICON} color={c} />,
       },
@@ -106,8 +107,7 @@ export function HomePage() {
   }, [state]);
 
   const tabs = tabsFor(userState.isUserAuthed);
-  const index = appState.homePageCurrentWidgetsIndex;
-  const current = (tabs[index] ?? tabs[0]!).key;
+  const current = shownHomeTab(appState.homePageCurrentTab, userState.isUserAuthed);
 
   // The tabs take the splash's place in slices of rendering, so that the page stays responsive.
   const ready = appState.isAllStatesInitilized;
@@ -154,11 +154,9 @@ export function HomePage() {
   }
 
   const background =
-    userState.isUserAuthed && index === 1
-      ? MainTheme.light.colors.surfaceTint
-      : MainTheme.light.colors.background;
-  const pages: Record<TabKey, () => ReactNode> = {
-    choice: () => <ChoicePage onTap={() => state.handlerTabTapped(1)} />,
+    current === 'history' ? MainTheme.light.colors.surfaceTint : MainTheme.light.colors.background;
+  const pages: Record<HomeTab, () => ReactNode> = {
+    home: () => <ChoicePage onTap={() => state.handlerTabTapped('history')} />,
     history: () => (
       <HistoryPage
         refreshOrdersList={(args) => state.refreshOrdersList(args)}
@@ -169,7 +167,7 @@ export function HomePage() {
     ),
     profile: () => <ProfilePage />,
     language: () => <LanguagePage />,
-    login: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
+    signin: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
   };
 
   // Tab pages are made the first time they are shown and then kept.
@@ -200,7 +198,7 @@ export function HomePage() {
         onLayout={snackBarsAbove}
       >
         {tabs.map((tab, i) => {
-          const selected = (tabs[index] ? index : 0) === i;
+          const selected = tab.key === current;
           const color = selected
             ? MainTheme.light.colors.primary
             : MainTheme.light.colors.textMuted;
@@ -212,7 +210,7 @@ export function HomePage() {
               accessibilityLabel={langState.val(tab.tooltip)}
               accessibilityState={{ selected }}
               style={styles.barItem}
-              onPress={() => state.handlerTabTapped(i)}
+              onPress={() => state.handlerTabTapped(tab.key)}
             >
               {tab.key === 'history' && state.isOrdersLoading ? (
                 <ActivityIndicator size={ICON} color={color} />

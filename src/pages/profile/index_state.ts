@@ -1,13 +1,11 @@
 import type { RouteName } from '../../navigation/routes';
+import { shownHomeTab } from '../../states/app';
 import { SITE_PAGE_ROUTES } from '../login/site_page_state';
 import { debugLog } from '../../utils/log';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState } from '../page_state';
 import { MainTheme } from '../../themes/main_theme';
-
-/** The profile tab's place among the signed-in tabs of the home page. */
-export const PROFILE_TAB_INDEX = 2;
 
 /** The profile tab's menu: pages of the account, the site's terms and privacy, and the sign-out. */
 export class ProfilePageState extends PageState {
@@ -17,7 +15,7 @@ export class ProfilePageState extends PageState {
     return (
       this.mounted &&
       userState.isUserAuthed &&
-      appState.homePageCurrentWidgetsIndex === PROFILE_TAB_INDEX
+      shownHomeTab(appState.homePageCurrentTab, true) === 'profile'
     );
   }
 
