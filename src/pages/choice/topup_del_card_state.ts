@@ -15,6 +15,7 @@ export function cardArgument(args: unknown): Json | undefined {
 
 /** The route "/topup/del_card": one saved card, deleted after a confirmation. */
 export class TopupDelCardPageState extends CardPageState {
+  protected readonly route = '/topup/del_card';
   card: Json | undefined;
   initialized = false;
   isLoading = true;

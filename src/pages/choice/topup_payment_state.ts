@@ -3,6 +3,7 @@ import { URL } from 'react-native-url-polyfill';
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
 import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
+import { arrivedArgs } from '../../navigation/routes';
 import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -103,10 +104,11 @@ export class TopupPaymentPageState extends PageState {
 
   async startTask(): Promise<void> {
     if (!this.mounted) return;
-    const { appState, userState, args } = this.context;
+    const { appState, userState } = this.context;
+    const args = arrivedArgs('/topup/payment', this.context.args);
     appState.isGlobalLoading = true;
     if (userState.email !== '') this.setState(() => (this.coinEmailValue = userState.email));
-    if (isMap(args) && nonEmpty(args.mode) && nonEmpty(args.orderId)) {
+    if (args && nonEmpty(args.mode) && nonEmpty(args.orderId)) {
       this.setState(() => {
         this.mode = textOf(args.mode);
         this.orderId = textOf(args.orderId);

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../navigation/routes';
+import type { BareRoute } from '../../navigation/routes';
 import { shownHomeTab } from '../../states/app';
 import { SITE_PAGE_ROUTES } from '../login/site_page_state';
 import { debugLog } from '../../utils/log';
@@ -20,7 +20,7 @@ export class ProfilePageState extends PageState {
   }
 
   /** Opens a page of the menu; one that yields true earns its message while the tab is shown. */
-  async handlerOpen(route: RouteName, successKey?: string): Promise<void> {
+  async handlerOpen(route: BareRoute, successKey?: string): Promise<void> {
     const { appState, navigator, snackBars, langState } = this.context;
     if (appState.isGlobalLoading) return;
     const result = await navigator.pushNamed(route);

@@ -87,8 +87,8 @@ export class PhonesListPageState extends PageState {
   async onPressedUpdate(phone: PhoneRecord): Promise<void> {
     const { appState, navigator } = this.context;
     if (appState.isGlobalLoading) return;
-    const edited = await navigator.pushNamed<Json>('/phones/update', phone);
-    if (edited && typeof edited === 'object') this.onAction(phone, 'update', edited);
+    const edited = await navigator.pushNamed('/phones/update', phone);
+    if (edited) this.onAction(phone, 'update', { ...edited });
   }
 
   async onPressedDelete(phone: PhoneRecord): Promise<void> {
