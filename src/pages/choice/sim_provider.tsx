@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../widgets/picture';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { URL } from 'react-native-url-polyfill';
 
 import { appConfig } from '../../config';
 import { isPresent, textOf, type Json } from '../../utils/json';
+import { Shape } from '../../widgets/shape';
 
 const SPINNER = require('../../../assets/images/loaders/spinner-64.gif');
 const EMPTY_LOGO = require('../../../assets/images/operators/empty-logo.png');
@@ -69,15 +69,16 @@ export function simOutlinePath(width: number, height: number): string {
 /** Paints the outline, filled white with a faint black line, over the logo's outer box. */
 export function SimBoxShadowPainter({ width, height }: { width: number; height: number }) {
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-      <Path
-        d={simOutlinePath(width, height)}
-        fill="#FFFFFF"
-        stroke="#000000"
-        strokeOpacity={0x42 / 255}
-        strokeWidth={1}
-      />
-    </Svg>
+    <Shape
+      width={width}
+      height={height}
+      style={StyleSheet.absoluteFill}
+      d={simOutlinePath(width, height)}
+      fill="#FFFFFF"
+      stroke="#000000"
+      strokeOpacity={0x42 / 255}
+      strokeWidth={1}
+    />
   );
 }
 
@@ -92,7 +93,7 @@ export function SimProviderWidget({ provider, scale }: { provider: Json; scale: 
   let image;
   if (source.kind === 'network' && failedUri !== source.uri) {
     image = (
-      <Image
+      <Picture
         testID={`logo-${code}`}
         // The operator is named beside its logo, or by the control that holds it.
         accessibilityLabel=""
@@ -108,7 +109,7 @@ export function SimProviderWidget({ provider, scale }: { provider: Json; scale: 
   } else {
     const name = source.kind === 'shipped' ? source.name : 'empty-logo.png';
     image = (
-      <Image
+      <Picture
         testID={`logo-${code}`}
         accessibilityLabel=""
         source={SHIPPED[name] ?? EMPTY_LOGO}

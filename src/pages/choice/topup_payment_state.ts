@@ -441,6 +441,7 @@ export class TopupPaymentPageState extends PageState {
     userState.ordersListSelectedGroup = method === 'balance' ? 'completed' : 'pending';
     appState.homePageCurrentTab = 'history';
     navigator.popUntil('/');
+    void this.context.pushManager.offerNotifications?.();
     try {
       await refreshOrdersList(this.context, { offset: 0 });
     } catch (e) {
