@@ -148,8 +148,8 @@ export class PushNotificationsManager implements PushRegistration {
     const { langState, snackBars } = host;
     snackBars.show(
       notificationsOffer({
-        text: langState.val('push_offer_text'),
-        action: langState.val('push_offer_turn_on'),
+        text: langState.t('push_offer_text'),
+        action: langState.t('push_offer_turn_on'),
         onAccept: () => {
           snackBars.hideCurrent();
           this.setNotifications(true).catch((e: unknown) => debugLog(String(e)));

@@ -77,7 +77,7 @@ export function PageLoader({
       <Spinner
         color={indicatorColor}
         track={indicatorBackground}
-        label={langState.val('page_loader_label')}
+        label={langState.t('page_loader_label')}
       />
     </View>
   );

@@ -91,7 +91,7 @@ export class BalanceTransferPageState extends BusyPageState {
           items: this.recipients,
           selectedValue: this.email,
           onSelect: (address: string) => this.handlerRecipientSelected(address, close),
-          actions: [{ label: langState.val('cancel'), onPress: () => close() }],
+          actions: [{ label: langState.t('cancel'), onPress: () => close() }],
         }),
       { barrierDismissible: true },
     );

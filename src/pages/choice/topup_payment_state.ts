@@ -294,7 +294,7 @@ export class TopupPaymentPageState extends PageState {
       return false;
     }
     const passed = await openWebPage(this.context, {
-      title: langState.val('cards_add_button_title'),
+      title: langState.t('cards_add_button_title'),
       url: address,
       onPageLoaded: (page, close) => {
         if (isTestChargeReturn(page, base, system)) close(true);
@@ -549,7 +549,7 @@ export class TopupPaymentPageState extends PageState {
         if (!isSafeLink(address)) throw new TextFailure(BAD_URL_MESSAGE);
         const base = chargeReturnAddress().replace(/\/processing\/mobile\/charge$/, '');
         const reached = await openWebPage(this.context, {
-          title: this.context.langState.val('payment_title'),
+          title: this.context.langState.t('payment_title'),
           url: address,
           allowsFraming: !FRAME_REFUSING_METHODS.includes(method),
           onPageLoaded: (page, close) => {

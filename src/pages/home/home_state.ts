@@ -188,10 +188,10 @@ export class HomePageState extends PageState {
   async handlerWillPop(): Promise<boolean> {
     const { langState } = this.context;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('are_you_sure'),
-      text: `${langState.val('app_exit_title')}?`,
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('exit'),
+      title: langState.t('are_you_sure'),
+      text: `${langState.t('app_exit_title')}?`,
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('exit'),
       confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true) return false;

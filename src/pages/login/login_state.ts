@@ -43,7 +43,7 @@ export class LoginPageState extends PageState {
     queueMicrotask(() => {
       const { snackBars, langState } = this.context;
       snackBars.hideCurrent();
-      snackBars.show(messageSnackBar(langState.val('authentication_required')), {
+      snackBars.show(messageSnackBar(langState.t('authentication_required')), {
         backgroundColor: MainTheme.light.colors.alert,
         durationMs: AUTH_REQUIRED_MS,
       });

@@ -42,10 +42,10 @@ export class ProfilePageState extends PageState {
     const { appState, userState, langState } = this.context;
     if (appState.isGlobalLoading) return;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('profile_nav_title_logout'),
-      text: langState.val('auth_logout_confirm'),
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('continue'),
+      title: langState.t('profile_nav_title_logout'),
+      text: langState.t('auth_logout_confirm'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('continue'),
       confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true || appState.isGlobalLoading || !userState.isUserAuthed) return;
