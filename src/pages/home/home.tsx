@@ -28,6 +28,7 @@ import { OrdersLoader } from '../history/orders_loader';
 import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { shownHomeTab, type HomeTab } from '../../states/app';
+import type { PlainKey } from '../../states/lang';
 import { HomePageState } from './home_state';
 import { SPLASH_PICTURE } from './splash_picture';
 
@@ -41,7 +42,7 @@ const LOGO = require('../../../assets/icon/logo-white.png');
 
 interface TabItem {
   key: HomeTab;
-  tooltip: string;
+  tooltip: PlainKey;
   icon: (color: string) => ReactNode;
 }
 
@@ -214,7 +215,7 @@ export function HomePage() {
               key={tab.key}
               testID={`tab-${i}`}
               accessibilityRole="tab"
-              accessibilityLabel={langState.val(tab.tooltip)}
+              accessibilityLabel={langState.t(tab.tooltip)}
               accessibilityState={{ selected }}
               style={styles.barItem}
               onPress={() => state.handlerTabTapped(tab.key)}
@@ -228,7 +229,7 @@ export function HomePage() {
                 style={[styles.barTitle, { color }, selected && styles.barTitleSelected]}
                 numberOfLines={2}
               >
-                {langState.val(tab.tooltip)}
+                {langState.t(tab.tooltip)}
               </Text>
             </Pressable>
           );
