@@ -11,7 +11,7 @@ import {
 import MaskInput from 'react-native-mask-input';
 
 import type { CardFormData } from '../omise/omise';
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { MainTheme } from '../themes/main_theme';
 import type { Broadcast } from '../utils/events';

@@ -19,7 +19,7 @@ import { MainTheme } from '../../themes/main_theme';
 import { LoadFailed } from '../../widgets/load_failed';
 import { textOf } from '../../utils/json';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { HistoryPageState, type HistoryHost } from './history_state';
 import { OrderCard, type OrderCardHandlers } from './order_card';
 import {

@@ -26,7 +26,7 @@ import { afterNextPaint } from '../../utils/after_paint';
 import { ChoicePage } from '../choice/choice';
 import { OrdersLoader } from '../history/orders_loader';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { shownHomeTab, type HomeTab } from '../../states/app';
 import type { PlainKey } from '../../states/lang';
 import { HomePageState } from './home_state';
