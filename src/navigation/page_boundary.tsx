@@ -1,6 +1,6 @@
 import { Component, Suspense, type ReactNode } from 'react';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { debugLog } from '../utils/log';
 import { LoadFailed } from '../widgets/load_failed';
 import { retryFailedPages } from './lazy_page';
@@ -44,8 +44,8 @@ export function PageBoundary({ children }: { children: ReactNode }) {
         <CenteredPage>
           <LoadFailed
             testID="page-retry"
-            message={langState.val('http_common_error')}
-            retryLabel={langState.val('try_again')}
+            message={langState.t('http_common_error')}
+            retryLabel={langState.t('try_again')}
             onRetry={retry}
           />
         </CenteredPage>

@@ -2,7 +2,7 @@ import { Base64 } from 'js-base64';
 import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../api/failures';
-import { fetchText } from '../api/http';
+import { fetchText } from '../utils/http';
 import { isPrivateHost } from '../config';
 import { debugLog } from '../utils/log';
 import { isMap, isPresent, textOf, type Json } from '../utils/json';

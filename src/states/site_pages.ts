@@ -1,7 +1,6 @@
-import { failureText } from '../api/failures';
-import { fetchText } from '../api/http';
+import { fetchText } from '../utils/http';
 import { appConfig } from '../config';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 
 export type SitePage = 'terms' | 'privacy';
 

@@ -2,7 +2,7 @@ import { APIService } from '../api/api';
 import { AppNavigator } from '../navigation/navigator';
 import { PushNotificationsManager } from '../notifications/push_notifications_manager';
 import type { PushFacility } from '../platform/push';
-import type { Services } from '../pages/services_context';
+import type { Services } from '../services/services_context';
 import { SecureStorageService } from '../services/secure_storage';
 import { AppState } from '../states/app';
 import { LangState } from '../states/lang';
@@ -41,4 +41,12 @@ export function makeServices(
     pushManager,
     apiFactory: (user) => new APIService(user, { baseUrl, push: pushManager }),
   };
+}
+
+/** Records the page closes, `pop()` as no value and `popWith` as its value, and closes nothing. */
+export function spyOnPops(navigator: AppNavigator): jest.Mock<void, [] | [unknown]> {
+  const pops = jest.fn<void, [] | [unknown]>();
+  jest.spyOn(navigator, 'pop').mockImplementation(() => pops());
+  jest.spyOn(navigator, 'popWith').mockImplementation((_route, value) => pops(value));
+  return pops;
 }

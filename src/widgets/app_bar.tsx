@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { MainTheme } from '../themes/main_theme';
 
 export interface AppBarProps {
@@ -25,7 +25,7 @@ export function AppBar({ title, titleSize = 20, onBack, actions }: AppBarProps) 
         {onBack && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={langState.val('back')}
+            accessibilityLabel={langState.t('back')}
             hitSlop={8}
             onPress={onBack}
             style={styles.back}

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 
 // expo-blur turns an intensity of 10 into a 2-pixel blur on the web.
 const BLUR_INTENSITY = 10;
@@ -17,7 +17,7 @@ export function BusyOverlay() {
       <BlurView intensity={BLUR_INTENSITY} style={StyleSheet.absoluteFill} />
       <ActivityIndicator
         role="progressbar"
-        aria-label={langState.val('page_loader_label')}
+        aria-label={langState.t('page_loader_label')}
         size="large"
         color="#FFAB40"
       />

@@ -11,7 +11,7 @@ import {
 import MaskInput from 'react-native-mask-input';
 
 import type { CardFormData } from '../omise/omise';
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { MainTheme } from '../themes/main_theme';
 import type { Broadcast } from '../utils/events';
@@ -25,6 +25,7 @@ import {
   type CardField,
   type CardValues,
 } from './card_form_state';
+import type { TextLookup } from '../states/lang';
 
 const theme = MainTheme.light;
 
@@ -73,7 +74,7 @@ export function AddCardWidget({
 }: AddCardWidgetProps) {
   const { langState } = useStates();
   useWatch(langState);
-  const val = (key: string) => langState.val(key);
+  const val: TextLookup = (text) => langState.val(text);
   const [values, setValues] = useState<CardValues>(EMPTY_CARD);
   const [showErrors, setShowErrors] = useState(false);
   const [cvvFocused, setCvvFocused] = useState(false);

@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 
 const ORANGE_ACCENT = '#FFAB40';
@@ -66,7 +66,7 @@ export function PageLoader({
   const { appState, langState } = useStates();
   useWatch(appState);
   if (!appState.isGlobalLoading) return null;
-  if (homeMode && appState.homePageCurrentWidgetsIndex === 0) return null;
+  if (homeMode && appState.homePageCurrentTab === 'home') return null;
   return (
     <View testID="page-loader" style={[StyleSheet.absoluteFill, styles.boxNone, styles.centre]}>
       <BlurView
@@ -77,7 +77,7 @@ export function PageLoader({
       <Spinner
         color={indicatorColor}
         track={indicatorBackground}
-        label={langState.val('page_loader_label')}
+        label={langState.t('page_loader_label')}
       />
     </View>
   );

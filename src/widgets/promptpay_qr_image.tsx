@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fetchText } from '../api/http';
+import { fetchText } from '../utils/http';
 import { debugLog } from '../utils/log';
 import { NO_IMAGE } from './payment_images';
 

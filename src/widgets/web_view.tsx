@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { trackFrameHistory } from '../platform/frame_history';
 import { PlatformWebView } from '../platform/web_view';
 import { MainTheme } from '../themes/main_theme';
@@ -38,8 +38,8 @@ export function WebViewWidget({
         allowsFraming={allowsFraming}
         onClosed={onBack}
         popupTexts={{
-          text: langState.val('web_view_popup_text'),
-          open: langState.val('web_view_popup_open'),
+          text: langState.t('web_view_popup_text'),
+          open: langState.t('web_view_popup_open'),
         }}
       />
     </DialogSurface>

@@ -1,6 +1,6 @@
 import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import {
   amountInput,
@@ -47,11 +47,7 @@ describe('transfer validation', () => {
 
 async function openPage(emails: ServiceResult | Error) {
   const services = makeServices();
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' } });
   const api = {
     getUserBalanceTransferEmails: jest.fn(async () => {
       if (emails instanceof Error) throw emails;
@@ -63,7 +59,7 @@ async function openPage(emails: ServiceResult | Error) {
     ...pageContextOf(services, undefined),
     api: () => api as unknown as APIService,
   });
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  const pop = spyOnPops(services.navigator);
   await page.loadRecipients();
   return { services, page, api, pop };
 }

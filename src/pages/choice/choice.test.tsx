@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { makeServices } from '../../testing/services';
 import { ChoicePage, onValidated } from './choice';
 
@@ -30,10 +30,7 @@ const favorites = [
 
 async function setUp(list: unknown[], favs: unknown[]) {
   const services = makeServices();
-  await services.userState.applyOrdersList(
-    { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list, favorites: favs } },
-    0,
-  );
+  await services.userState.applyOrdersList({ body: { status: 'ok', list, favorites: favs } }, 0);
   const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(
     <ServicesContext.Provider value={services}>
@@ -84,13 +81,13 @@ describe('ChoicePage', () => {
 
 describe('onValidated', () => {
   it.each([
-    ['opens nothing without a phone number', '', 0, [], 0],
-    ['opens the operator choice from the home tab', '66812345678', 0, [{ cached: 1 }], 0],
-    ['goes back to the history tab it came from', '66812345678', 1, [{ cached: 1 }], 1],
-  ])('%s', async (_name, phone, tab, opened, taps) => {
+    ['opens nothing without a phone number', '', 'home', [], 0],
+    ['opens the operator choice from the home tab', '66812345678', 'home', [{ cached: 1 }], 0],
+    ['goes back to the history tab it came from', '66812345678', 'history', [{ cached: 1 }], 1],
+  ] as const)('%s', async (_name, phone, tab, opened, taps) => {
     const services = makeServices();
     services.userState.phoneNumber = phone;
-    services.appState.homePageCurrentWidgetsIndex = tab;
+    services.appState.homePageCurrentTab = tab;
     const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
     const onTap = jest.fn();
     await onValidated(services, 1, onTap);

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '../../states/notifier';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { DialogSurface } from '../../widgets/dialogs/dialog_surface';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 
 const theme = MainTheme.light;
 
@@ -16,7 +16,7 @@ interface CurrencyDialogProps {
 
 function CurrencyDialog({ entries, selected, onSelect }: CurrencyDialogProps) {
   const langState = useWatch(useStates().langState);
-  const title = langState.val('currency_dialog_title');
+  const title = langState.t('currency_dialog_title');
   return (
     <DialogSurface label={title} testID="currency-dialog" style={styles.card}>
       <Text role="heading" style={styles.title}>

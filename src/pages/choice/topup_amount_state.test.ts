@@ -169,11 +169,7 @@ describe('TopupAmountPageState', () => {
     const { navigator, userState } = services;
     const push = jest.spyOn(navigator, 'pushNamed').mockImplementation(async (name) => {
       if (name !== '/login-page') return undefined;
-      await userState.applyUserData({
-        statusCode: 200,
-        statusMessage: 'OK',
-        body: { status: 'ok', at: 'A', rt: 'R' },
-      });
+      await userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
       return true;
     });
     await page.handlerProductTapped(thai);
@@ -184,7 +180,7 @@ describe('TopupAmountPageState', () => {
   it.each([
     ['a cancelled sign-in', undefined],
     ['a result without a signed-in user', true],
-  ])('goes home after %s and keeps the product', async (_name, answer) => {
+  ] as const)('goes home after %s and keeps the product', async (_name, answer) => {
     const { services, page } = openPage();
     const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(answer);
     const home = jest.spyOn(services.navigator, 'popUntil').mockImplementation(() => undefined);

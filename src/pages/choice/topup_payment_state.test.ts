@@ -16,7 +16,7 @@ import {
   until,
   scriptedServerPerTest,
   visa,
-} from './topup_payment_testing';
+} from '../../testing/payment_fixtures';
 import {
   isTestChargeReturn,
   TEST_CHARGE_ATTEMPTS,
@@ -345,11 +345,7 @@ describe('makePayment', () => {
         json: { status: 'ok', list: [{ id: '5', status: 'refunded' }, made] },
       },
     });
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'at', rt: 'rt' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
     const groups: string[] = [];
     services.userState.addListener(() => groups.push(services.userState.ordersListSelectedGroup));
     page.handlerMethodTapped('balance');
@@ -357,7 +353,7 @@ describe('makePayment', () => {
     // First the balance's own group, then the one the reloaded list holds the order in.
     await until(() => groups.includes('completed') && groups.at(-1) === 'pending');
     expect(groups.indexOf('completed')).toBeLessThan(groups.lastIndexOf('pending'));
-    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(services.appState.homePageCurrentTab).toBe('history');
   });
 
   it('takes the user to the orders after a payment whose outcome is unknown', async () => {
@@ -368,7 +364,7 @@ describe('makePayment', () => {
     expect(topDialogText(services.dialogs)).toBe(services.langState.val('outcome_unknown_payment'));
     services.dialogs.dialogs[0].close();
     await until(() => page.leaving);
-    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(services.appState.homePageCurrentTab).toBe('history');
   });
 
   it('says that nothing was sent while offline, and pays once the network is back', async () => {
@@ -439,11 +435,7 @@ describe('the test charge of a new card', () => {
 
   async function withCharge(status: jest.Mock, api: Partial<APIService> = {}) {
     const { services, page } = openPage(undefined, { statusNewCardTestCharge: status, ...api });
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'at', rt: 'rt' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
     page.initCardsData([cardsEntry()]);
     jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue({
       object: 'charge',

@@ -19,7 +19,7 @@ import { MainTheme } from '../../themes/main_theme';
 import { LoadFailed } from '../../widgets/load_failed';
 import { textOf } from '../../utils/json';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { HistoryPageState, type HistoryHost } from './history_state';
 import { OrderCard, type OrderCardHandlers } from './order_card';
 import {
@@ -99,7 +99,7 @@ function drawGroupTabs(state: HistoryPageState, group: string, langState: LangSt
       <Pressable
         testID="history-reload"
         accessibilityRole="button"
-        accessibilityLabel={langState.val('history_reload_button_title')}
+        accessibilityLabel={langState.t('history_reload_button_title')}
         disabled={state.isRefreshing}
         style={styles.reload}
         onPress={() => void state.handlerRefresh()}
@@ -150,7 +150,7 @@ export function HistoryPage(host: HistoryHost) {
     () => void state.handlerRefresh(),
   );
 
-  if (!userState.isUserAuthed) return drawMessage(langState.val('empty_list'));
+  if (!userState.isUserAuthed) return drawMessage(langState.t('empty_list'));
   if (firstLoading) {
     return (
       <View style={styles.message}>
@@ -159,8 +159,8 @@ export function HistoryPage(host: HistoryHost) {
     );
   }
   if (firstFailed) {
-    return drawMessage(langState.val('loading_failed'), {
-      label: langState.val('try_again'),
+    return drawMessage(langState.t('loading_failed'), {
+      label: langState.t('try_again'),
       onPress: () => void state.handlerRefresh(),
     });
   }
@@ -179,7 +179,7 @@ export function HistoryPage(host: HistoryHost) {
         topup={topupState(item, age)}
         // Only a count-down needs the age itself; other cards stay as they are while time goes.
         ageSeconds={action === 'countDown' ? age : 0}
-        ago={createdAgoText(item, now, (key) => langState.val(key))}
+        ago={createdAgoText(item, now, langState)}
         heartsHidden={state.isFavoriteBusy}
         language={langState.selectedLanguage}
         langState={langState}
@@ -197,8 +197,8 @@ export function HistoryPage(host: HistoryHost) {
         <View style={styles.failedRow}>
           <LoadFailed
             testID="history-try-again"
-            message={langState.val('loading_failed')}
-            retryLabel={langState.val('try_again')}
+            message={langState.t('loading_failed')}
+            retryLabel={langState.t('try_again')}
             onRetry={() => void state.handlerRefresh()}
           />
         </View>
@@ -235,7 +235,7 @@ export function HistoryPage(host: HistoryHost) {
         onEndReachedThreshold={0.3}
         ListEmptyComponent={
           // An empty history is a list too: it is pulled down or reloaded like a full one.
-          empty ? drawMessage(langState.val('empty_list')) : drawEmptyGroup(group, langState)
+          empty ? drawMessage(langState.t('empty_list')) : drawEmptyGroup(group, langState)
         }
         ListFooterComponent={orders.length > 0 ? <View style={styles.footer} /> : null}
         {...pull.listProps}

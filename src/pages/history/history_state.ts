@@ -1,5 +1,4 @@
 import type { FavoriteFlag } from '../../api/favorite';
-import { failureText } from '../../api/failures';
 import { ORDERS_PAGE_SIZE } from '../../api/orders';
 import { resultMessage, type ServiceResult } from '../../api/result';
 import { applyDetectedProvider, cachedFlag, providerCodeOf } from '../../api/topup';
@@ -7,7 +6,7 @@ import type { OrderRecord, ProductRecord } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
 import type { Broadcast } from '../../utils/events';
 import { isMap, isPresent, textOf, type Json } from '../../utils/json';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SCROLL_TOP } from '../home/home_state';
 import { messageSnackBar } from '../home/snack_bars';
@@ -308,10 +307,10 @@ export class HistoryPageState extends PageState {
     if (textField(order, 'id') === '' || this.isBusy) return;
     const { langState } = this.context;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('are_you_sure'),
-      text: `${langState.val('history_cancel_confirm')} ${textOf(order.phoneNumber)}?`,
-      cancelText: langState.val('back'),
-      confirmText: langState.val('history_cancel_button_title'),
+      title: langState.t('are_you_sure'),
+      text: `${langState.t('history_cancel_confirm')} ${textOf(order.phoneNumber)}?`,
+      cancelText: langState.t('back'),
+      confirmText: langState.t('history_cancel_button_title'),
       confirmColor: MainTheme.light.colors.error,
     });
     if (confirmed !== true || !this.mounted) return;
@@ -403,10 +402,10 @@ export class HistoryPageState extends PageState {
     const { langState } = this.context;
     const question = flag === '1' ? 'phone_page_favorite_confirm' : 'phone_page_favorite_confirm0';
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('favorite'),
+      title: langState.t('favorite'),
       text: `${langState.val(question)} ${textOf(order.phoneNumber)}?`,
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('continue'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('continue'),
       confirmColor: flag === '1' ? MainTheme.light.colors.primary : MainTheme.light.colors.error,
     });
     if (confirmed !== true || !this.mounted || this.isBusy) return;

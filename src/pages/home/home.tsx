@@ -26,8 +26,10 @@ import { afterNextPaint } from '../../utils/after_paint';
 import { ChoicePage } from '../choice/choice';
 import { OrdersLoader } from '../history/orders_loader';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
-import { HomePageState, type TabKey } from './home_state';
+import { useStates } from '../../services/services_context';
+import { shownHomeTab, type HomeTab } from '../../states/app';
+import type { PlainKey } from '../../states/lang';
+import { HomePageState } from './home_state';
 import { SPLASH_PICTURE } from './splash_picture';
 
 // The tabs after the first are loaded with the other pages, fetched once the bar is shown.
@@ -39,15 +41,15 @@ const LoginPage = lazyPage(() => import('../../navigation/later_pages'), 'LoginP
 const LOGO = require('../../../assets/icon/logo-white.png');
 
 interface TabItem {
-  key: TabKey;
-  tooltip: string;
+  key: HomeTab;
+  tooltip: PlainKey;
   icon: (color: string) => ReactNode;
 }
 
 const ICON = 20;
 const tabsFor = (signedIn: boolean): TabItem[] => [
   {
-    key: 'choice',
+    key: 'home',
     tooltip: 'bottom_nav_title_home',
     icon: (c) => <MaterialIcons name="home" size={ICON} color={c} />,
   },
@@ -69,7 +71,7 @@ const tabsFor = (signedIn: boolean): TabItem[] => [
         icon: (c) => <MaterialIcons name="person" size={ICON} color={c} />,
       }
     : {
-        key: 'login',
+        key: 'signin',
         tooltip: 'bottom_nav_title_signin',
         icon: (c) => <MaterialCommunityIcons name="key" size={ICON} color={c} />,
       },
@@ -107,8 +109,7 @@ export function HomePage() {
   }, [state]);
 
   const tabs = tabsFor(userState.isUserAuthed);
-  const index = appState.homePageCurrentWidgetsIndex;
-  const current = (tabs[index] ?? tabs[0]!).key;
+  const current = shownHomeTab(appState.homePageCurrentTab, userState.isUserAuthed);
 
   // The tabs take the splash's place in slices of rendering, so that the page stays responsive.
   const ready = appState.isAllStatesInitilized;
@@ -161,11 +162,9 @@ export function HomePage() {
   }
 
   const background =
-    userState.isUserAuthed && index === 1
-      ? MainTheme.light.colors.surfaceTint
-      : MainTheme.light.colors.background;
-  const pages: Record<TabKey, () => ReactNode> = {
-    choice: () => <ChoicePage onTap={() => state.handlerTabTapped(1)} />,
+    current === 'history' ? MainTheme.light.colors.surfaceTint : MainTheme.light.colors.background;
+  const pages: Record<HomeTab, () => ReactNode> = {
+    home: () => <ChoicePage onTap={() => state.handlerTabTapped('history')} />,
     history: () => (
       <HistoryPage
         refreshOrdersList={(args) => state.refreshOrdersList(args)}
@@ -176,7 +175,7 @@ export function HomePage() {
     ),
     profile: () => <ProfilePage />,
     language: () => <LanguagePage />,
-    login: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
+    signin: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
   };
 
   // Tab pages are made the first time they are shown and then kept.
@@ -207,7 +206,7 @@ export function HomePage() {
         onLayout={snackBarsAbove}
       >
         {tabs.map((tab, i) => {
-          const selected = (tabs[index] ? index : 0) === i;
+          const selected = tab.key === current;
           const color = selected
             ? MainTheme.light.colors.primary
             : MainTheme.light.colors.textMuted;
@@ -216,10 +215,10 @@ export function HomePage() {
               key={tab.key}
               testID={`tab-${i}`}
               accessibilityRole="tab"
-              accessibilityLabel={langState.val(tab.tooltip)}
+              accessibilityLabel={langState.t(tab.tooltip)}
               accessibilityState={{ selected }}
               style={styles.barItem}
-              onPress={() => state.handlerTabTapped(i)}
+              onPress={() => state.handlerTabTapped(tab.key)}
             >
               {tab.key === 'history' && state.isOrdersLoading ? (
                 <ActivityIndicator size={ICON} color={color} />
@@ -230,7 +229,7 @@ export function HomePage() {
                 style={[styles.barTitle, { color }, selected && styles.barTitleSelected]}
                 numberOfLines={2}
               >
-                {langState.val(tab.tooltip)}
+                {langState.t(tab.tooltip)}
               </Text>
             </Pressable>
           );

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { APIService } from '../../api/api';
 import { MainTheme } from '../../themes/main_theme';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import { pageContextOf } from '../page_state';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { LoginPage } from './login';
 import { LoginPageState } from './login_state';
 
@@ -12,7 +12,7 @@ jest.mock('../../widgets/web_view', () => ({ openWebPage: jest.fn() }));
 
 function renderLogin(props: { isTab: boolean; onSuccess?: () => void }) {
   const services = makeServices();
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  const pop = spyOnPops(services.navigator);
   render(
     <ServicesContext.Provider value={services}>
       <LoginPage {...props} />
@@ -122,12 +122,8 @@ describe('handlerSuccessCallBackProxy', () => {
     ['a route already left closes nothing', false, false, [], 0],
   ])('%s', async (_n, isTab, shown, pops, handled) => {
     const services = makeServices();
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'A', rt: 'R' },
-    });
-    const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
+    const pop = spyOnPops(services.navigator);
     const onSuccess = jest.fn();
     const getOrdersList = jest.fn(async () => ({ status: 'ok' as const }));
     const context = {

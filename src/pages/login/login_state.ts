@@ -1,6 +1,5 @@
-import { failureText } from '../../api/failures';
 import { MainTheme } from '../../themes/main_theme';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState, type PageContext } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';
@@ -43,7 +42,7 @@ export class LoginPageState extends PageState {
     queueMicrotask(() => {
       const { snackBars, langState } = this.context;
       snackBars.hideCurrent();
-      snackBars.show(messageSnackBar(langState.val('authentication_required')), {
+      snackBars.show(messageSnackBar(langState.t('authentication_required')), {
         backgroundColor: MainTheme.light.colors.alert,
         durationMs: AUTH_REQUIRED_MS,
       });
@@ -64,7 +63,7 @@ export class LoginPageState extends PageState {
     // The home tab's recent numbers come from the orders: the new user's are loaded at once.
     void refreshOrdersList(this.context).catch((e: unknown) => debugLog(failureText(e)));
     // A route left during the request must not close the page that is now on top.
-    if (this.mounted) this.context.navigator.pop(true);
+    if (this.mounted) this.context.navigator.popWith('/login-page', true);
   }
 
   /** The app bar's back control of the route; nothing while a blocking operation runs. */

@@ -6,7 +6,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { textOf } from '../../utils/json';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { PhoneItem } from './phone_item';
 import { PhonesListPageState } from './phones_list_state';
 import { PageStatus, ProfileScaffold } from './profile_form';
@@ -21,7 +21,7 @@ function drawList(state: PhonesListPageState, langState: LangState) {
     return (
       <View style={styles.empty}>
         <MaterialIcons name="warning" size={40} color="#757575" />
-        <Text style={styles.emptyText}>{langState.val('empty_list')}</Text>
+        <Text style={styles.emptyText}>{langState.t('empty_list')}</Text>
       </View>
     );
   }
@@ -55,7 +55,7 @@ export function PhonesListPage() {
   useWatch(langState);
   return (
     <ProfileScaffold
-      title={langState.val('profile_nav_title_phones')}
+      title={langState.t('profile_nav_title_phones')}
       onBack={() => state.handlerBack()}
     >
       {drawList(state, langState)}

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ScriptedServer } from '../../testing/scripted_server';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import type { Json } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { pageContextOf } from '../page_state';
@@ -24,12 +24,8 @@ const shown = () => jest.mocked(showErrorMessage).mock.calls.map((call) => call[
 
 async function signedIn(args?: Json) {
   const services = makeServices(server.url);
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
+  const pop = spyOnPops(services.navigator);
   return { services, pop, context: pageContextOf(services, args) };
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStates } from '../../services_context';
+import { useStates } from '../../../services/services_context';
 import { useWatch } from '../../../states/notifier';
 import { FONT_FAMILY_BOLD, MainTheme, MIN_TARGET } from '../../../themes/main_theme';
 import { ChoiceButton } from '../../../widgets/choice_button';
@@ -8,6 +8,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { usePageState } from '../../page_state';
 import { ProfileScaffold, useFormServices } from '../profile_form';
 import { SettingsPageState } from './index_state';
+import type { TextLookup } from '../../../states/lang';
 
 const LIGHT_RED = '#E08887';
 
@@ -45,7 +46,7 @@ export function SettingsPage() {
 }
 
 /** The notifications switch: the whole row is the control. */
-function drawNotifications(state: SettingsPageState, val: (key: string) => string, busy: boolean) {
+function drawNotifications(state: SettingsPageState, val: TextLookup, busy: boolean) {
   const { colors } = MainTheme.light;
   const on = state.notificationsOn;
   const disabled = busy || state.notificationsBusy;
