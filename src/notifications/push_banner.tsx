@@ -1,5 +1,6 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MainTheme } from '../themes/main_theme';
 
 export interface PushBannerProps {
   /** Already translated. */
@@ -19,7 +20,7 @@ export function pushBanner({ title, body, onTap }: PushBannerProps) {
       onPress={onTap}
       style={styles.row}
     >
-      <MaterialIcons name="notifications" size={24} color="#FFFFFF" />
+      <MaterialIcons name="notifications" size={24} color={MainTheme.light.colors.onPrimary} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -35,6 +36,10 @@ export function pushBanner({ title, body, onTap }: PushBannerProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  body: { color: '#FFFFFF', fontSize: 13 },
+  title: {
+    color: MainTheme.light.colors.onPrimary,
+    fontSize: MainTheme.light.type.body,
+    fontWeight: '700',
+  },
+  body: { color: MainTheme.light.colors.onPrimary, fontSize: MainTheme.light.type.label },
 });

@@ -189,7 +189,12 @@ export function AddCardWidget({
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingVertical: 8 },
   field: { marginTop: 8 },
-  label: { ...theme.text.bodyMedium, fontSize: 12, color: '#555555', marginBottom: 4 },
+  label: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.textMuted,
+    marginBottom: 4,
+  },
   input: {
     ...theme.text.bodyMedium,
     color: theme.colors.text,
@@ -201,7 +206,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   disabled: { opacity: 0.6 },
-  error: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.error, marginTop: 2 },
+  error: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.error,
+    marginTop: 2,
+  },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   button: {

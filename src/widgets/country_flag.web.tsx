@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { CountryFlagProps } from './country_flag';
+import { MainTheme } from '../themes/main_theme';
 
 // One chunk per flag: the page fetches only the flags it shows, not the whole set.
 const flagFiles = require.context(
@@ -49,5 +50,5 @@ export function CountryFlag({ iso, width, height }: CountryFlagProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#DDDDDD', overflow: 'hidden' },
+  box: { borderWidth: 1, borderColor: MainTheme.light.colors.divider, overflow: 'hidden' },
 });

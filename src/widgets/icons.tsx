@@ -2,6 +2,7 @@ import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS } from './icon_paths';
+import { MainTheme } from '../themes/main_theme';
 
 export type IconName = keyof typeof ICON_PATHS;
 
@@ -20,7 +21,7 @@ export interface IconProps {
 function Icon({
   name,
   size = 24,
-  color = '#000000',
+  color = MainTheme.light.colors.ink,
   style,
   testID,
   accessibilityLabel,

@@ -137,10 +137,14 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     borderBottomWidth: 2,
     borderStyle: 'dotted',
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: theme.colors.border,
   },
-  blockTitle: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.textMuted },
-  value: { ...theme.text.bodyLarge, fontSize: 18, color: theme.colors.text },
+  blockTitle: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.label,
+    color: theme.colors.textMuted,
+  },
+  value: { ...theme.text.bodyLarge, fontSize: theme.type.title, color: theme.colors.text },
   buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   small: {
     minHeight: 44,
@@ -162,5 +166,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   paidText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
-  snack: { color: '#FFFFFF', fontSize: 14 },
+  snack: { color: theme.colors.onPrimary, fontSize: theme.type.body },
 });

@@ -6,6 +6,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { appConfig } from '../../config';
 import { isPresent, textOf, type Json } from '../../utils/json';
+import { MainTheme } from '../../themes/main_theme';
 
 const SPINNER = require('../../../assets/images/loaders/spinner-64.gif');
 const EMPTY_LOGO = require('../../../assets/images/operators/empty-logo.png');
@@ -72,8 +73,8 @@ export function SimBoxShadowPainter({ width, height }: { width: number; height: 
     <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
       <Path
         d={simOutlinePath(width, height)}
-        fill="#FFFFFF"
-        stroke="#000000"
+        fill={MainTheme.light.colors.surface}
+        stroke={MainTheme.light.colors.ink}
         strokeOpacity={0x42 / 255}
         strokeWidth={1}
       />

@@ -35,7 +35,6 @@ import { usePullToRefresh } from './pull_refresh';
 
 const theme = MainTheme.light;
 const ROBOT = require('../../../assets/images/robot.png');
-const GREY = '#9E9E9E';
 
 function cardHandlers(state: HistoryPageState): OrderCardHandlers {
   return {
@@ -55,7 +54,7 @@ function cardHandlers(state: HistoryPageState): OrderCardHandlers {
 function drawMessage(text: string, action?: { label: string; onPress: () => void }) {
   return (
     <View style={styles.message}>
-      <MaterialIcons name="warning" size={48} color={GREY} />
+      <MaterialIcons name="warning" size={48} color={theme.colors.iconFaint} />
       <Text style={styles.messageText}>{text}</Text>
       {action && (
         <Pressable
@@ -268,8 +267,8 @@ const styles = StyleSheet.create({
   tabs: { flex: 1, flexDirection: 'row' },
   groupTab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   groupSelected: { borderBottomWidth: 3, borderBottomColor: theme.colors.primary },
-  groupIdle: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
-  groupText: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.textMuted },
+  groupIdle: { borderBottomWidth: 1, borderBottomColor: theme.colors.border },
+  groupText: { ...theme.text.bodyLarge, fontSize: theme.type.body, color: theme.colors.textMuted },
   groupTextSelected: { color: theme.colors.primary, fontWeight: '700' },
   reload: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   failedRow: { paddingVertical: 12 },

@@ -262,6 +262,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 2,
   },
-  barTitle: { ...MainTheme.light.text.bodyMedium, fontSize: 12, textAlign: 'center' },
+  barTitle: {
+    ...MainTheme.light.text.bodyMedium,
+    fontSize: MainTheme.light.type.small,
+    textAlign: 'center',
+  },
   barTitleSelected: { fontFamily: MainTheme.light.text.bodyLarge.fontFamily, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { usePageState } from '../../page_state';
 import { ProfileScaffold, useFormServices } from '../profile_form';
 import { SettingsPageState } from './index_state';
 
-const LIGHT_RED = '#E08887';
+const LIGHT_RED = MainTheme.light.colors.attention;
 
 /** The route "/settings": the language, the password and the deletion of the account. */
 export function SettingsPage() {
