@@ -273,7 +273,7 @@ test('try again reaches the payment with the number, operator and amount of the 
     .getByTestId('order-options')
     .getByRole('button', { name: en.history_again_button_title.toUpperCase() })
     .click();
-  await expect(page.getByTestId('payment-phone')).toHaveText('+66800000001');
+  await expect(page.getByTestId('payment-phone')).toHaveText(/^\+66 ?80 ?000 ?0001$/);
   await expect(
     page.getByTestId('payment-phone').locator('..').getByTestId('logo-AITH'),
   ).toBeVisible();

@@ -14,9 +14,13 @@ const SIGNED_OUT = [
 ];
 const ALICE = 'alice@quenvalo.test';
 const OFFICE = '+66851234567';
+// The saved numbers as the phones page shows them, grouped.
+const OFFICE_SHOWN = '+66 85 123 4567';
+const MOBILE_SHOWN = '+66 81 234 5678';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
+const savedNumbers = (page: Page) => page.getByTestId(/^phone-\d+$/);
 
 async function openProfile(page: Page) {
   await page.goto('/');
@@ -82,11 +86,11 @@ test('my phones: listed, renamed with a group, favoured and removed', async ({
   await signInToStore(ALICE);
   await openProfile(page);
   await button(page, en.profile_nav_title_phones).click();
-  const office = page.getByTestId(/^phone-/).filter({ hasText: OFFICE });
+  const office = savedNumbers(page).filter({ hasText: OFFICE_SHOWN });
   await expect(office).toContainText('Office');
-  await expect(page.getByText('+66812345678')).toBeVisible();
+  await expect(savedNumbers(page).getByText(MOBILE_SHOWN)).toBeVisible();
 
-  await button(page, `${en.edit} ${OFFICE}`).click();
+  await button(page, `${en.edit} ${OFFICE_SHOWN}`).click();
   await expect(page.getByRole('heading', { name: OFFICE })).toBeVisible();
   await page.getByTestId('field-phone-name').fill('M');
   await button(page, en.update).click();
@@ -98,24 +102,24 @@ test('my phones: listed, renamed with a group, favoured and removed', async ({
   await expect(office).toContainText('Team');
   await expect(page.getByText(en.updated_success)).toBeVisible();
 
-  await button(page, `${en.favorite} ${OFFICE}`).click();
-  await expect(dialog(page)).toContainText(`${en.phone_page_favorite_confirm} ${OFFICE}?`);
+  await button(page, `${en.favorite} ${OFFICE_SHOWN}`).click();
+  await expect(dialog(page)).toContainText(`${en.phone_page_favorite_confirm} ${OFFICE_SHOWN}?`);
   await button(page, en.continue).click();
   await expect(dialog(page)).toHaveCount(0);
-  await button(page, `${en.favorite} ${OFFICE}`).click();
-  await expect(dialog(page)).toContainText(`${en.phone_page_favorite_confirm0} ${OFFICE}?`);
+  await button(page, `${en.favorite} ${OFFICE_SHOWN}`).click();
+  await expect(dialog(page)).toContainText(`${en.phone_page_favorite_confirm0} ${OFFICE_SHOWN}?`);
   await button(page, en.cancel).click();
 
-  await button(page, `${en.delete} ${OFFICE}`).click();
-  await expect(dialog(page)).toContainText(`${en.phone_page_delete_confirm} ${OFFICE}?`);
+  await button(page, `${en.delete} ${OFFICE_SHOWN}`).click();
+  await expect(dialog(page)).toContainText(`${en.phone_page_delete_confirm} ${OFFICE_SHOWN}?`);
   await button(page, en.delete).click();
   await expect(page.getByText(en.phone_page_delete_phone_status)).toBeVisible();
   await expect(office).toHaveCount(0);
 
   await button(page, en.back).click();
   await button(page, en.profile_nav_title_phones).click();
-  await expect(page.getByText('+66812345678')).toBeVisible();
-  await expect(page.getByText(OFFICE)).toHaveCount(0);
+  await expect(savedNumbers(page).getByText(MOBILE_SHOWN)).toBeVisible();
+  await expect(savedNumbers(page).getByText(OFFICE_SHOWN)).toHaveCount(0);
 });
 
 test('change the password, refused when the two differ, then sign in with the new one', async ({
@@ -214,9 +218,9 @@ test.describe('accessibility', () => {
     await expectNoSeriousViolations(page, 'the personal data');
     await button(page, en.back).click();
     await button(page, en.profile_nav_title_phones).click();
-    await expect(page.getByText(OFFICE)).toBeVisible();
+    await expect(savedNumbers(page).getByText(OFFICE_SHOWN)).toBeVisible();
     await expectNoSeriousViolations(page, 'my phones');
-    await button(page, `${en.edit} ${OFFICE}`).click();
+    await button(page, `${en.edit} ${OFFICE_SHOWN}`).click();
     await expect(page.getByTestId('field-phone-name')).toBeVisible();
     await expectNoSeriousViolations(page, 'a phone');
     await button(page, en.back).click();

@@ -62,3 +62,20 @@ export async function outsideFrame(page: Page): Promise<Frame> {
   if (!frame) throw new Error('no outside page in the web view');
   return frame;
 }
+
+/** From the payment page to the filled form of a new "MT" card, which asks for a test charge. */
+export async function fillNewTestChargeCard(page: Page) {
+  await page.getByTestId('system-MT').click();
+  await page.getByTestId('add-card').click();
+  await typeCard(page, '5555555555554444');
+}
+
+/** From the home page, with the given balance, to a deposit of 1000 by the method. */
+export async function openDeposit(page: Page, balance: string, method: 'cards' | 'gcash') {
+  await page.goto('/');
+  await page.getByRole('button', { name: `${en.balance} ${balance}` }).click();
+  await page.getByRole('button', { name: en.deposit_now }).click();
+  await page.getByTestId('deposit-amount-1000').click();
+  await page.getByRole('button', { name: en.continue }).click();
+  await page.getByTestId(`deposit-method-payment_method_${method}`).click();
+}

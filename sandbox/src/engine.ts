@@ -209,11 +209,15 @@ export class OrderEngine {
     return q(this.db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   }
 
-  /** Unpaid orders past their payment window become "expired"; done when they are looked at. */
+  /**
+   * Unpaid orders that have not moved for their payment window become "expired"; done when they are
+   * looked at. Counted from the last move, so that the ageing helper can show an unpaid order a day
+   * old (the history's cancel mark) without it expiring at once.
+   */
   expireStale(userId: number): void {
     q(
       this.db,
-      `UPDATE orders SET status = 'expired', updated_at = ? WHERE user_id = ? AND created_at < ?
+      `UPDATE orders SET status = 'expired', updated_at = ? WHERE user_id = ? AND updated_at < ?
        AND status IN ('new', 'awaiting_authorization', 'awaiting_payment', 'processing_payment')`,
     ).run(now(), userId, now() - PAYMENT_WINDOW_MS);
   }
@@ -284,6 +288,11 @@ export class OrderEngine {
         : `The top-up of ${displayNumber(o.number)} failed. Open the history for a refund or another try.`,
     );
     return true;
+  }
+
+  /** A top-up tried again goes through after the usual delay: the operator's trouble is over. */
+  retryTopup(orderId: number): void {
+    this.later(this.settings.topupDelayMs, () => this.settleTopup(orderId, true));
   }
 
   /** A requested refund to the card is paid back after the same delay as a top-up. */

@@ -135,13 +135,60 @@ describe('orders', () => {
       kit.call('POST', '/api/mobile/order/check-topup', { id }, alice);
     assert.equal((await checkTopup(ids.fail)).json().newStatus, 'failed');
     assert.equal((await checkTopup(ids.pending)).json().newStatus, undefined);
+    // A paid order whose top-up has not started answers without news; an unpaid one is refused.
+    for (const [status, code] of [
+      ['paid', 200],
+      ['awaiting_payment', 409],
+    ] as const) {
+      const without = await kit.call('POST', '/sandbox/orders', {
+        email: 'alice@quenvalo.test',
+        status,
+        topup: null,
+      });
+      const r = await kit.call(
+        'POST',
+        '/api/mobile/order/check-topup',
+        { id: without.json().id },
+        alice,
+      );
+      assert.equal(r.statusCode, code, r.body);
+      if (code === 200) assert.equal(r.json().newStatus, undefined);
+    }
   });
 
-  it('tops up again, refunds to the card and credits the balance only for failed top-ups', async () => {
+  it('tops up again what the client offers to, and the top-up then goes through', async () => {
+    const again = (id: string) => kit.call('POST', '/api/mobile/order/topup-again', { id }, alice);
     const failed = await payByBalance(alice, '66800000001');
     await eventually(async () => (await find(failed)).topup?.status === 'failed');
-    const again = await kit.call('POST', '/api/mobile/order/topup-again', { id: failed }, alice);
-    assert.equal(again.statusCode, 200);
+    const make = async (body: object) =>
+      (
+        await kit.call('POST', '/sandbox/orders', {
+          email: 'alice@quenvalo.test',
+          number: '66800000002',
+          topup: 'pending',
+          ...body,
+        })
+      ).json().id as string;
+    // Pending for longer than the client waits: it shows as failed and offers to try again.
+    const stuck = await make({ ageSeconds: 901 });
+    const fresh = await make({ ageSeconds: 60 });
+    const manual = await make({ ageSeconds: 901, manual: true });
+    for (const id of [failed, stuck]) {
+      const r = await again(id);
+      assert.equal(r.statusCode, 200, r.body);
+      assert.equal(r.json().newStatus, 'pending');
+    }
+    for (const id of [fresh, manual])
+      assert.deepEqual(errorCode(await again(id)), [409, 'forbidden']);
+    for (const id of [failed, stuck]) {
+      await eventually(async () => (await find(id)).topup?.status === 'SUCCESS');
+      assert.equal((await find(id)).status, 'paid');
+    }
+    assert.deepEqual(errorCode(await again(failed)), [409, 'forbidden']);
+  });
+
+  it('refunds to the card and credits the balance only for failed top-ups', async () => {
+    const failed = await payByBalance(alice, '66800000001');
     await eventually(async () => (await find(failed)).topup?.status === 'failed');
 
     // Paid from the balance: there is no card to go back to, so it is credited, exactly once.
@@ -280,6 +327,14 @@ describe('orders', () => {
       topup: null,
     });
     assert.equal((await find(unpaid.json().id, bob)).topup, undefined);
+    // Aged past a day it is still unpaid, so the history's cancel mark can be reached; left alone
+    // for the payment window afterwards, it expires.
+    await kit.call('POST', `/sandbox/orders/${unpaid.json().id}/age`, { seconds: 86400 });
+    assert.equal((await find(unpaid.json().id, bob)).status, 'awaiting_payment');
+    kit.ctx.db
+      .prepare('UPDATE orders SET updated_at = updated_at - 3600001 WHERE id = ?')
+      .run(Number(unpaid.json().id));
+    assert.equal((await find(unpaid.json().id, bob)).status, 'expired');
 
     const seeded = await kit.call('POST', '/sandbox/orders/seed', {
       email: 'bob@quenvalo.test',
@@ -290,7 +345,7 @@ describe('orders', () => {
     // The seeded ones are older than any other, so the newest page still starts with the made ones.
     assert.deepEqual(
       all.list.slice(0, 2).map((o) => o.id),
-      [unpaid.json().id, id],
+      [id, unpaid.json().id],
     );
     const pages = await Promise.all([0, 100, 200].map((o) => history(bob, 100, o)));
     assert.equal(new Set(pages.flatMap((p) => p.list.map((o) => o.id))).size, 212);

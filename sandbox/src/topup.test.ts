@@ -431,7 +431,9 @@ describe('top-up', () => {
       const id = r.json().orderId as string;
       const chargeId = new URL(r.json().authorize_uri).pathname.split('/').pop()!;
       kit.ctx.db
-        .prepare('UPDATE orders SET created_at = created_at - 7200000 WHERE id = ?')
+        .prepare(
+          'UPDATE orders SET created_at = created_at - 7200000, updated_at = updated_at - 7200000 WHERE id = ?',
+        )
         .run(Number(id));
       await kit.decide(chargeId, 'authorized');
       const row = kit.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as {

@@ -21,6 +21,8 @@ export const ROUTES = [
   '/balance/method',
   '/balance/card',
   '/balance/transfer',
+  '/terms_of_use',
+  '/privacy_policy',
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];

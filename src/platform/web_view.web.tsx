@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MainTheme } from '../themes/main_theme';
+import { noteFrameLoad } from './frame_history';
 import { frameSandboxOf } from './frame_sandbox';
 import { isStaticPage } from './static_page';
 import type { PlatformWebViewProps } from './web_view';
@@ -34,6 +35,7 @@ function FramedWebView({ url, onPageLoaded, title }: PlatformWebViewProps) {
   const handleLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const first = loads.current === 0;
     loads.current += 1;
+    noteFrameLoad(first);
     const address =
       readableAddress(event.currentTarget) ?? (first && isStaticPage(url) ? url : undefined);
     if (address !== undefined) onPageLoaded(address);
@@ -45,6 +47,8 @@ function FramedWebView({ url, onPageLoaded, title }: PlatformWebViewProps) {
       src={url}
       title={title}
       onLoad={handleLoad}
+      // In the focus order, so that Tab goes from the app bar into the page and through its controls.
+      tabIndex={0}
       // The client's own origin; none where there is no page (tests).
       sandbox={frameSandboxOf(url, globalThis.location?.origin ?? '')}
       allow="autoplay 'none'"

@@ -62,6 +62,35 @@ describe('AddCardWidget', () => {
     expect(screen.queryByTestId('card-expiry-error')).toBeNull();
   });
 
+  it('keeps the spaces of the holder name as it is typed', () => {
+    renderForm();
+    type('card-name', 'Nok ');
+    type('card-name', 'Nok T');
+    expect(screen.getByTestId('card-name').props.value).toBe('Nok T');
+  });
+
+  describe('Enter in the security code', () => {
+    it.each([
+      ['submits a form with its own button', 'cards_add_button_title', 1, 0],
+      ["presses the page's button for a form without one", '', 0, 1],
+    ])('%s', (_, buttonTitle, submits, enters) => {
+      const onEnter = jest.fn();
+      const { onSubmit } = renderForm({ buttonTitle, onEnter });
+      fireEvent(screen.getByTestId('card-code'), 'submitEditing');
+      expect(onSubmit).toHaveBeenCalledTimes(submits);
+      expect(onEnter).toHaveBeenCalledTimes(enters);
+    });
+
+    it('does nothing while loading', () => {
+      const onEnter = jest.fn();
+      const { onSubmit } = renderForm({ buttonTitle: 'cards_add_button_title', isLoading: true });
+      renderForm({ isLoading: true, onEnter });
+      for (const field of screen.getAllByTestId('card-code')) fireEvent(field, 'submitEditing');
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(onEnter).not.toHaveBeenCalled();
+    });
+  });
+
   it('has its own button only when given a title, and it does nothing while loading', () => {
     const { onSubmit } = renderForm({ buttonTitle: 'cards_add_button_title', isLoading: true });
     fireEvent.press(screen.getByRole('button', { name: 'Add card' }));

@@ -38,6 +38,11 @@ export interface AddCardWidgetProps {
   onInvalid?: () => void;
   /** "new_card_pay" validates and submits the form. */
   commands?: Broadcast<string>;
+  /**
+   * Enter in the last field of a form without a button of its own: the page's button, which submits
+   * the form by command. A form with its own button submits itself.
+   */
+  onEnter?: () => void;
 }
 
 const LABELS: Record<CardField, string> = {
@@ -64,6 +69,7 @@ export function AddCardWidget({
   onSubmit,
   onInvalid,
   commands,
+  onEnter,
 }: AddCardWidgetProps) {
   const { langState } = useStates();
   useWatch(langState);
@@ -101,8 +107,14 @@ export function AddCardWidget({
   }, [commands]);
 
   const errors = showErrors ? cardFormErrors(values) : {};
+  const submitByEnter = () => {
+    if (isLoading) return;
+    if (buttonTitle !== '') validateFormAndSubmit();
+    else onEnter?.();
+  };
   const change = (field: CardField, text: string) => {
-    setValues((v) => ({ ...v, [field]: text.trim() }));
+    // Kept as typed (a holder name has spaces); the submit trims what it sends.
+    setValues((v) => ({ ...v, [field]: text }));
     // Typing clears every error until the next submit.
     setShowErrors(false);
   };
@@ -140,6 +152,8 @@ export function AddCardWidget({
             secureTextEntry={name === 'code'}
             value={values[name]}
             onChangeText={(masked) => change(name, masked)}
+            returnKeyType={name === 'code' ? 'done' : 'next'}
+            onSubmitEditing={name === 'code' ? submitByEnter : undefined}
             onFocus={name === 'code' ? () => setCvvFocused(true) : undefined}
             onBlur={name === 'code' ? () => setCvvFocused(false) : undefined}
           />

@@ -16,7 +16,10 @@ export interface InfoBlock {
   body: ReactNode;
 }
 
-/** A full-screen page of framed blocks over one orange button that closes it. */
+/**
+ * A full-screen page of framed blocks over one orange button of ordinary height that closes it; the
+ * blocks scroll above the button, so a QR code and its validity stay reachable on a short screen.
+ */
 export function PaymentInfoDialog({
   label,
   blocks,
@@ -178,7 +181,7 @@ export function PromptPayPage(props: {
           body: <Selectable testID="promptpay-amount" text={`${props.totalAmount} THB`} />,
         },
         {
-          title: 'QR',
+          title: caps(langState, 'payment_qr_title', false),
           body: (
             <View style={styles.centre}>
               <PromptpayQrImage qrImageUri={props.qrImageUri} />
@@ -245,7 +248,7 @@ export function CryptoPage(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
-  top: { flex: 8 },
+  top: { flex: 1 },
   blocks: { padding: 24, gap: 20 },
   block: {
     gap: 8,
@@ -279,8 +282,8 @@ const styles = StyleSheet.create({
   greyText: { color: theme.colors.text },
   pressed: { opacity: 0.7 },
   done: {
-    flex: 1,
     minHeight: 56,
+    paddingVertical: 12,
     backgroundColor: PAY_ORANGE,
     alignItems: 'center',
     justifyContent: 'center',

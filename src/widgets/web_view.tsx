@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useStates } from '../pages/services_context';
+import { trackFrameHistory } from '../platform/frame_history';
 import { PlatformWebView } from '../platform/web_view';
 import { MainTheme } from '../themes/main_theme';
 import { AppBar } from './app_bar';
@@ -58,11 +59,12 @@ export interface WebPageOptions {
  * Shows a web page over everything and resolves with the value it was closed with: the caller's own
  * value from `onPageLoaded`, or nothing when the user left with the back control.
  */
-export function openWebPage(
+export async function openWebPage(
   services: { dialogs: DialogService },
   { title, url, onPageLoaded, allowsFraming }: WebPageOptions,
 ): Promise<unknown> {
-  return services.dialogs.showDialog(
+  const rewindHistory = trackFrameHistory();
+  const value = await services.dialogs.showDialog(
     (close) => (
       <WebViewWidget
         title={title}
@@ -74,6 +76,9 @@ export function openWebPage(
     ),
     { barrierDismissible: true, fullScreen: true },
   );
+  // What the frame's pages added to the browser's history goes with it, before the caller moves on.
+  rewindHistory();
+  return value;
 }
 
 const styles = StyleSheet.create({

@@ -87,8 +87,13 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
   app.post('/api/mobile/order/check-topup', async (request) => {
     const user = requireUser(db, request);
     const o = orderOf(user, request);
-    if (o.topup_status === null) throw new ApiError(409, 'forbidden', 'The order is not paid yet');
-    return o.topup_status === 'pending' ? ok() : ok({ newStatus: o.topup_status });
+    if (o.topup_status === null && o.status !== 'paid') {
+      throw new ApiError(409, 'forbidden', 'The order is not paid yet');
+    }
+    // A paid order whose top-up has not started yet has no news either.
+    return o.topup_status === null || o.topup_status === 'pending'
+      ? ok()
+      : ok({ newStatus: o.topup_status });
   });
 
   // A top-up counts as failed once it failed, or once it has been pending longer than the client waits.
@@ -148,16 +153,19 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
     return ok({ newStatus: 'refunded' });
   });
 
+  // What the client offers to try again: a failed top-up, or one pending so long that it shows as
+  // failed (a manual one keeps waiting for the people handling it).
   app.post('/api/mobile/order/topup-again', async (request) => {
     const user = requireUser(db, request);
     const o = orderOf(user, request);
     const r = q(
       db,
-      "UPDATE orders SET topup_status = 'pending', updated_at = ? WHERE id = ? AND status = 'paid' AND topup_status = 'failed'",
-    ).run(now(), o.id);
+      `UPDATE orders SET topup_status = 'pending', updated_at = ? WHERE id = ? AND status = 'paid'
+       AND (topup_status = 'failed' OR (topup_status = 'pending' AND topup_manual = 0 AND created_at < ?))`,
+    ).run(now(), o.id, now() - STALE_TOPUP_MS);
     if (r.changes !== 1)
       throw new ApiError(409, 'forbidden', 'Only a failed top-up is tried again');
-    engine.scheduleTopup(o.id);
+    engine.retryTopup(o.id);
     return ok({ newStatus: 'pending' });
   });
 }

@@ -88,6 +88,7 @@ function CardsSelector({ state, langState, busy, onInvalid }: CardsSelectorProps
           onSubmit={(data) => void state.handlerNewCardSubmit(data)}
           onInvalid={onInvalid}
           commands={state.newCardCommands}
+          onEnter={() => state.handlerPayTapped()}
         />
       )}
     </View>

@@ -2,9 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { APIService } from '../../api/api';
 import { makeServices } from '../../testing/services';
+import { MIN_TARGET } from '../../themes/main_theme';
 import { ServicesContext } from '../services_context';
 import { BalancePage } from './balance';
 import { BalanceSelectAmountPage } from './balance_amount';
@@ -91,6 +93,10 @@ describe('BalanceTransferPage', () => {
     });
     expect(screen.queryAllByRole('button', { name: 'Send Amount' })).toHaveLength(forms);
     expect(screen.queryAllByTestId('recipients-button')).toHaveLength(forms);
+    for (const button of screen.queryAllByTestId('recipients-button')) {
+      const { width, height } = StyleSheet.flatten(button.props.style) as ViewStyle;
+      expect([width, height]).toEqual([MIN_TARGET, MIN_TARGET]);
+    }
   });
 
   it('shows the field errors and sends nothing', async () => {

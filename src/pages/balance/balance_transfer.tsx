@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LangState } from '../../states/lang';
-import { MainTheme } from '../../themes/main_theme';
+import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { Utils } from '../../utils/utils';
 import { usePageState } from '../page_state';
 import { BalanceScaffold, MainButton, useWatchedStates } from './balance_scaffold';
@@ -140,9 +140,9 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   error: { color: theme.colors.error, fontSize: theme.type.small, paddingHorizontal: 24 },
   pick: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { debugLog } from '../../utils/log';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { PaymentInfoDialog } from '../../widgets/payment_dialogs';
 import type { PageContext } from '../page_state';
 import type { LinkFacility } from './link_facility';
 
@@ -13,7 +13,6 @@ import type { LinkFacility } from './link_facility';
 export { platformLinks, type LinkFacility } from './link_facility';
 
 const theme = MainTheme.light;
-const ORANGE = theme.colors.secondary;
 
 export const COPIED_MESSAGE = 'link_copied';
 
@@ -66,15 +65,6 @@ export interface PaymentLinkProps {
   onPaid: () => void;
 }
 
-function drawBlock(title: string, body: ReactNode) {
-  return (
-    <View style={styles.block}>
-      <Text style={styles.blockTitle}>{title}</Text>
-      {body}
-    </View>
-  );
-}
-
 function LinkButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -99,51 +89,34 @@ export function PaymentLinkDialog({
 }: PaymentLinkProps) {
   const val = (key: string) => langState.val(key);
   return (
-    <View role="dialog" aria-label={val('payment_information')} style={styles.page}>
-      <ScrollView style={styles.top} contentContainerStyle={styles.blocks}>
-        {drawBlock(
-          val('payment_information').toUpperCase(),
-          <Text style={styles.value}>{val(method)}</Text>,
-        )}
-        {drawBlock(
-          `${val('amount_title').toUpperCase()}:`,
-          <Text testID="payment-link-amount" style={styles.value}>{`${amount} THB`}</Text>,
-        )}
-        {drawBlock(
-          `${val('payment_link').toUpperCase()}:`,
-          <View style={styles.buttons}>
-            <LinkButton label={val('payment_link_open')} onPress={onOpen} />
-            <LinkButton label={val('payment_copy_link')} onPress={onCopy} />
-          </View>,
-        )}
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={val('i_paid')}
-        onPress={onPaid}
-        style={({ pressed }) => [styles.paid, pressed && styles.pressed]}
-      >
-        <Text style={styles.paidText}>{val('i_paid')}</Text>
-      </Pressable>
-    </View>
+    <PaymentInfoDialog
+      label={val('payment_information')}
+      blocks={[
+        {
+          title: val('payment_information').toUpperCase(),
+          body: <Text style={styles.value}>{val(method)}</Text>,
+        },
+        {
+          title: `${val('amount_title').toUpperCase()}:`,
+          body: <Text testID="payment-link-amount" style={styles.value}>{`${amount} THB`}</Text>,
+        },
+        {
+          title: `${val('payment_link').toUpperCase()}:`,
+          body: (
+            <View style={styles.buttons}>
+              <LinkButton label={val('payment_link_open')} onPress={onOpen} />
+              <LinkButton label={val('payment_copy_link')} onPress={onCopy} />
+            </View>
+          ),
+        },
+      ]}
+      doneLabel={val('i_paid')}
+      onDone={onPaid}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.surface },
-  blocks: { padding: 24, gap: 24 },
-  block: {
-    gap: 8,
-    paddingBottom: 16,
-    borderBottomWidth: 2,
-    borderStyle: 'dotted',
-    borderBottomColor: theme.colors.border,
-  },
-  blockTitle: {
-    ...theme.text.bodyMedium,
-    fontSize: theme.type.label,
-    color: theme.colors.textMuted,
-  },
   value: { ...theme.text.bodyLarge, fontSize: theme.type.title, color: theme.colors.text },
   buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   small: {
@@ -157,14 +130,5 @@ const styles = StyleSheet.create({
   },
   smallText: { ...theme.text.bodyMedium, color: theme.colors.primary },
   pressed: { opacity: 0.7 },
-  top: { flex: 8 },
-  paid: {
-    flex: 1,
-    minHeight: 56,
-    backgroundColor: ORANGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  paidText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
   snack: { color: theme.colors.onPrimary, fontSize: theme.type.body },
 });

@@ -3,7 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { APIService } from '../../api/api';
+import { StyleSheet } from 'react-native';
+
 import { makeServices } from '../../testing/services';
+import { MainTheme } from '../../themes/main_theme';
+import { phoneLibraryReady } from '../../utils/phone';
 import { ServicesContext } from '../services_context';
 import { TopupPaymentPage } from './topup_payment';
 import { customer, master, visa } from './topup_payment_testing';
@@ -92,6 +96,17 @@ describe('TopupPaymentPage', () => {
     expect(makePayment).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('coin-email'), 'a');
     expect(screen.queryByTestId('coin-email-error')).toBeNull();
+  });
+
+  it('groups the number as the rest of the app does, and writes the amounts in the app font', async () => {
+    await renderPage();
+    await act(() => phoneLibraryReady());
+    expect(screen.getByTestId('payment-phone')).toHaveTextContent('+66 81 234 5678');
+    for (const text of [screen.getByTestId('amount-fee'), screen.getByText('Topup Amount')]) {
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontFamily: MainTheme.light.fontFamily,
+      });
+    }
   });
 
   it('shows only "Forbidden" to a signed-out user', async () => {

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import {
+  AppState as PlatformAppState,
   Keyboard,
   Pressable,
   ScrollView,
@@ -16,6 +17,7 @@ import { useWatch } from '../../states/notifier';
 import type { UserState } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
 import { isList, isMap, isPresent, textOf, type Json } from '../../utils/json';
+import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { BusyOverlay } from '../../widgets/busy_overlay';
@@ -49,13 +51,17 @@ interface Draw {
   val: (key: string) => string;
   busy: boolean;
   methodsScroll: React.RefObject<ScrollViewType | null>;
+  /** The chosen number, grouped as everywhere in the app. */
+  phone: string;
 }
 
-function drawHeader({ userState }: Draw) {
+function drawHeader({ userState, phone }: Draw) {
   const product = userState.selectedProduct;
   return (
     <View style={styles.band}>
-      <Text testID="payment-phone" style={styles.phone}>{`+${userState.phoneNumber}`}</Text>
+      <Text testID="payment-phone" style={styles.phone}>
+        {phone}
+      </Text>
       <SimProviderWidget provider={userState.selectedProvider ?? {}} scale={0.5} />
       {product && <Text style={styles.receive}>{receiveText(product)}</Text>}
     </View>
@@ -132,6 +138,7 @@ function newCardForm(d: Draw) {
       commands={state.newCardCommands}
       onSubmit={(data) => state.handlerNewCardSubmit(data)}
       onInvalid={() => state.handlerNewCardInvalid()}
+      onEnter={() => state.handlerPayNow()}
     />
   );
 }
@@ -276,8 +283,10 @@ function paymentAmounts(d: Draw, amounts: Amounts) {
   const description = feeDescription(amounts.rates);
   const row = (label: string, value: string, extra?: object, testID?: string) => (
     <View style={[styles.amountRow, extra]}>
-      <Text style={styles.flex}>{label}</Text>
-      <Text testID={testID}>{value}</Text>
+      <Text style={[styles.flex, styles.amountText]}>{label}</Text>
+      <Text testID={testID} style={styles.amountText}>
+        {value}
+      </Text>
     </View>
   );
   return (
@@ -362,10 +371,17 @@ export function TopupPaymentPage() {
   useHoldPage(state.holdsPage);
   const pageScroll = useRef<ScrollViewType>(null);
   const methodsScroll = useRef<ScrollViewType>(null);
+  const phone = useGroupedPhoneNumber(userState.phoneNumber);
   useEffect(
     () => state.scrollEvents.listen(() => pageScroll.current?.scrollToEnd({ animated: true })),
     [state],
   );
+  useEffect(() => {
+    const shown = PlatformAppState.addEventListener('change', (now) => {
+      if (now === 'active') void state.handlerShownAgain();
+    });
+    return () => shown.remove();
+  }, [state]);
 
   if (!userState.isUserAuthed) {
     return (
@@ -376,7 +392,7 @@ export function TopupPaymentPage() {
   }
   const val = (key: string) => langState.val(key);
   const busy = state.isLoading;
-  const d: Draw = { state, langState, userState, val, busy, methodsScroll };
+  const d: Draw = { state, langState, userState, val, busy, methodsScroll, phone };
   return (
     <View style={styles.page}>
       <AppBar
@@ -549,5 +565,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   amountRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  amountText: { ...theme.text.bodyMedium, fontSize: theme.type.bodyPlus, color: theme.colors.text },
   feeBand: { backgroundColor: theme.colors.surfaceMuted },
 });

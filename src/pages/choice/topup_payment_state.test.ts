@@ -391,6 +391,23 @@ describe('makePayment', () => {
   });
 });
 
+describe('"Pay Now" with cards', () => {
+  it.each([
+    ['saved cards listed but none chosen says so', [master], 'Choose a card to pay with', 0],
+    ['no saved cards submits the card form', [], undefined, 1],
+  ])('%s', (_, cards, message, commands) => {
+    const { services, page } = openPage();
+    page.initCardsData([{ ...cardsEntry(), customerTT: customer('cust_tt', cards, 'gone') }]);
+    const sent: string[] = [];
+    page.newCardCommands.listen((c) => sent.push(c));
+    page.handlerPayNow();
+    expect(page.selectedCardId).toBe('');
+    expect(topDialogText(services.dialogs)).toBe(message);
+    expect(sent).toHaveLength(commands);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('the crypto e-mail', () => {
   it('reports an empty address on "Pay Now" until it is edited', () => {
     const { page } = openPage();
@@ -420,8 +437,8 @@ describe('the test charge of a new card', () => {
     expect(isTestChargeReturn(address, 'https://svc.example', system)).toBe(expected);
   });
 
-  async function withCharge(status: jest.Mock) {
-    const { services, page } = openPage(undefined, { statusNewCardTestCharge: status });
+  async function withCharge(status: jest.Mock, api: Partial<APIService> = {}) {
+    const { services, page } = openPage(undefined, { statusNewCardTestCharge: status, ...api });
     await services.userState.applyUserData({
       statusCode: 200,
       statusMessage: 'OK',
@@ -477,20 +494,36 @@ describe('the test charge of a new card', () => {
     }
   });
 
-  it('gives up after twelve attempts and says the operation failed', async () => {
+  it('after twelve unanswered attempts says the card may still appear, and asks again once shown', async () => {
     const status = jest.fn().mockResolvedValue({ status: 'ok' });
+    const fresh = customer('cust_tt', [master, { ...visa, id: 'card_new' }], 'card_new');
+    const methods = jest.fn().mockResolvedValue([{ ...cardsEntry(), customerTT: fresh }]);
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
-      const { services, page, added, pass } = await withCharge(status);
+      const { services, page, added, pass } = await withCharge(status, {
+        topupPaymentData: methods,
+      });
       await pass();
       await jest.advanceTimersByTimeAsync(TEST_CHARGE_WAIT_MS * TEST_CHARGE_ATTEMPTS);
       await added;
       expect(status).toHaveBeenCalledTimes(TEST_CHARGE_ATTEMPTS);
       expect(page.isLoading).toBe(false);
-      expect(topDialogText(services.dialogs)).toBe('Operation was failed');
+      expect(topDialogText(services.dialogs)).toMatch(/may still appear/);
+      await page.handlerShownAgain();
+      expect(page).toMatchObject({ isLoading: false, selectedCardId: 'card_new' });
+      // Once the cards came, showing the page again asks for nothing.
+      await page.handlerShownAgain();
+      expect(methods).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('asks for nothing when shown again after a test charge that ended', async () => {
+    const { page } = openPage();
+    page.initCardsData([cardsEntry()]);
+    await page.handlerShownAgain();
+    expect(server.requests).toHaveLength(0);
   });
 
   it('stops polling when the page is gone', async () => {

@@ -330,8 +330,41 @@ export class TopupPaymentPageState extends PageState {
       }
       if (attempt < TEST_CHARGE_ATTEMPTS - 1) await wait(TEST_CHARGE_WAIT_MS);
     }
-    if (this.mounted) this.failTestCharge('operation_failed');
-    return this.mounted;
+    if (!this.mounted) return false;
+    // Nobody answered: the charge may still pass, so the cards are asked for again later.
+    this.cardsUnknown = true;
+    this.failTestCharge('card_check_unknown');
+    return true;
+  }
+
+  /** A test charge's outcome was not known when the polling ended. */
+  cardsUnknown = false;
+
+  /**
+   * The page is shown again (the app came back to the front): after a test charge nobody answered,
+   * the cards are asked for once more, keeping the chosen method.
+   */
+  async handlerShownAgain(): Promise<void> {
+    if (!this.cardsUnknown || this.isLoading) return;
+    this.cardsUnknown = false;
+    this.setState(() => (this.isLoading = true));
+    let list: Json[] | undefined;
+    try {
+      list = await this.context.api().topupPaymentData();
+    } catch (e) {
+      debugLog(e instanceof Error ? e.toString() : String(e));
+    }
+    if (!this.mounted) return;
+    const fresh = list && this.cardsEntry(list);
+    const entry = this.cardsEntry();
+    if (!fresh || !entry) {
+      this.cardsUnknown = true;
+      this.setState(() => (this.isLoading = false));
+      return;
+    }
+    entry.customer = fresh.customer;
+    entry.customerTT = fresh.customerTT;
+    this.initCardsData(this.payments, { pSelectedCardsSystem: this.selectedCardsSystem });
   }
 
   private failTestCharge(message: string): void {
@@ -358,7 +391,10 @@ export class TopupPaymentPageState extends PageState {
     const method = this.selectedPaymentMethod;
     if (method === 'cards') {
       if (this.selectedCardId !== '') void this.payAndGoHome({ id: this.selectedCardId });
-      else this.newCardCommands.add(NEW_CARD_PAY);
+      // Saved cards are listed but none is chosen, and there is no form to take a new one.
+      else if (cardsOf(this.shownCustomer()).length > 0) {
+        void showErrorMessage(this.context, 'card_not_chosen');
+      } else this.newCardCommands.add(NEW_CARD_PAY);
     } else if (PLAIN_METHODS.includes(method)) {
       void this.payAndGoHome({ id: method });
     } else if (method === 'internet-bank') {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
+import { DialogSurface } from '../../widgets/dialogs/dialog_surface';
 
 const theme = MainTheme.light;
 
@@ -21,9 +22,8 @@ export function optionsDialog(
   close: (run?: () => Promise<void>) => void,
 ): ReactNode {
   return (
-    <View
-      role="dialog"
-      aria-label={langState.val('history_options_button_title')}
+    <DialogSurface
+      label={langState.val('history_options_button_title')}
       testID="order-options"
       style={styles.card}
     >
@@ -41,7 +41,7 @@ export function optionsDialog(
           </Pressable>
         );
       })}
-    </View>
+    </DialogSurface>
   );
 }
 
@@ -52,9 +52,8 @@ export function instructionsDialog(
   close: () => void,
 ): ReactNode {
   return (
-    <View
-      role="dialog"
-      aria-label={langState.val('history_instructions_button_title')}
+    <DialogSurface
+      label={langState.val('history_instructions_button_title')}
       testID="order-instructions"
       style={styles.card}
     >
@@ -71,7 +70,7 @@ export function instructionsDialog(
       >
         <Text style={styles.okText}>{langState.val('OK')}</Text>
       </Pressable>
-    </View>
+    </DialogSurface>
   );
 }
 

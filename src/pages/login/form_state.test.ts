@@ -8,12 +8,10 @@ import type {
 import { ScriptedServer, type Answer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
-import { openWebPage } from '../../widgets/web_view';
 import { pageContextOf } from '../page_state';
 import { FormWidgetState, type FieldName, type FormMode } from './form_state';
 
 jest.mock('../../widgets/dialogs/common_dialog', () => ({ showErrorMessage: jest.fn() }));
-jest.mock('../../widgets/web_view', () => ({ openWebPage: jest.fn() }));
 jest.mock('../../platform/social_sign_in', () => ({ platformSocialSignIn: undefined }));
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -53,7 +51,6 @@ beforeEach(async () => {
   server = await new ScriptedServer().start();
   server.answerInTurn({ json: record });
   jest.mocked(showErrorMessage).mockReset();
-  jest.mocked(openWebPage).mockReset();
   log.mockClear();
 });
 afterEach(async () => {
@@ -317,39 +314,16 @@ describe('social sign-in', () => {
 
 describe('terms and privacy', () => {
   it.each([
-    ['showTerms', 'terms', 'Terms Of Use'],
-    ['showPrivacy', 'privacy', 'Privacy Policy'],
-  ] as const)(
-    '%s shows the page as a data address, busy until it has loaded',
-    async (op, page, title) => {
-      const { form, services } = makeForm('signin');
-      jest.spyOn(services.appState, page).mockResolvedValue('<p>a & b?</p>');
-      const busy: boolean[] = [];
-      jest.mocked(openWebPage).mockImplementation(async (_c, options) => {
-        busy.push(services.appState.isGlobalLoading);
-        options.onPageLoaded('data:', () => undefined);
-        busy.push(services.appState.isGlobalLoading);
-        return undefined;
-      });
-      await form[op]();
-      const options = jest.mocked(openWebPage).mock.calls[0]?.[1];
-      expect(options?.title).toBe(title);
-      expect(options?.url).toBe('data:text/html;charset=utf-8,%3Cp%3Ea%20%26%20b%3F%3C%2Fp%3E');
-      expect(busy).toEqual([true, false]);
-    },
-  );
-
-  it('frees the app when the page is left before it loaded, and skips a form that is gone', async () => {
+    ['showTerms', '/terms_of_use'],
+    ['showPrivacy', '/privacy_policy'],
+  ] as const)('%s opens %s, and nothing while an action runs', async (op, route) => {
     const { form, services } = makeForm('signin');
-    jest.spyOn(services.appState, 'terms').mockResolvedValue('<p>t</p>');
-    jest.mocked(openWebPage).mockResolvedValue(undefined);
-    await form.showTerms();
-    expect(services.appState.isGlobalLoading).toBe(false);
-
-    form.dispose();
-    await form.showTerms();
-    expect(openWebPage).toHaveBeenCalledTimes(1);
-    expect(services.appState.isGlobalLoading).toBe(false);
+    const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
+    await form[op]();
+    expect(push.mock.calls).toEqual([[route]]);
+    services.appState.isGlobalLoading = true;
+    await form[op]();
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,9 +11,9 @@ import {
 import type { SitePage } from '../../states/site_pages';
 import { debugLog } from '../../utils/log';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
-import { openWebPage } from '../../widgets/web_view';
 import { PageState, type PageContext } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';
+import { SITE_PAGE_ROUTES } from './site_page_state';
 import { isEmailAddress } from '../../utils/email';
 
 export type FormMode = 'signin' | 'signup' | 'forgot';
@@ -209,22 +209,10 @@ export class FormWidgetState extends PageState {
     return this.showSitePage('privacy');
   }
 
+  /** The site's page at its own route; nothing while a blocking action runs. */
   private async showSitePage(page: SitePage): Promise<void> {
-    const { appState, langState } = this.context;
-    if (appState.isGlobalLoading) return;
-    appState.isGlobalLoading = true;
-    const html = page === 'terms' ? await appState.terms() : await appState.privacy();
-    if (!this.stillShown()) return;
-    // The loader stays until the page has been shown.
-    await openWebPage(this.context, {
-      title: langState.val(page === 'terms' ? 'terms_of_use' : 'privacy_policy'),
-      url: `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
-      onPageLoaded: () => {
-        appState.isGlobalLoading = false;
-      },
-    });
-    // Left before it finished loading: the app must not stay blocked.
-    if (appState.isGlobalLoading) appState.isGlobalLoading = false;
+    if (this.context.appState.isGlobalLoading) return;
+    await this.context.navigator.pushNamed(SITE_PAGE_ROUTES[page]);
   }
 
   private async identityOf(

@@ -1,8 +1,7 @@
 import type { RouteName } from '../../navigation/routes';
-import type { SitePage } from '../../states/site_pages';
+import { SITE_PAGE_ROUTES } from '../login/site_page_state';
 import { debugLog } from '../../utils/log';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
-import { openWebPage } from '../../widgets/web_view';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState } from '../page_state';
 import { MainTheme } from '../../themes/main_theme';
@@ -33,31 +32,11 @@ export class ProfilePageState extends PageState {
   }
 
   showPrivacy(): Promise<void> {
-    return this.showSitePage('privacy');
+    return this.handlerOpen(SITE_PAGE_ROUTES.privacy);
   }
 
   showTerms(): Promise<void> {
-    return this.showSitePage('terms');
-  }
-
-  /** The busy flag is cleared however the page ends: loaded, left before it loaded, or never shown. */
-  private async showSitePage(page: SitePage): Promise<void> {
-    const { appState, langState } = this.context;
-    if (appState.isGlobalLoading) return;
-    appState.isGlobalLoading = true;
-    try {
-      const html = page === 'terms' ? await appState.terms() : await appState.privacy();
-      if (!this.isShown) return;
-      await openWebPage(this.context, {
-        title: langState.val(page === 'terms' ? 'terms_of_use' : 'privacy_policy'),
-        url: `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
-        onPageLoaded: () => {
-          appState.isGlobalLoading = false;
-        },
-      });
-    } finally {
-      if (appState.isGlobalLoading) appState.isGlobalLoading = false;
-    }
+    return this.handlerOpen(SITE_PAGE_ROUTES.terms);
   }
 
   /** Asks first; the cleared user then makes the home page show its signed-out tabs. */

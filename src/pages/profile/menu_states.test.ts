@@ -2,7 +2,6 @@
 import { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
-import { openWebPage } from '../../widgets/web_view';
 import { pageContextOf } from '../page_state';
 import { PROFILE_TAB_INDEX, ProfilePageState } from './index_state';
 import { SettingsPageState } from './settings/index_state';
@@ -11,7 +10,6 @@ jest.mock('../../widgets/dialogs/common_dialog', () => ({
   showErrorMessage: jest.fn(),
   showConfirm: jest.fn(async () => true),
 }));
-jest.mock('../../widgets/web_view', () => ({ openWebPage: jest.fn(async () => undefined) }));
 jest.mock('../home/snack_bars', () => ({ messageSnackBar: (text: string) => text }));
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -21,7 +19,6 @@ beforeEach(async () => {
   server.answerInTurn({ json: { status: 'ok' } });
   jest.mocked(showErrorMessage).mockReset();
   jest.mocked(showConfirm).mockReset().mockResolvedValue(true);
-  jest.mocked(openWebPage).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => server.stop());
 
@@ -55,27 +52,16 @@ describe('profile tab', () => {
   });
 
   it.each([
-    ['left before it loaded', () => undefined],
-    ['loaded', (loaded: () => void) => loaded()],
-  ])('clears the busy flag of the terms page %s', async (_name, during) => {
-    jest.mocked(openWebPage).mockImplementation(async (_s, options) => {
-      during(() => options.onPageLoaded('data:', () => undefined));
-      return undefined;
-    });
+    ['showTerms', '/terms_of_use'],
+    ['showPrivacy', '/privacy_policy'],
+  ] as const)('%s opens %s, and nothing while an action runs', async (op, route) => {
     const { services, context } = await signedIn();
-    await new ProfilePageState(context).showTerms();
-    expect(openWebPage).toHaveBeenCalledTimes(1);
-    expect(services.appState.isGlobalLoading).toBe(false);
-  });
-
-  it('opens no terms page once the tab is left, and leaves no busy flag', async () => {
-    const { services, context } = await signedIn();
-    const page = new ProfilePageState(context);
-    const showing = page.showPrivacy();
-    services.appState.homePageCurrentWidgetsIndex = 0;
-    await showing;
-    expect(openWebPage).not.toHaveBeenCalled();
-    expect(services.appState.isGlobalLoading).toBe(false);
+    const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
+    await new ProfilePageState(context)[op]();
+    expect(push.mock.calls).toEqual([[route]]);
+    services.appState.isGlobalLoading = true;
+    await new ProfilePageState(context)[op]();
+    expect(push).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -6,8 +6,10 @@ import { isDrawnPhone, isFavoritePhone } from '../../api/favorite';
 import type { LangState } from '../../states/lang';
 import type { PhoneRecord } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
-import { isPresent, textOf } from '../../utils/json';
+import { textOf } from '../../utils/json';
+import { useGroupedPhoneNumber } from '../../utils/phone';
 import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
+import { textOrEmpty } from './phones_list_state';
 
 const { colors } = MainTheme.light;
 
@@ -19,13 +21,12 @@ export interface PhoneItemProps {
   onDelete: () => void;
 }
 
-function drawValue(langState: LangState, subtitle: string, value: unknown, strong: boolean) {
-  const present = isPresent(value) && textOf(value) !== '';
+function drawValue(langState: LangState, subtitle: string, value: string, strong: boolean) {
   return (
     <View>
       <Text style={styles.subtitle}>{langState.val(subtitle)}</Text>
       <Text style={[styles.value, !strong && styles.light]} numberOfLines={1}>
-        {present ? textOf(value) : langState.val('phone_page_phone_number_empty')}
+        {value !== '' ? value : langState.val('phone_page_phone_number_empty')}
       </Text>
     </View>
   );
@@ -57,21 +58,21 @@ function IconButton({
 
 /** One saved number: its texts, its operator's logo and its three actions. */
 export function PhoneItem({ phone, langState, onUpdate, onFavorite, onDelete }: PhoneItemProps) {
+  const number = useGroupedPhoneNumber(textOrEmpty(phone.number));
   if (!isDrawnPhone(phone)) return null;
   const favorite = isFavoritePhone(phone);
-  const number = textOf(phone.number);
   return (
     <View testID={`phone-${textOf(phone.id)}`} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.texts}>
-          {drawValue(langState, 'phone_page_phone_number_subtitle', phone.number, true)}
-          {drawValue(langState, 'phone_page_phone_name_subtitle', phone.name, false)}
+          {drawValue(langState, 'phone_page_phone_number_subtitle', number, true)}
+          {drawValue(langState, 'phone_page_phone_name_subtitle', textOrEmpty(phone.name), false)}
         </View>
         <SimProviderWidget provider={entryLogoRecord(phone)} scale={0.8} />
       </View>
       <View style={styles.bottom}>
         <View style={styles.texts}>
-          {drawValue(langState, 'phone_page_phone_group_subtitle', phone.group, false)}
+          {drawValue(langState, 'phone_page_phone_group_subtitle', textOrEmpty(phone.group), false)}
         </View>
         <IconButton
           icon="edit"

@@ -2,6 +2,7 @@
 import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { OrdersLoader } from '../history/orders_loader';
 import { pageContextOf } from '../page_state';
 import { PhonesListPageState } from './phones_list_state';
 
@@ -101,7 +102,12 @@ describe('actions', () => {
         : { json: { status: 'ok' } },
     );
     const entry = phone();
+    // The reload goes through the one loader of the orders, which every page waits for.
+    const loader = OrdersLoader.of(services.userState);
+    const loading: boolean[] = [];
+    loader.addListener(() => loading.push(loader.isLoading));
     await page.onPressedFavorite(entry);
+    expect(loading).toEqual([true, false]);
     expect(server.requests.map((r) => r.path)).toEqual([
       '/api/mobile/favorite',
       '/api/mobile/history',

@@ -4,7 +4,9 @@ import { messageOf, type ServiceResult } from '../../api/result';
 import type { PhoneRecord } from '../../states/user';
 import { isList, isPresent, textOf, type Json } from '../../utils/json';
 import { debugLog } from '../../utils/log';
+import { groupedPhoneNumber } from '../../utils/phone';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
+import { refreshOrdersList } from '../history/orders_loader';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState } from '../page_state';
 import { requireOk, runBlocking } from './profile_form_state';
@@ -15,7 +17,7 @@ export type PhoneAction = 'update' | 'delete' | 'favorite';
 const RED = MainTheme.light.colors.danger;
 const TEAL = MainTheme.light.colors.primary;
 
-const textOrEmpty = (value: unknown): string => (isPresent(value) ? textOf(value) : '');
+export const textOrEmpty = (value: unknown): string => (isPresent(value) ? textOf(value) : '');
 
 /** The removal body: the entry's texts, "" for a missing one. */
 export function removalBody(phone: PhoneRecord): PhoneUpdateBody {
@@ -95,7 +97,7 @@ export class PhonesListPageState extends PageState {
     if (appState.isGlobalLoading) return;
     const confirmed = await showConfirm(this.context, {
       title: langState.val('delete'),
-      text: `${langState.val('phone_page_delete_confirm')} ${textOf(phone.number)}?`,
+      text: `${langState.val('phone_page_delete_confirm')} ${groupedPhoneNumber(textOf(phone.number))}?`,
       cancelText: langState.val('cancel'),
       confirmText: langState.val('delete'),
       confirmColor: RED,
@@ -115,7 +117,7 @@ export class PhonesListPageState extends PageState {
     const flag = toggledFavoriteFlag(phone);
     const confirmed = await showConfirm(this.context, {
       title: langState.val('favorite'),
-      text: `${langState.val(flag === '0' ? 'phone_page_favorite_confirm0' : 'phone_page_favorite_confirm')} ${textOf(phone.number)}?`,
+      text: `${langState.val(flag === '0' ? 'phone_page_favorite_confirm0' : 'phone_page_favorite_confirm')} ${groupedPhoneNumber(textOf(phone.number))}?`,
       cancelText: langState.val('cancel'),
       confirmText: langState.val('continue'),
       confirmColor: flag === '1' ? TEAL : RED,
@@ -126,7 +128,7 @@ export class PhonesListPageState extends PageState {
       requireOk(await this.context.api().setPhoneFavorite(body));
       // The service has the change: a failed reload of the favourites must not report it undone.
       try {
-        await this.context.api().getOrdersList();
+        await refreshOrdersList(this.context, { offset: 0 });
       } catch (e) {
         debugLog(e instanceof Error ? e.toString() : String(e));
       }

@@ -241,6 +241,8 @@ export const cn: Dictionary = {
   web_view_popup_open: '顯示視窗',
   refresh: '重新整理',
   card_not_chosen: '請選擇要付款的卡片',
+  card_check_unknown: '新卡的驗證尚未完成。卡片可能稍後出現：回到此頁面時會列出。',
+  payment_qr_title: 'QR 碼',
   transfer_to_yourself: '無法轉帳到您自己的電子郵件地址',
   page_loader_label: '請稍候',
 };

@@ -245,6 +245,9 @@ export const en = {
   web_view_popup_open: 'Show the window',
   refresh: 'Refresh',
   card_not_chosen: 'Choose a card to pay with',
+  card_check_unknown:
+    'The check of the new card has not finished yet. The card may still appear: it will be listed when you come back to this page.',
+  payment_qr_title: 'QR code',
   transfer_to_yourself: 'You cannot transfer to your own e-mail address',
   page_loader_label: 'Please wait',
 } as const;

@@ -248,6 +248,9 @@ export const es: Dictionary = {
   web_view_popup_open: 'Mostrar la ventana',
   refresh: 'Actualizar',
   card_not_chosen: 'Elija una tarjeta para pagar',
+  card_check_unknown:
+    'La verificación de la tarjeta nueva aún no ha terminado. La tarjeta puede aparecer todavía: se mostrará cuando vuelva a esta página.',
+  payment_qr_title: 'Código QR',
   transfer_to_yourself: 'No puede transferir a su propia dirección de correo electrónico',
   page_loader_label: 'Espere, por favor',
 };

@@ -244,6 +244,9 @@ export const jp: Dictionary = {
   web_view_popup_open: 'ウィンドウを表示',
   refresh: '更新',
   card_not_chosen: '支払いに使うカードを選択してください',
+  card_check_unknown:
+    '新しいカードの確認はまだ終わっていません。カードは後で表示される場合があります。このページに戻ると一覧に表示されます。',
+  payment_qr_title: 'QRコード',
   transfer_to_yourself: '自分のメールアドレスには送金できません',
   page_loader_label: 'お待ちください',
 };

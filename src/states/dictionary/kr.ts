@@ -244,6 +244,9 @@ export const kr: Dictionary = {
   web_view_popup_open: '창 보기',
   refresh: '새로 고침',
   card_not_chosen: '결제할 카드를 선택하세요',
+  card_check_unknown:
+    '새 카드 확인이 아직 끝나지 않았습니다. 카드가 나중에 나타날 수 있습니다. 이 페이지로 돌아오면 목록에 표시됩니다.',
+  payment_qr_title: 'QR 코드',
   transfer_to_yourself: '본인의 이메일 주소로는 송금할 수 없습니다',
   page_loader_label: '잠시 기다려 주세요',
 };

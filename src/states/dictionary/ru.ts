@@ -245,6 +245,9 @@ export const ru: Dictionary = {
   web_view_popup_open: 'Показать окно',
   refresh: 'Обновить',
   card_not_chosen: 'Выберите карту для оплаты',
+  card_check_unknown:
+    'Проверка новой карты ещё не закончилась. Карта может ещё появиться: она будет в списке, когда вы вернётесь на эту страницу.',
+  payment_qr_title: 'QR-код',
   transfer_to_yourself: 'Нельзя перевести средства на собственный адрес электронной почты',
   page_loader_label: 'Подождите',
 };

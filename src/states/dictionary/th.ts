@@ -241,6 +241,8 @@ export const th: Dictionary = {
   web_view_popup_open: 'แสดงหน้าต่าง',
   refresh: 'รีเฟรช',
   card_not_chosen: 'เลือกบัตรที่จะใช้ชำระเงิน',
+  card_check_unknown: 'การตรวจสอบบัตรใหม่ยังไม่เสร็จ บัตรอาจยังปรากฏขึ้นได้: บัตรจะอยู่ในรายการเมื่อคุณกลับมาที่หน้านี้',
+  payment_qr_title: 'คิวอาร์โค้ด',
   transfer_to_yourself: 'ไม่สามารถโอนไปยังอีเมลของคุณเองได้',
   page_loader_label: 'กรุณารอสักครู่',
 };
