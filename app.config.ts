@@ -7,7 +7,8 @@ const applicationId = process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID ?? 'com.quenvalo.a
 // Social sign-in on the phones. The identity service's service files (paths) and the Facebook app's id
 // and client token are build settings, never part of the source; the Google web client id for the ID
 // token is EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID (read by src/platform/social_sign_in.ts). A phone build
-// without them has no social sign-in (it ends in "Authentication error"); the web build needs none.
+// without them has no social sign-in (it ends in "Authentication error"). The web build's identity and
+// messaging settings are the EXPO_PUBLIC_FIREBASE_* variables read by src/config.ts.
 const firebaseAndroidFile = process.env.GOOGLE_SERVICES_JSON;
 const firebaseIosFile = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const facebookAppId = process.env.FACEBOOK_APP_ID;

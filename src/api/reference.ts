@@ -11,16 +11,22 @@ function body(response: ServerResponse): Json {
   return isMap(response.body) ? response.body : {};
 }
 
-/** Countries for phone entry, from the cache (7 days) or the service. */
-export async function getCommonData(this: APIService): Promise<void> {
+/** Countries for phone entry from the cache alone (7 days); yields whether it held them. */
+export async function getCachedCommonData(this: APIService): Promise<boolean> {
   const user = this.userState;
   if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
   const cached = await Cache.getValue('common-data');
-  if (cached && cached.status === 'ok' && isList(cached.countries) && cached.countries.length > 0) {
-    user.countries = cached.countries as Json[];
-    debugLog('got from cache [common-data]');
-    return;
-  }
+  if (!cached || cached.status !== 'ok' || !isList(cached.countries)) return false;
+  if (cached.countries.length === 0) return false;
+  user.countries = cached.countries as Json[];
+  debugLog('got from cache [common-data]');
+  return true;
+}
+
+/** Countries for phone entry, from the cache (7 days) or the service. */
+export async function getCommonData(this: APIService): Promise<void> {
+  const user = this.userState;
+  if (await getCachedCommonData.call(this)) return;
   try {
     const response = await this.request().request('/api/mobile/common', {
       requestOptions: JSON_GET,

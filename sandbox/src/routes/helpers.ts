@@ -53,8 +53,6 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
         '/sandbox/card-systems',
         'Payment methods without the second card system (POST to set, DELETE to clear)',
       ],
-      ['/sandbox/identity/google', 'Google sign-in test accounts'],
-      ['/sandbox/identity/facebook', 'Facebook login test accounts'],
       ['/terms', 'Terms of use'],
       ['/privacy', 'Privacy policy'],
     ];
