@@ -1,6 +1,7 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { AppNavigator, type navigationRef } from '../navigation/navigator';
 import type { PreferencesStore } from '../platform/preferences';
 import type { LocalNotification, PushData, PushFacility } from '../platform/push';
 import { SecureStorageService } from '../services/secure_storage';
@@ -74,19 +75,23 @@ async function setUp({ signedIn = true, started = true } = {}) {
   const appState = new AppState();
   appState.isAllStatesInitilized = started;
   const popUntil = jest.fn();
+  // Links open through the real navigator, on a container that records what it is told.
+  const opened = jest.fn();
+  const container = { isReady: () => true, dispatch: opened } as unknown as typeof navigationRef;
+  const links = new AppNavigator(container);
   const reloadOrders = jest.fn(async () => undefined);
   const dialogs = new DialogService();
   const host: PushHost & { dialogs: DialogService } = {
     appState,
     langState: new LangState(storage),
     userState,
-    navigator: { popUntil },
+    navigator: { popUntil, openLink: (link: string) => links.openLink(link) },
     dialogs,
     snackBars: new SnackBarService(),
     reloadOrders,
   };
   const manager = new PushNotificationsManager(push, 1000);
-  return { push, host, manager, popUntil, reloadOrders };
+  return { push, host, manager, popUntil, reloadOrders, opened };
 }
 
 describe('registration', () => {
@@ -206,14 +211,45 @@ describe('a tap on a notification', () => {
     expect(reloadOrders).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing for a signed-out user', async () => {
-    const { push, host, manager, popUntil } = await setUp({ signedIn: false });
+  it.each([{}, { url: 'quenvalo://balance' }])(
+    'changes nothing for a signed-out user: %j',
+    async (data) => {
+      const { push, host, manager, popUntil, opened } = await setUp({ signedIn: false });
+      await manager.init(host);
+      push.tap?.(data);
+      await flush();
+      expect(host.appState.homePageCurrentWidgetsIndex).toBe(0);
+      expect(popUntil).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a link of the app', 'quenvalo://balance?from=push', '/balance', { args: { from: 'push' } }],
+    ['a page of the app', '/settings/language', '/settings/language', {}],
+    ['a page that needs the steps before it: the home page', 'quenvalo://topup/payment', '/', {}],
+  ])('opens its target, %s, as a link would', async (_name, url, name, params) => {
+    const { push, host, manager, popUntil, opened, reloadOrders } = await setUp();
     await manager.init(host);
-    push.tap?.({});
+    push.tap?.({ url });
     await flush();
-    expect(host.appState.homePageCurrentWidgetsIndex).toBe(0);
-    expect(popUntil).not.toHaveBeenCalled();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls[0][0]).toMatchObject({ type: 'NAVIGATE', payload: { name, params } });
+    expect([popUntil.mock.calls.length, reloadOrders.mock.calls.length]).toEqual([0, 0]);
   });
+
+  it.each(['https://elsewhere.example/balance', '//elsewhere.example/balance', 'javascript:x', 7])(
+    'takes a target that is no link of the app, %p, for none: the history',
+    async (url) => {
+      const { push, host, manager, popUntil, opened } = await setUp();
+      await manager.init(host);
+      push.tap?.({ url });
+      await flush();
+      expect(opened).not.toHaveBeenCalled();
+      expect(popUntil).toHaveBeenCalledWith('/');
+      expect(host.appState.homePageCurrentWidgetsIndex).toBe(1);
+    },
+  );
 
   it('closes no page when the history is shown already', async () => {
     const { push, host, manager, popUntil } = await setUp();

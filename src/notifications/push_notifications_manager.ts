@@ -1,11 +1,10 @@
 import { appConfig } from '../config';
 import type { AppNavigator } from '../navigation/navigator';
+import { whenIdle, type IdleSource } from '../navigation/when_idle';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { platformPush, type PushData, type PushFacility } from '../platform/push';
 import { DEFAULT_BODY, DEFAULT_TITLE } from '../platform/push_worker';
-import type { AppState } from '../states/app';
 import type { LangState } from '../states/lang';
-import type { ChangeNotifier } from '../states/notifier';
 import type { UserState } from '../states/user';
 import { MainTheme } from '../themes/main_theme';
 import { isMap, isPresent, textOf } from '../utils/json';
@@ -19,13 +18,10 @@ export interface PushTokenSource {
 }
 
 /** The few services that handling a message needs; the home page hands them over at start-up. */
-export interface PushHost {
-  appState: AppState;
+export interface PushHost extends IdleSource {
   langState: LangState;
   userState: UserState;
-  navigator: Pick<AppNavigator, 'popUntil'>;
-  /** Open dialogs (a payment's authorization page among them) hold a tap back. */
-  dialogs: ChangeNotifier & { readonly dialogs: readonly unknown[] };
+  navigator: Pick<AppNavigator, 'popUntil' | 'openLink'>;
   snackBars: SnackBarService;
   /** Reloads the first page of the orders; it may fail. */
   reloadOrders(): Promise<unknown>;
@@ -243,9 +239,10 @@ export class PushNotificationsManager implements PushRegistration {
   }
 
   /**
-   * A tap brings a signed-in user to the freshly loaded order history. It waits until the start-up is over and no
-   * operation or dialog is open, so a payment in progress is never cut short; of taps that wait,
-   * only the latest counts.
+   * A tap brings a signed-in user to the message's target (its `url`: a link into the app, opened as
+   * a link would be), or without one to the freshly loaded order history. It waits until the start-up
+   * is over and no operation or dialog is open, so a payment in progress is never cut short; of taps
+   * that wait, only the latest counts.
    */
   async _handleNotification(data: PushData): Promise<void> {
     debugLog('PushNotificationsManager: _handleNotification ', JSON.stringify(data));
@@ -258,6 +255,7 @@ export class PushNotificationsManager implements PushRegistration {
     this.latestTap = undefined;
     const { userState, appState, navigator } = host;
     if (!userState.isUserAuthed) return;
+    if (typeof data.url === 'string' && navigator.openLink(data.url)) return;
     // With the history already shown, the open pages stay.
     if (appState.homePageCurrentWidgetsIndex !== 1) {
       appState.homePageCurrentWidgetsIndex = 1;
@@ -265,24 +263,4 @@ export class PushNotificationsManager implements PushRegistration {
     }
     await host.reloadOrders().catch((e: unknown) => debugLog(String(e)));
   }
-}
-
-function isIdle({ appState, dialogs }: PushHost): boolean {
-  return (
-    appState.isAllStatesInitilized && !appState.isGlobalLoading && dialogs.dialogs.length === 0
-  );
-}
-
-function whenIdle(host: PushHost): Promise<void> {
-  if (isIdle(host)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!isIdle(host)) return;
-      offApp();
-      offDialogs();
-      resolve();
-    };
-    const offApp = host.appState.addListener(check);
-    const offDialogs = host.dialogs.addListener(check);
-  });
 }
