@@ -35,6 +35,4 @@ export const radii = {
   fieldFocused: 31,
 } as const;
 
-export type Spacing = keyof typeof spacing;
 export type TypeSize = keyof typeof typeScale;
-export type Radius = keyof typeof radii;
