@@ -1,12 +1,12 @@
 import type { AppState } from '../states/app';
 import type { UserState } from '../states/user';
 import { isMap, isPresent } from '../utils/json';
-import type { RouteArgs, RouteName } from './routes';
+import type { RouteName } from './routes';
 
 interface FlowStates {
   appState: AppState;
   userState: UserState;
-  args: RouteArgs;
+  args: unknown;
 }
 
 // What each page of a flow reads from the steps before it. The card pages answer the page that

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { AppState } from '../states/app';
 import { DialogService } from '../widgets/dialogs/dialog_service';
 
-import { indexOfTab, linkingFor, linkPrefixes, LINKING, pathOfLink, tabOfIndex } from './linking';
+import { linkingFor, linkPrefixes, LINKING, pathOfLink, tabOfWord, wordOfTab } from './linking';
 import { ROUTE_NEEDS, ROUTES } from './routes';
 
 const toState = (path: string) => LINKING.getStateFromPath!(path, LINKING.config);
@@ -64,15 +64,18 @@ describe('the addresses of the routes', () => {
 
 describe('home tabs', () => {
   it.each([
-    [0, true, 'choice'],
-    [1, true, 'history'],
-    [2, true, 'profile'],
-    [1, false, 'language'],
-    [2, false, 'login'],
-    [5, false, 'choice'],
-  ])('index %p, signed in %p: %p', (index, signedIn, tab) => {
-    expect(tabOfIndex(index, signedIn)).toBe(tab);
-    if (index < 3) expect(indexOfTab(tab)).toBe(index);
+    ['home', 'choice'],
+    ['history', 'history'],
+    ['profile', 'profile'],
+    ['language', 'language'],
+    ['signin', 'login'],
+  ] as const)('%s is the address word %p, both ways', (tab, word) => {
+    expect(wordOfTab(tab)).toBe(word);
+    expect(tabOfWord(word)).toBe(tab);
+  });
+
+  it.each([undefined, 'Choice', 'settings', 1])('%p names no tab', (word) => {
+    expect(tabOfWord(word)).toBeUndefined();
   });
 });
 

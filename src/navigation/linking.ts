@@ -10,7 +10,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { appConfig } from '../config';
 import { onLinkOpened } from '../platform/link_events';
-import type { AppState } from '../states/app';
+import { shownHomeTab, type AppState, type HomeTab } from '../states/app';
 import type { UserState } from '../states/user';
 import type { Json } from '../utils/json';
 import type { navigationRef as NavigationRef } from './navigator';
@@ -26,23 +26,24 @@ import {
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Plain = string | number | boolean;
 
-// The home page's tabs by index, as the address names them.
-const TABS_SIGNED_IN = ['choice', 'history', 'profile'] as const;
-const TABS_SIGNED_OUT = ['choice', 'language', 'login'] as const;
+// The home page's tabs as the address names them; the home tab is the address without a tab.
+const TAB_WORDS: Record<HomeTab, string> = {
+  home: 'choice',
+  history: 'history',
+  language: 'language',
+  signin: 'login',
+  profile: 'profile',
+};
+const HOME_WORD = TAB_WORDS.home;
 
-export function tabOfIndex(index: number, signedIn: boolean): string {
-  const tabs = signedIn ? TABS_SIGNED_IN : TABS_SIGNED_OUT;
-  return tabs[index] ?? tabs[0];
+export function wordOfTab(tab: HomeTab): string {
+  return TAB_WORDS[tab];
 }
 
-/** The index an address's tab stands for, whoever is signed in; undefined for no or an unknown tab. */
-export function indexOfTab(tab: unknown): number | undefined {
-  if (typeof tab !== 'string') return undefined;
-  for (const tabs of [TABS_SIGNED_IN, TABS_SIGNED_OUT] as readonly (readonly string[])[]) {
-    const i = tabs.indexOf(tab);
-    if (i >= 0) return i;
-  }
-  return undefined;
+/** The tab an address's word names; undefined for no or an unknown word. */
+export function tabOfWord(word: unknown): HomeTab | undefined {
+  if (typeof word !== 'string') return undefined;
+  return (Object.keys(TAB_WORDS) as HomeTab[]).find((tab) => TAB_WORDS[tab] === word);
 }
 
 const isPlain = (v: unknown): v is Plain =>
@@ -69,7 +70,7 @@ function plainOf(text: unknown): Plain | undefined {
 function addressParams(name: string, params: RouteParams | undefined): object | undefined {
   if (name === '/') {
     const tab = params?.tab;
-    return tab === undefined || tab === TABS_SIGNED_IN[0] ? undefined : { tab };
+    return tab === undefined || tab === HOME_WORD ? undefined : { tab };
   }
   const query = queryOf(params?.args);
   return Object.keys(query).length > 0 ? query : undefined;
@@ -80,7 +81,7 @@ function routeParams(name: string, query: object | undefined): RouteParams | und
   if (!query) return undefined;
   if (name === '/') {
     const tab = (query as { tab?: unknown }).tab;
-    return indexOfTab(tab) === undefined ? undefined : { tab: tab as string };
+    return tabOfWord(tab) === undefined ? undefined : { tab: tab as string };
   }
   const args: Json = {};
   for (const [k, v] of Object.entries(query)) {
@@ -213,8 +214,8 @@ export function followHomeTab(
   const writeAddress = () => {
     const home = homeRoute();
     if (!home || home.name !== '/') return;
-    const tab = tabOfIndex(appState.homePageCurrentWidgetsIndex, userState.isUserAuthed);
-    const current = (home.params as RouteParams | undefined)?.tab ?? TABS_SIGNED_IN[0];
+    const tab = wordOfTab(shownHomeTab(appState.homePageCurrentTab, userState.isUserAuthed));
+    const current = (home.params as RouteParams | undefined)?.tab ?? HOME_WORD;
     if (tab === current) return;
     ref.dispatch({ ...CommonActions.setParams({ tab }), source: home.key });
   };
@@ -222,10 +223,11 @@ export function followHomeTab(
   const readAddress = () => {
     const home = homeRoute();
     if (!home || home.name !== '/') return;
-    const index = indexOfTab((home.params as RouteParams | undefined)?.tab) ?? 0;
-    const shown = tabOfIndex(appState.homePageCurrentWidgetsIndex, userState.isUserAuthed);
-    if (index === indexOfTab(shown) || appState.isGlobalLoading) return;
-    appState.homePageCurrentWidgetsIndex = index;
+    const signedIn = userState.isUserAuthed;
+    const tab = tabOfWord((home.params as RouteParams | undefined)?.tab) ?? 'home';
+    const shown = shownHomeTab(appState.homePageCurrentTab, signedIn);
+    if (shownHomeTab(tab, signedIn) === shown || appState.isGlobalLoading) return;
+    appState.homePageCurrentTab = tab;
   };
 
   readAddress();

@@ -32,12 +32,13 @@ describe('AppNavigator', () => {
     const { navigator } = await startApp();
     let pushed: Promise<unknown> | undefined;
     act(() => {
-      pushed = navigator.pushNamed('/person', { phone: '66812345678' });
+      pushed = navigator.pushNamed('/phones/update', { id: '7', number: '66812345678' });
     });
-    await waitFor(() => expect(navigator.currentRouteName()).toBe('/person'));
-    expect(navigator.currentArgs()).toEqual({ phone: '66812345678' });
-    act(() => navigator.pop(true));
-    await expect(pushed).resolves.toBe(true);
+    await waitFor(() => expect(navigator.currentRouteName()).toBe('/phones/update'));
+    expect(navigator.currentArgs()).toEqual({ id: '7', number: '66812345678' });
+    const edited = { id: '7', name: 'Home', group: '' };
+    act(() => navigator.popWith('/phones/update', edited));
+    await expect(pushed).resolves.toBe(edited);
     expect(navigator.currentRouteName()).toBe('/');
   });
 

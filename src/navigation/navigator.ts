@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { LINKING, pathOfLink } from './linking';
-import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './routes';
+import type { PushArgs, RouteName, RouteParamList, RouteParams, RouteResult } from './routes';
 
 /**
  * Named routes on one stack. `pushNamed` resolves with the value the pushed page is closed with, or
@@ -20,21 +20,33 @@ export class AppNavigator {
   private nextId = 1;
   private readonly waiting = new Map<number, (value: unknown) => void>();
 
-  pushNamed<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+  pushNamed<N extends RouteName>(
+    name: N,
+    ...[args]: PushArgs<N>
+  ): Promise<RouteResult<N> | undefined> {
     const resultId = this.nextId++;
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<RouteResult<N> | undefined>((resolve) => {
       this.waiting.set(resultId, resolve as (value: unknown) => void);
       if (!this.container.isReady()) {
         this.settle(resultId, undefined);
         return;
       }
-      const params: RouteParams = { args, resultId };
+      const params: RouteParams<N> = { args, resultId };
       this.container.dispatch(StackActions.push(name, params));
     });
   }
 
-  /** Closes the current page with a value for the page that opened it. */
-  pop(value?: unknown): void {
+  /** Closes the current page; its opener gets nothing. */
+  pop(): void {
+    this.close(undefined);
+  }
+
+  /** Closes the current page, the page of route `name`, with its value for the page that opened it. */
+  popWith<N extends RouteName>(name: N, value: RouteResult<N>): void {
+    this.close(value);
+  }
+
+  private close(value: unknown): void {
     if (!this.container.isReady()) return;
     const params = this.container.getCurrentRoute()?.params as RouteParams | undefined;
     if (params?.resultId !== undefined) this.settle(params.resultId, value);
@@ -76,7 +88,7 @@ export class AppNavigator {
     return this.container.isReady() ? this.container.getCurrentRoute()?.name : undefined;
   }
 
-  currentArgs(): RouteArgs {
+  currentArgs(): unknown {
     if (!this.container.isReady()) return undefined;
     return (this.container.getCurrentRoute()?.params as RouteParams | undefined)?.args;
   }

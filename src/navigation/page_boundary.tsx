@@ -44,8 +44,8 @@ export function PageBoundary({ children }: { children: ReactNode }) {
         <CenteredPage>
           <LoadFailed
             testID="page-retry"
-            message={langState.val('http_common_error')}
-            retryLabel={langState.val('try_again')}
+            message={langState.t('http_common_error')}
+            retryLabel={langState.t('try_again')}
             onRetry={retry}
           />
         </CenteredPage>

@@ -1,4 +1,7 @@
-import type { Json } from '../utils/json';
+import type { PhoneUpdateBody } from '../api/phones';
+import type { PhoneRecord, ProviderRecord } from '../states/user';
+import { isMap, type Json } from '../utils/json';
+import type { CardRecord } from '../widgets/card_row';
 
 /** Every named route of the client. */
 export const ROUTES = [
@@ -51,17 +54,75 @@ export const ROUTE_NEEDS: Partial<Record<RouteName, 'flow' | 'user'>> = {
   '/balance/transfer': 'user',
 };
 
-/** What a route may carry from the screen that opened it. */
-export type RouteArgs = Json | undefined;
+interface Route<Args = undefined, Result = undefined> {
+  args: Args;
+  result: Result;
+}
+
+/**
+ * Each route's argument from the page that opens it and the value it closes with for that page
+ * (undefined: none). `pushNamed`, `popWith` and `arrivedArgs` are checked against it.
+ */
+export interface RouteMap {
+  '/': Route;
+  '/login-page': Route<undefined, true>;
+  '/person': Route<undefined, true>;
+  '/confirm_email': Route<undefined, true>;
+  '/settings': Route;
+  '/settings/language': Route;
+  '/settings/password': Route<undefined, true>;
+  '/phones': Route;
+  '/phones/update': Route<PhoneRecord, PhoneUpdateBody>;
+  '/topup/provider': Route<{ cached: number }>;
+  '/topup/amount': Route<ProviderRecord>;
+  '/topup/payment': Route<{ mode: 'try-again'; orderId: string } | undefined>;
+  // The card system ("MT", "TT"); none chosen is taken as "MT".
+  '/topup/add_card': Route<{ customer: unknown; system: string }, Json>;
+  '/topup/del_card': Route<{ system: string; card: CardRecord }, Json>;
+  '/balance': Route;
+  '/balance/amount': Route;
+  '/balance/method': Route;
+  '/balance/card': Route;
+  '/balance/transfer': Route<undefined, true>;
+  '/terms_of_use': Route;
+  '/privacy_policy': Route;
+}
+
+export type RouteArgs<N extends RouteName> = RouteMap[N]['args'];
+export type RouteResult<N extends RouteName> = RouteMap[N]['result'];
+
+/** The routes opened without an argument. */
+export type BareRoute = {
+  [N in RouteName]: [RouteArgs<N>] extends [undefined] ? N : never;
+}[RouteName];
+
+/** The argument list of `pushNamed` for a route: none, an optional or a required argument. */
+export type PushArgs<N extends RouteName> = [RouteArgs<N>] extends [undefined]
+  ? []
+  : undefined extends RouteArgs<N>
+    ? [args?: RouteArgs<N>]
+    : [args: RouteArgs<N>];
+
+/**
+ * What a page finds as its argument: the opener's, or after the browser's Forward the part of it
+ * that its address carried (plain values), so any field may be missing.
+ */
+export type ArrivedArgs<N extends RouteName> = Partial<NonNullable<RouteArgs<N>>> | undefined;
+
+/** The argument of the page of route `name` (which only types it): a map, or nothing. */
+export function arrivedArgs<N extends RouteName>(name: N, args: unknown): ArrivedArgs<N> {
+  return isMap(args) ? (args as ArrivedArgs<N>) : undefined;
+}
 
 /**
  * Route parameters as the navigator keeps them: the opener's argument and the id its answer goes to;
  * on the home page, the tab shown (in the web build's address).
  */
-export interface RouteParams {
-  args?: RouteArgs;
+export interface RouteParams<N extends RouteName = RouteName> {
+  args?: RouteArgs<N>;
   resultId?: number;
   tab?: string;
 }
 
-export type RouteParamList = Record<RouteName, RouteParams | undefined>;
+/** The route map as React Navigation's parameter list. */
+export type RouteParamList = { [N in RouteName]: RouteParams<N> | undefined };

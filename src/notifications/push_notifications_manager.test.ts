@@ -195,7 +195,7 @@ describe('a message while the client is open', () => {
     fireEvent.press(getByTestId('push-banner'));
     await flush();
     expect(host.snackBars.current).toBeUndefined();
-    expect(host.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(host.appState.homePageCurrentTab).toBe('history');
     expect(popUntil).toHaveBeenCalledWith('/');
   });
 });
@@ -206,7 +206,7 @@ describe('a tap on a notification', () => {
     await manager.init(host);
     push.tap?.({});
     await flush();
-    expect(host.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(host.appState.homePageCurrentTab).toBe('history');
     expect(popUntil).toHaveBeenCalledWith('/');
     expect(reloadOrders).toHaveBeenCalledTimes(1);
   });
@@ -218,7 +218,7 @@ describe('a tap on a notification', () => {
       await manager.init(host);
       push.tap?.(data);
       await flush();
-      expect(host.appState.homePageCurrentWidgetsIndex).toBe(0);
+      expect(host.appState.homePageCurrentTab).toBe('home');
       expect(popUntil).not.toHaveBeenCalled();
       expect(opened).not.toHaveBeenCalled();
     },
@@ -247,13 +247,13 @@ describe('a tap on a notification', () => {
       await flush();
       expect(opened).not.toHaveBeenCalled();
       expect(popUntil).toHaveBeenCalledWith('/');
-      expect(host.appState.homePageCurrentWidgetsIndex).toBe(1);
+      expect(host.appState.homePageCurrentTab).toBe('history');
     },
   );
 
   it('closes no page when the history is shown already', async () => {
     const { push, host, manager, popUntil } = await setUp();
-    host.appState.homePageCurrentWidgetsIndex = 1;
+    host.appState.homePageCurrentTab = 'history';
     await manager.init(host);
     push.tap?.({});
     await flush();
@@ -289,7 +289,7 @@ describe('a tap on a notification', () => {
     host.appState.isAllStatesInitilized = true;
     await flush();
     expect(popUntil).toHaveBeenCalledTimes(1);
-    expect(host.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(host.appState.homePageCurrentTab).toBe('history');
   });
 });
 

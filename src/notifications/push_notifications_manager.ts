@@ -4,6 +4,7 @@ import { whenIdle, type IdleSource } from '../navigation/when_idle';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { platformPush, type PushData, type PushFacility } from '../platform/push';
 import { DEFAULT_BODY, DEFAULT_TITLE } from '../platform/push_worker';
+import { shownHomeTab } from '../states/app';
 import type { LangState } from '../states/lang';
 import type { UserState } from '../states/user';
 import { MainTheme } from '../themes/main_theme';
@@ -147,8 +148,8 @@ export class PushNotificationsManager implements PushRegistration {
     const { langState, snackBars } = host;
     snackBars.show(
       notificationsOffer({
-        text: langState.val('push_offer_text'),
-        action: langState.val('push_offer_turn_on'),
+        text: langState.t('push_offer_text'),
+        action: langState.t('push_offer_turn_on'),
         onAccept: () => {
           snackBars.hideCurrent();
           this.setNotifications(true).catch((e: unknown) => debugLog(String(e)));
@@ -257,8 +258,8 @@ export class PushNotificationsManager implements PushRegistration {
     if (!userState.isUserAuthed) return;
     if (typeof data.url === 'string' && navigator.openLink(data.url)) return;
     // With the history already shown, the open pages stay.
-    if (appState.homePageCurrentWidgetsIndex !== 1) {
-      appState.homePageCurrentWidgetsIndex = 1;
+    if (shownHomeTab(appState.homePageCurrentTab, true) !== 'history') {
+      appState.homePageCurrentTab = 'history';
       navigator.popUntil('/');
     }
     await host.reloadOrders().catch((e: unknown) => debugLog(String(e)));

@@ -1,18 +1,18 @@
 import { useContext, useEffect, useState } from 'react';
 
 import type { APIService } from '../api/api';
-import type { RouteArgs } from '../navigation/routes';
 import { ChangeNotifier, useWatch } from '../states/notifier';
 import { RouteArgsContext, ServicesContext, type Services } from './services_context';
 
 /** What a screen's logic reaches the world through: the shared services, its route's argument and
  * a fresh `APIService` for each call. Tests give a fake one. */
 export interface PageContext extends Omit<Services, 'apiFactory'> {
-  args: RouteArgs;
+  /** Untyped here: the page reads it through `arrivedArgs`. */
+  args: unknown;
   api: () => APIService;
 }
 
-export function pageContextOf(services: Services, args: RouteArgs): PageContext {
+export function pageContextOf(services: Services, args: unknown): PageContext {
   return { ...services, args, api: () => services.apiFactory(services.userState) };
 }
 

@@ -4,7 +4,6 @@ import type { APIService } from '../api/api';
 import type { AppNavigator } from '../navigation/navigator';
 import type { PushRegistration } from '../notifications/push_notifications_manager';
 import type { SecureStorageService } from '../services/secure_storage';
-import type { RouteArgs } from '../navigation/routes';
 import type { AppState } from '../states/app';
 import type { LangState } from '../states/lang';
 import type { UserState } from '../states/user';
@@ -25,7 +24,7 @@ export interface Services {
 }
 
 export const ServicesContext = createContext<Services | undefined>(undefined);
-export const RouteArgsContext = createContext<RouteArgs>(undefined);
+export const RouteArgsContext = createContext<unknown>(undefined);
 
 export function useStates(): Services {
   const services = useContext(ServicesContext);

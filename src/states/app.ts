@@ -4,9 +4,30 @@ import { loadSitePage } from './site_pages';
 /** The client's version; a change of it drops the cached reference data. */
 export const APP_VERSION = '2.0.3+46';
 
+/** The home page's tabs, by name. */
+export type HomeTab = 'home' | 'history' | 'language' | 'signin' | 'profile';
+
+// A signed-in tab and a signed-out one share each place of the bar but the first.
+const COUNTERPART: Record<HomeTab, HomeTab> = {
+  home: 'home',
+  history: 'language',
+  language: 'history',
+  profile: 'signin',
+  signin: 'profile',
+};
+const SIGNED_IN_TABS: readonly HomeTab[] = ['home', 'history', 'profile'];
+
+/**
+ * The tab shown for `tab` whoever is signed in: a tab of the other state gives way to the one in its
+ * place, so that a sign-out on the profile shows the sign-in tab.
+ */
+export function shownHomeTab(tab: HomeTab, signedIn: boolean): HomeTab {
+  return SIGNED_IN_TABS.includes(tab) === signedIn ? tab : COUNTERPART[tab];
+}
+
 /** Screen-level state of the application. Setters always notify. */
 export class AppState extends ChangeNotifier {
-  private _homePageCurrentWidgetsIndex = 0;
+  private _homePageCurrentTab: HomeTab = 'home';
   private _isAllStatesInitilized = false;
   private _isGlobalLoading = false;
   private _balanceAmounts: number[] = [];
@@ -16,11 +37,12 @@ export class AppState extends ChangeNotifier {
 
   readonly version = APP_VERSION;
 
-  get homePageCurrentWidgetsIndex(): number {
-    return this._homePageCurrentWidgetsIndex;
+  /** The selected tab of the home page; `shownHomeTab` says which one it shows. */
+  get homePageCurrentTab(): HomeTab {
+    return this._homePageCurrentTab;
   }
-  set homePageCurrentWidgetsIndex(value: number) {
-    this._homePageCurrentWidgetsIndex = value;
+  set homePageCurrentTab(value: HomeTab) {
+    this._homePageCurrentTab = value;
     this.notifyListeners();
   }
 

@@ -28,6 +28,29 @@ describe('val', () => {
   });
 });
 
+describe('t', () => {
+  it('fills the placeholders of a key in the current language', async () => {
+    const { lang } = await setup('ru');
+    expect(lang.t('topup_validity_days', { days: 7 })).toBe('Действует 7 дн.');
+    await lang.saveToStorage('en');
+    expect(lang.t('topup_validity_days', { days: 30 })).toBe('30 Day Validity');
+    expect(lang.t('time_days_ago', { n: 12 })).toBe('12 days ago');
+    expect(lang.t('error')).toBe('Error');
+  });
+
+  it('puts values in as they are, even when they look like placeholders or patterns', async () => {
+    const { lang } = await setup();
+    expect(lang.t('promptpay_phone_network', { phone: '0812 {carrier}', carrier: '$& AIS' })).toBe(
+      '0812 {carrier} on $& AIS network',
+    );
+  });
+
+  it('yields the key itself in a language without a table', async () => {
+    const { lang } = await setup('de');
+    expect(lang.t('topup_validity_days', { days: 30 })).toBe('topup_validity_days');
+  });
+});
+
 describe('saveToStorage', () => {
   it('switches, notifies and stores a known language', async () => {
     const { lang, store } = await setup();

@@ -1,6 +1,6 @@
 import { SecureStorageService } from '../services/secure_storage';
 import { debugLog } from '../utils/log';
-import { en, type Dictionary } from './dictionary/en';
+import { en, type Dictionary, type DictionaryKey } from './dictionary/en';
 import { ChangeNotifier } from './notifier';
 
 export const LANGUAGE_CODES = ['en', 'ru', 'th', 'cn', 'es', 'jp', 'kr'] as const;
@@ -36,6 +36,31 @@ function tableOf(code: LanguageCode): Promise<Dictionary> {
   );
   return pendingTables[code];
 }
+
+/** A key of the translation table. */
+export type TextKey = DictionaryKey;
+
+type PlaceholdersOf<T extends string> = T extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | PlaceholdersOf<Rest>
+  : never;
+
+/** The placeholders of a key's text ("{days}" in "{days} Day Validity"), by name. */
+export type TextValues<K extends TextKey> = Record<PlaceholdersOf<(typeof en)[K]>, string | number>;
+
+type TextArgs<K extends TextKey> = [PlaceholdersOf<(typeof en)[K]>] extends [never]
+  ? []
+  : [values: TextValues<K>];
+
+/** The keys whose texts hold no placeholder. */
+export type PlainKey = { [K in TextKey]: TextArgs<K> extends [] ? K : never }[TextKey];
+
+/**
+ * A screen's lookup over `val`: a literal must be a key without placeholders (checked by the type
+ * checker), any other text (a message from the service, a computed key) is looked up word by word.
+ */
+export type TextLookup = <T extends string>(
+  text: T & (string extends T ? string : PlainKey),
+) => string;
 
 export interface LanguageName {
   code: string;
@@ -117,6 +142,19 @@ export class LangState extends ChangeNotifier {
       result = result === '' ? part : `${result} ${part}`;
     }
     return result;
+  }
+
+  /**
+   * The text of a key of the table, with its placeholders filled; the key is checked by the type
+   * checker. Texts that come from the service, which may be keys, go through `val`.
+   */
+  t<K extends TextKey>(key: K, ...[values]: TextArgs<K>): string {
+    const text = this.val(key);
+    if (values === undefined) return text;
+    const named: Readonly<Record<string, string | number>> = values;
+    return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+      Object.hasOwn(named, name) ? String(named[name]) : whole,
+    );
   }
 
   init(stored: Record<string, string> | undefined): void {

@@ -42,3 +42,11 @@ export function makeServices(
     apiFactory: (user) => new APIService(user, { baseUrl, push: pushManager }),
   };
 }
+
+/** Records the page closes, `pop()` as no value and `popWith` as its value, and closes nothing. */
+export function spyOnPops(navigator: AppNavigator): jest.Mock<void, [] | [unknown]> {
+  const pops = jest.fn<void, [] | [unknown]>();
+  jest.spyOn(navigator, 'pop').mockImplementation(() => pops());
+  jest.spyOn(navigator, 'popWith').mockImplementation((_route, value) => pops(value));
+  return pops;
+}

@@ -25,7 +25,7 @@ export function AppBar({ title, titleSize = 20, onBack, actions }: AppBarProps) 
         {onBack && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={langState.val('back')}
+            accessibilityLabel={langState.t('back')}
             hitSlop={8}
             onPress={onBack}
             style={styles.back}

@@ -28,7 +28,7 @@ export function BalanceWidget({ isButton }: BalanceWidgetProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${langState.val('balance')} ${amount}`}
+      accessibilityLabel={`${langState.t('balance')} ${amount}`}
       // A blocking operation keeps the user on its page.
       disabled={appState.isGlobalLoading}
       onPress={() => void navigator.pushNamed('/balance')}

@@ -18,7 +18,7 @@ export function BusyOverlay() {
       <BlurView intensity={BLUR_INTENSITY} style={StyleSheet.absoluteFill} />
       <ActivityIndicator
         role="progressbar"
-        aria-label={langState.val('page_loader_label')}
+        aria-label={langState.t('page_loader_label')}
         size="large"
         color={MainTheme.light.colors.spinner}
       />

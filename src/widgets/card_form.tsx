@@ -6,6 +6,7 @@ import { useStates } from '../pages/services_context';
 import { useWatch } from '../states/notifier';
 import { MainTheme } from '../themes/main_theme';
 import type { Broadcast } from '../utils/events';
+import type { TextLookup } from '../states/lang';
 import { Button } from './button';
 import { CardFieldInput } from './card_field';
 import { CardPreview } from './card_preview';
@@ -104,7 +105,7 @@ export function AddCardWidget(props: AddCardWidgetProps) {
   const { buttonTitle, isLoading, onEnter } = props;
   const { langState } = useStates();
   useWatch(langState);
-  const val = (key: string) => langState.val(key);
+  const val: TextLookup = (text) => langState.val(text);
   const { values, errors, change, validateFormAndSubmit } = useCardValues(props);
   const [cvvFocused, setCvvFocused] = useState(false);
 

@@ -13,7 +13,7 @@ export type CardRecord = Json;
 
 /** "Ending 4242" in the current language. */
 export function cardEndingText(langState: LangState, card: CardRecord): string {
-  return `${langState.val('cards_ending_title')} ${textOf(card.last_digits)}`;
+  return `${langState.t('cards_ending_title')} ${textOf(card.last_digits)}`;
 }
 
 export function CardBrandIcon({ brand }: { brand: string }) {

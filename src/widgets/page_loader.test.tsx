@@ -19,18 +19,18 @@ const shown = () => screen.queryByTestId('page-loader') !== null;
 
 describe('PageLoader', () => {
   it.each([
-    [false, false, 0, false],
-    [false, false, 1, false],
-    [true, false, 0, true],
-    [true, false, 2, true],
-    [true, true, 0, false],
-    [true, true, 1, true],
-    [true, true, 2, true],
-    [false, true, 1, false],
-  ])('busy %p, home mode %p, tab %p: shown %p', (busy, homeMode, tab, expected) => {
+    [false, false, 'home', false],
+    [false, false, 'history', false],
+    [true, false, 'home', true],
+    [true, false, 'profile', true],
+    [true, true, 'home', false],
+    [true, true, 'history', true],
+    [true, true, 'profile', true],
+    [false, true, 'history', false],
+  ] as const)('busy %p, home mode %p, tab %s: shown %p', (busy, homeMode, tab, expected) => {
     const { appState } = setUp(homeMode);
     act(() => {
-      appState.homePageCurrentWidgetsIndex = tab;
+      appState.homePageCurrentTab = tab;
       appState.isGlobalLoading = busy;
     });
     expect(shown()).toBe(expected);

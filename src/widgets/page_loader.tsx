@@ -67,7 +67,7 @@ export function PageLoader({
   const { appState, langState } = useStates();
   useWatch(appState);
   if (!appState.isGlobalLoading) return null;
-  if (homeMode && appState.homePageCurrentWidgetsIndex === 0) return null;
+  if (homeMode && appState.homePageCurrentTab === 'home') return null;
   return (
     <View testID="page-loader" style={[StyleSheet.absoluteFill, styles.boxNone, styles.centre]}>
       <BlurView
@@ -78,7 +78,7 @@ export function PageLoader({
       <Spinner
         color={indicatorColor}
         track={indicatorBackground}
-        label={langState.val('page_loader_label')}
+        label={langState.t('page_loader_label')}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LangState } from '../states/lang';
+import type { LangState, TextLookup } from '../states/lang';
 import { MainTheme } from '../themes/main_theme';
 import { IconImage, type IconSource } from './payment_images';
 import { PromptpayQrImage } from './promptpay_qr_image';
@@ -110,7 +110,7 @@ export function PaymentLinkPage(props: {
   onDone: () => void;
 }) {
   const { langState } = props;
-  const val = (key: string) => langState.val(key);
+  const val: TextLookup = (text) => langState.val(text);
   return (
     <PaymentInfoDialog
       label={val('payment_information')}
@@ -156,7 +156,7 @@ export function PromptPayPage(props: {
   const { langState } = props;
   return (
     <PaymentInfoDialog
-      label={langState.val('payment_information')}
+      label={langState.t('payment_information')}
       blocks={[
         {
           title: caps(langState, 'payment_information', false),
@@ -164,14 +164,14 @@ export function PromptPayPage(props: {
             <View style={styles.row}>
               <IconImage
                 source={props.logo}
-                label={langState.val('payment_method_promptpay')}
+                label={langState.t('payment_method_promptpay')}
                 style={styles.icon}
               />
               <Text style={styles.value}>
-                {langState
-                  .val('promptpay_phone_network')
-                  .replace('{phone}', () => props.phone)
-                  .replace('{carrier}', () => props.carrier)}
+                {langState.t('promptpay_phone_network', {
+                  phone: props.phone,
+                  carrier: props.carrier,
+                })}
               </Text>
             </View>
           ),
@@ -190,7 +190,7 @@ export function PromptPayPage(props: {
         },
         validityBlock(langState, props.validTill),
       ]}
-      doneLabel={langState.val('continue')}
+      doneLabel={langState.t('continue')}
       onDone={props.onDone}
     />
   );
@@ -209,7 +209,7 @@ export function CryptoPage(props: {
   const { langState } = props;
   return (
     <PaymentInfoDialog
-      label={langState.val('payment_information')}
+      label={langState.t('payment_information')}
       blocks={[
         { title: caps(langState, 'payment_information', false), body: null },
         {
@@ -240,7 +240,7 @@ export function CryptoPage(props: {
         },
         validityBlock(langState, props.validTill),
       ]}
-      doneLabel={langState.val('continue')}
+      doneLabel={langState.t('continue')}
       onDone={props.onDone}
     />
   );

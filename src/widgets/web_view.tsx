@@ -38,8 +38,8 @@ export function WebViewWidget({
         allowsFraming={allowsFraming}
         onClosed={onBack}
         popupTexts={{
-          text: langState.val('web_view_popup_text'),
-          open: langState.val('web_view_popup_open'),
+          text: langState.t('web_view_popup_text'),
+          open: langState.t('web_view_popup_open'),
         }}
       />
     </DialogSurface>

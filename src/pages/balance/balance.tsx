@@ -59,7 +59,7 @@ function drawHistory(state: BalancePageState, langState: LangState, busy: boolea
   return (
     <View>
       <Text role="heading" style={styles.header}>
-        {langState.val('recent_deposits')}
+        {langState.t('recent_deposits')}
       </Text>
       <View style={styles.box}>{rows.map((r, i) => drawRow(r, i, i === rows.length - 1))}</View>
       {drawRefresh(state, langState)}
@@ -71,7 +71,7 @@ function drawRefresh(state: BalancePageState, langState: LangState) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={langState.val('refresh')}
+      accessibilityLabel={langState.t('refresh')}
       testID="balance-refresh"
       hitSlop={8}
       onPress={() => void state.loadHistory()}
@@ -91,20 +91,20 @@ export function BalancePage() {
     <BalanceScaffold title="balance" withBalance={false}>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.balanceBox}>
-          <Text style={styles.balanceLabel}>{langState.val('current_balance')}</Text>
+          <Text style={styles.balanceLabel}>{langState.t('current_balance')}</Text>
           <Text testID="balance-amount" style={styles.balanceValue}>
             {balanceText(userState.balance)}
           </Text>
         </View>
         {drawActionButton(
-          langState.val('deposit_now'),
+          langState.t('deposit_now'),
           'add',
           busy,
           () => void state.handlerDepositTapped(),
         )}
         {state.canTransfer &&
           drawActionButton(
-            langState.val('transfer_balance'),
+            langState.t('transfer_balance'),
             'send',
             busy,
             () => void state.handlerTransferTapped(),

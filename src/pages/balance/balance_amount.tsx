@@ -15,10 +15,10 @@ export function BalanceSelectAmountPage() {
         }))}
         selectedIndex={state.selectedIndex}
         busy={appState.isGlobalLoading}
-        emptyText={langState.val('empty_list')}
+        emptyText={langState.t('empty_list')}
         onChoose={(index) => state.handlerAmountTapped(index)}
         button={{
-          label: langState.val('continue'),
+          label: langState.t('continue'),
           color: 'teal',
           disabled: !state.canContinue,
           onPress: () => state.handlerContinueTapped(),

@@ -58,15 +58,15 @@ function CardsSelector({ state, langState, busy, onInvalid }: CardsSelectorProps
       {rows.length > 0 ? (
         <View style={styles.cards}>
           <View style={styles.header}>
-            <Text style={styles.headerText}>{langState.val('cards_table_col1_title')}</Text>
+            <Text style={styles.headerText}>{langState.t('cards_table_col1_title')}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={langState.val('cards_edit_title')}
+              accessibilityLabel={langState.t('cards_edit_title')}
               disabled={busy}
               onPress={() => void state.handlerEditTapped()}
               style={styles.editButton}
             >
-              <Text style={styles.edit}>{langState.val('edit').toUpperCase()}</Text>
+              <Text style={styles.edit}>{langState.t('edit').toUpperCase()}</Text>
             </Pressable>
           </View>
           {rows.map((card, index) => (
@@ -117,7 +117,7 @@ export function BalanceSelectCardPage() {
             onInvalid={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 0)}
           />
           <MainButton
-            label={langState.val('payment_button_title')}
+            label={langState.t('payment_button_title')}
             disabled={busy || !state.canPay}
             onPress={() => state.handlerPayTapped()}
           />

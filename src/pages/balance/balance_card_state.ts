@@ -236,7 +236,7 @@ export class BalanceSelectCardPageState extends BusyPageState {
   private authorize(url: string): Promise<unknown> {
     const service = appConfig().serviceBaseUrl;
     return openWebPage(this.context, {
-      title: this.context.langState.val('payment_title'),
+      title: this.context.langState.t('payment_title'),
       url,
       onPageLoaded: (address, close) => {
         if (isReturnPage(address, service)) close(true);

@@ -15,7 +15,7 @@ export function BalanceSelectMethodPage() {
         }))}
         selectedIndex={state.selectedIndex}
         busy={appState.isGlobalLoading}
-        emptyText={langState.val('empty_list')}
+        emptyText={langState.t('empty_list')}
         onChoose={(index) => state.handlerMethodTapped(index)}
         button={{
           label: langState.val(state.isCards ? 'continue' : 'payment_button_title'),

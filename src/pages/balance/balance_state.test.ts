@@ -125,7 +125,7 @@ describe('BalancePageState returns', () => {
   it.each([
     ['without a transfer', undefined, 0, 0],
     ['after a transfer', true, 1, 1],
-  ])(
+  ] as const)(
     'clears the busy flag when the transfer page closes %s',
     async (_name, value, loads, snacks) => {
       const { services, page, history } = await openPage();
@@ -164,10 +164,10 @@ describe('BalancePageState returns', () => {
   it('opens the deposit pages once for a double tap and reloads the balance once they are gone', async () => {
     const { services, page, history } = await openPage();
     history.mockResolvedValue({ status: 'ok', list: [], balance: '1200' });
-    let leave: (v: unknown) => void = () => undefined;
+    let leave: (v: undefined) => void = () => undefined;
     const push = jest
       .spyOn(services.navigator, 'pushNamed')
-      .mockReturnValue(new Promise((resolve) => (leave = resolve)));
+      .mockReturnValue(new Promise<undefined>((resolve) => (leave = resolve)));
     void page.handlerDepositTapped();
     void page.handlerDepositTapped();
     void page.handlerTransferTapped();

@@ -97,7 +97,7 @@ export class BalancePageState extends BusyPageState {
 
   async handlerTransferTapped(): Promise<void> {
     const { appState } = this.context;
-    const { opened, value } = await this.openOnce<boolean>('/balance/transfer');
+    const { opened, value } = await this.openOnce('/balance/transfer');
     if (!opened || !this.mounted) return;
     appState.isGlobalLoading = false;
     if (value !== true) return;

@@ -50,7 +50,7 @@ function drawForm(state: BalanceTransferPageState, langState: LangState, busy: b
       <Pressable
         testID="recipients-button"
         accessibilityRole="button"
-        accessibilityLabel={langState.val('recent')}
+        accessibilityLabel={langState.t('recent')}
         disabled={busy}
         onPress={() => state.handlerPickTapped()}
         style={styles.pick}
@@ -91,7 +91,7 @@ function drawForm(state: BalanceTransferPageState, langState: LangState, busy: b
         },
       })}
       <MainButton
-        label={langState.val('send_amount')}
+        label={langState.t('send_amount')}
         disabled={busy}
         onPress={() => void state.validateFormAndSubmit()}
       />

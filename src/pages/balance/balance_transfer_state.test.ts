@@ -1,6 +1,6 @@
 import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import {
   amountInput,
@@ -63,7 +63,7 @@ async function openPage(emails: ServiceResult | Error) {
     ...pageContextOf(services, undefined),
     api: () => api as unknown as APIService,
   });
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  const pop = spyOnPops(services.navigator);
   await page.loadRecipients();
   return { services, page, api, pop };
 }

@@ -91,7 +91,7 @@ export class BalanceTransferPageState extends BusyPageState {
           items: this.recipients,
           selectedValue: this.email,
           onSelect: (address: string) => this.handlerRecipientSelected(address, close),
-          actions: [{ label: langState.val('cancel'), onPress: () => close() }],
+          actions: [{ label: langState.t('cancel'), onPress: () => close() }],
         }),
       { barrierDismissible: true },
     );
@@ -134,7 +134,7 @@ export class BalanceTransferPageState extends BusyPageState {
       if (!this.mounted) return;
       // The flag goes before the page does: the page is kept while it is set.
       this.releaseBusy();
-      navigator.pop(true);
+      navigator.popWith('/balance/transfer', true);
     } catch (e) {
       this.releaseBusy();
       if (this.mounted) await showErrorMessage(this.context, messageOf(e, 'service_too_busy'));

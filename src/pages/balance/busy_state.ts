@@ -1,5 +1,8 @@
-import type { RouteName } from '../../navigation/routes';
+import type { RouteResult } from '../../navigation/routes';
 import { PageState } from '../page_state';
+
+/** The pages the balance pages open one at a time. */
+type BalanceRoute = '/balance/amount' | '/balance/method' | '/balance/card' | '/balance/transfer';
 
 /**
  * A page whose operations block the whole client while they run. The page owns the global busy flag
@@ -40,11 +43,13 @@ export abstract class BusyPageState extends PageState {
   }
 
   /** Opens a page and waits until it is closed; nothing when one is open already or a task runs. */
-  protected async openOnce<T>(route: RouteName): Promise<{ opened: boolean; value?: T }> {
+  protected async openOnce(
+    route: BalanceRoute,
+  ): Promise<{ opened: boolean; value?: RouteResult<BalanceRoute> }> {
     if (!this.mayOpen) return { opened: false };
     this.opened = true;
     try {
-      return { opened: true, value: await this.context.navigator.pushNamed<T>(route) };
+      return { opened: true, value: await this.context.navigator.pushNamed(route) };
     } finally {
       this.opened = false;
     }

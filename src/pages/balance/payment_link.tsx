@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BAD_URL_MESSAGE, isSafeLink } from '../../navigation/return_page';
-import type { LangState } from '../../states/lang';
+import type { LangState, TextLookup } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { debugLog } from '../../utils/log';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
@@ -87,7 +87,7 @@ export function PaymentLinkDialog({
   onCopy,
   onPaid,
 }: PaymentLinkProps) {
-  const val = (key: string) => langState.val(key);
+  const val: TextLookup = (text) => langState.val(text);
   return (
     <PaymentInfoDialog
       label={val('payment_information')}

@@ -84,13 +84,13 @@ describe('ChoicePage', () => {
 
 describe('onValidated', () => {
   it.each([
-    ['opens nothing without a phone number', '', 0, [], 0],
-    ['opens the operator choice from the home tab', '66812345678', 0, [{ cached: 1 }], 0],
-    ['goes back to the history tab it came from', '66812345678', 1, [{ cached: 1 }], 1],
-  ])('%s', async (_name, phone, tab, opened, taps) => {
+    ['opens nothing without a phone number', '', 'home', [], 0],
+    ['opens the operator choice from the home tab', '66812345678', 'home', [{ cached: 1 }], 0],
+    ['goes back to the history tab it came from', '66812345678', 'history', [{ cached: 1 }], 1],
+  ] as const)('%s', async (_name, phone, tab, opened, taps) => {
     const services = makeServices();
     services.userState.phoneNumber = phone;
-    services.appState.homePageCurrentWidgetsIndex = tab;
+    services.appState.homePageCurrentTab = tab;
     const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
     const onTap = jest.fn();
     await onValidated(services, 1, onTap);

@@ -15,12 +15,12 @@ export async function onValidated(
   onTap: () => void,
 ): Promise<void> {
   if (userState.phoneNumber === '') return;
-  const index = appState.homePageCurrentWidgetsIndex;
+  const fromHistory = appState.homePageCurrentTab === 'history';
   await navigator.pushNamed('/topup/provider', { cached });
-  if (index === 1) onTap();
+  if (fromHistory) onTap();
 }
 
-/** Home tab 0: the phone entry above the recent top-ups. */
+/** The home tab: the phone entry above the recent top-ups. */
 export function ChoicePage({ onTap }: { onTap: () => void }) {
   const services = useStates();
   return (

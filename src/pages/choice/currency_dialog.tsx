@@ -16,7 +16,7 @@ interface CurrencyDialogProps {
 
 function CurrencyDialog({ entries, selected, onSelect }: CurrencyDialogProps) {
   const langState = useWatch(useStates().langState);
-  const title = langState.val('currency_dialog_title');
+  const title = langState.t('currency_dialog_title');
   return (
     <DialogSurface label={title} testID="currency-dialog" style={styles.card}>
       <Text role="heading" style={styles.title}>

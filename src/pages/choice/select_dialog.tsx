@@ -87,7 +87,7 @@ export function SelectDialogWidget(props: SelectDialogProps) {
       />
       {filteredItems.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{langState.val('empty_list')}</Text>
+          <Text style={styles.emptyText}>{langState.t('empty_list')}</Text>
         </View>
       ) : (
         <FlatList
@@ -157,7 +157,7 @@ function CountriesDialog({ langState, userState, items, onCancel, ...rest }: Cou
       form="country"
       langState={langState}
       items={items()}
-      actions={[{ label: langState.val('cancel'), onPress: onCancel }]}
+      actions={[{ label: langState.t('cancel'), onPress: onCancel }]}
       {...rest}
     />
   );

@@ -29,7 +29,7 @@ export function TopupAddCardPage() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <AppBar
-        title={langState.val('cards_add_button_title')}
+        title={langState.t('cards_add_button_title')}
         onBack={() => {
           if (!state.isLoading) navigator.pop();
         }}

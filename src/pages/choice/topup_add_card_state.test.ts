@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { ScriptedServer } from '../../testing/scripted_server';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { TopupAddCardPageState } from './topup_add_card_state';
 import { TopupDelCardPageState } from './topup_del_card_state';
@@ -27,7 +27,7 @@ function open<S extends TopupAddCardPageState | TopupDelCardPageState>(
 ) {
   const services = makeServices(server.url);
   void services.userState.saveTokens('at', 'rt');
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  const pop = spyOnPops(services.navigator);
   const page = make(pageContextOf(services, args));
   page.initState();
   return { services, page, pop };

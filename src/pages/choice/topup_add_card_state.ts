@@ -32,10 +32,12 @@ export abstract class CardPageState extends PageState {
   /** Whether the back controls are held: while the page's exchange runs. */
   holdsPage = (): boolean => this.isLoading && !this.leaving;
 
+  protected abstract readonly route: '/topup/add_card' | '/topup/del_card';
+
   protected close(result: Json): void {
     if (!this.mounted) return;
     this.leaving = true;
-    this.context.navigator.pop(result);
+    this.context.navigator.popWith(this.route, result);
   }
 
   protected async fail(failure: unknown): Promise<void> {
@@ -47,6 +49,7 @@ export abstract class CardPageState extends PageState {
 
 /** The route "/topup/add_card": a new card is tokenized and registered for one card system. */
 export class TopupAddCardPageState extends CardPageState {
+  protected readonly route = '/topup/add_card';
   initialized = false;
   isLoading = false;
   system = 'unknown';

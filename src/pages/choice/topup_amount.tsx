@@ -26,11 +26,11 @@ function drawProductCard(
   index: number,
 ) {
   const days = validityDays(product);
-  const validity = langState.val(`${days} Day Validity`);
+  const validity = langState.t('topup_validity_days', { days });
   const price = priceText(state.priceOf(product));
   const receive = receiveText(product);
   // What the tile gives, then what it costs, each read once.
-  const pay = `${langState.val('product_pay_label')} ${price}`;
+  const pay = `${langState.t('product_pay_label')} ${price}`;
   const label = `${days < 1 ? receive : validity}, ${pay}`;
   return (
     <Pressable
@@ -76,7 +76,7 @@ function drawForm(
         <Pressable
           testID="currency-button"
           accessibilityRole="button"
-          accessibilityLabel={`${state.displayCurrency}, ${langState.val('currency_dialog_title')}`}
+          accessibilityLabel={`${state.displayCurrency}, ${langState.t('currency_dialog_title')}`}
           style={styles.currency}
           onPress={() => void state.showCurrenciesListDialog()}
         >
@@ -90,7 +90,7 @@ function drawForm(
         </Pressable>
       </View>
       <Text role="heading" style={styles.title}>
-        {langState.val('amount_select_title')}
+        {langState.t('amount_select_title')}
       </Text>
       {state.loadFailed ? (
         drawLoadFailed(state, langState)
@@ -107,8 +107,8 @@ function drawLoadFailed(state: TopupAmountPageState, langState: LangState) {
   return (
     <LoadFailed
       testID="amount-retry"
-      message={langState.val('http_common_error')}
-      retryLabel={langState.val('try_again')}
+      message={langState.t('http_common_error')}
+      retryLabel={langState.t('try_again')}
       onRetry={() => state.handlerRetry()}
     />
   );
@@ -124,7 +124,7 @@ export function TopupAmountPage() {
   return (
     <View style={styles.page}>
       <AppBar
-        title={langState.val('amount_title')}
+        title={langState.t('amount_title')}
         onBack={() => navigator.pop()}
         actions={<BalanceWidget isButton={false} />}
       />

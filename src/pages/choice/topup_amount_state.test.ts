@@ -184,7 +184,7 @@ describe('TopupAmountPageState', () => {
   it.each([
     ['a cancelled sign-in', undefined],
     ['a result without a signed-in user', true],
-  ])('goes home after %s and keeps the product', async (_name, answer) => {
+  ] as const)('goes home after %s and keeps the product', async (_name, answer) => {
     const { services, page } = openPage();
     const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(answer);
     const home = jest.spyOn(services.navigator, 'popUntil').mockImplementation(() => undefined);

@@ -24,7 +24,7 @@ export function TopupDelCardPage() {
   return (
     <View style={styles.page}>
       <AppBar
-        title={langState.val('cards_edit_title')}
+        title={langState.t('cards_edit_title')}
         onBack={() => {
           if (!state.isLoading) navigator.pop();
         }}
@@ -38,7 +38,7 @@ export function TopupDelCardPage() {
               <Pressable
                 testID="delete-card"
                 accessibilityRole="button"
-                accessibilityLabel={langState.val('delete')}
+                accessibilityLabel={langState.t('delete')}
                 hitSlop={8}
                 style={styles.delete}
                 onPress={() => void state.drawDeleteDialog()}
@@ -46,10 +46,10 @@ export function TopupDelCardPage() {
                 <MaterialIcons name="delete" size={28} color={theme.colors.error} />
               </Pressable>
             </View>
-            <Text style={styles.label}>{langState.val('cards_name_title')}</Text>
+            <Text style={styles.label}>{langState.t('cards_name_title')}</Text>
             <TextInput
               testID="card-brand-field"
-              accessibilityLabel={langState.val('cards_name_title')}
+              accessibilityLabel={langState.t('cards_name_title')}
               value={textOf(card.brand)}
               editable={false}
               readOnly

@@ -15,6 +15,7 @@ export function cardArgument(args: unknown): Json | undefined {
 
 /** The route "/topup/del_card": one saved card, deleted after a confirmation. */
 export class TopupDelCardPageState extends CardPageState {
+  protected readonly route = '/topup/del_card';
   card: Json | undefined;
   initialized = false;
   isLoading = true;
@@ -33,10 +34,10 @@ export class TopupDelCardPageState extends CardPageState {
     if (this.isLoading) return;
     const { langState } = this.context;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('confirm'),
-      text: langState.val('are_you_sure'),
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('continue'),
+      title: langState.t('confirm'),
+      text: langState.t('are_you_sure'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('continue'),
       confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed === true) await this.validateFormAndSubmit();

@@ -54,12 +54,12 @@ function drawRow(
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${langState.val('history_repeat_button_title')} ${number}`}
+        accessibilityLabel={`${langState.t('history_repeat_button_title')} ${number}`}
         style={({ pressed }) => [styles.repeat, pressed && styles.pressed]}
         onPress={() => void state.repeatOrder(entry)}
       >
         <MaterialIcons name="replay" size={16} color={theme.colors.onPrimary} />
-        <Text style={styles.repeatText}>{` ${langState.val('history_repeat_button_title')}`}</Text>
+        <Text style={styles.repeatText}>{` ${langState.t('history_repeat_button_title')}`}</Text>
       </Pressable>
     </View>
   );
@@ -73,7 +73,7 @@ function drawForm(state: TopupHistoryWidgetState, services: Services) {
   const entries = [favorites, recent, mostUsed][index] ?? [];
   return (
     <View testID="topup-history" style={styles.block}>
-      <Text style={styles.title}>{langState.val('bottom_nav_title_history').toUpperCase()}</Text>
+      <Text style={styles.title}>{langState.t('bottom_nav_title_history').toUpperCase()}</Text>
       <View accessibilityRole="tablist" style={styles.tabs}>
         {TABS.map((key, i) => (
           <Pressable

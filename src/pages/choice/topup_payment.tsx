@@ -12,7 +12,7 @@ import {
   type ScrollView as ScrollViewType,
 } from 'react-native';
 
-import type { LangState } from '../../states/lang';
+import type { LangState, TextLookup } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import type { UserState } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
@@ -48,7 +48,7 @@ interface Draw {
   state: TopupPaymentPageState;
   langState: LangState;
   userState: UserState;
-  val: (key: string) => string;
+  val: TextLookup;
   busy: boolean;
   methodsScroll: React.RefObject<ScrollViewType | null>;
   /** The chosen number, grouped as everywhere in the app. */
@@ -386,11 +386,11 @@ export function TopupPaymentPage() {
   if (!userState.isUserAuthed) {
     return (
       <View style={styles.forbidden}>
-        <Text style={styles.forbiddenText}>{langState.val('forbidden')}</Text>
+        <Text style={styles.forbiddenText}>{langState.t('forbidden')}</Text>
       </View>
     );
   }
-  const val = (key: string) => langState.val(key);
+  const val: TextLookup = (text) => langState.val(text);
   const busy = state.isLoading;
   const d: Draw = { state, langState, userState, val, busy, methodsScroll, phone };
   return (

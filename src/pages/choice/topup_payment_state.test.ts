@@ -357,7 +357,7 @@ describe('makePayment', () => {
     // First the balance's own group, then the one the reloaded list holds the order in.
     await until(() => groups.includes('completed') && groups.at(-1) === 'pending');
     expect(groups.indexOf('completed')).toBeLessThan(groups.lastIndexOf('pending'));
-    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(services.appState.homePageCurrentTab).toBe('history');
   });
 
   it('takes the user to the orders after a payment whose outcome is unknown', async () => {
@@ -368,7 +368,7 @@ describe('makePayment', () => {
     expect(topDialogText(services.dialogs)).toBe(services.langState.val('outcome_unknown_payment'));
     services.dialogs.dialogs[0].close();
     await until(() => page.leaving);
-    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(services.appState.homePageCurrentTab).toBe('history');
   });
 
   it('says that nothing was sent while offline, and pays once the network is back', async () => {

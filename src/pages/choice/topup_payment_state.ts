@@ -3,6 +3,7 @@ import { URL } from 'react-native-url-polyfill';
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
 import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
+import { arrivedArgs } from '../../navigation/routes';
 import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
@@ -103,10 +104,11 @@ export class TopupPaymentPageState extends PageState {
 
   async startTask(): Promise<void> {
     if (!this.mounted) return;
-    const { appState, userState, args } = this.context;
+    const { appState, userState } = this.context;
+    const args = arrivedArgs('/topup/payment', this.context.args);
     appState.isGlobalLoading = true;
     if (userState.email !== '') this.setState(() => (this.coinEmailValue = userState.email));
-    if (isMap(args) && nonEmpty(args.mode) && nonEmpty(args.orderId)) {
+    if (args && nonEmpty(args.mode) && nonEmpty(args.orderId)) {
       this.setState(() => {
         this.mode = textOf(args.mode);
         this.orderId = textOf(args.orderId);
@@ -292,7 +294,7 @@ export class TopupPaymentPageState extends PageState {
       return false;
     }
     const passed = await openWebPage(this.context, {
-      title: langState.val('cards_add_button_title'),
+      title: langState.t('cards_add_button_title'),
       url: address,
       onPageLoaded: (page, close) => {
         if (isTestChargeReturn(page, base, system)) close(true);
@@ -437,7 +439,7 @@ export class TopupPaymentPageState extends PageState {
     const { userState, appState, navigator } = this.context;
     this.leaving = true;
     userState.ordersListSelectedGroup = method === 'balance' ? 'completed' : 'pending';
-    appState.homePageCurrentWidgetsIndex = 1;
+    appState.homePageCurrentTab = 'history';
     navigator.popUntil('/');
     void this.context.pushManager.offerNotifications?.();
     try {
@@ -547,7 +549,7 @@ export class TopupPaymentPageState extends PageState {
         if (!isSafeLink(address)) throw new TextFailure(BAD_URL_MESSAGE);
         const base = chargeReturnAddress().replace(/\/processing\/mobile\/charge$/, '');
         const reached = await openWebPage(this.context, {
-          title: this.context.langState.val('payment_title'),
+          title: this.context.langState.t('payment_title'),
           url: address,
           allowsFraming: !FRAME_REFUSING_METHODS.includes(method),
           onPageLoaded: (page, close) => {

@@ -10,6 +10,7 @@ import { useFocusRing } from '../../widgets/focus_ring';
 import { usePageState } from '../page_state';
 import { useStates, type Services } from '../services_context';
 import { TopupPhoneWidgetState } from './topup_phone_state';
+import type { TextLookup } from '../../states/lang';
 
 const theme = MainTheme.light;
 
@@ -27,7 +28,7 @@ function drawForm(
   focus: ReturnType<typeof useFocusRing>,
 ) {
   const busy = appState.isGlobalLoading;
-  const val = (key: string) => langState.val(key);
+  const val: TextLookup = (text) => langState.val(text);
   const hasError = state.errorText !== '';
   const blocked = state.submitBlocked;
   const empty = state.phoneController.text === '';

@@ -47,7 +47,7 @@ function drawForm(
         </Text>
       </View>
       <Text role="heading" style={styles.title}>
-        {langState.val('provider_select_title')}
+        {langState.t('provider_select_title')}
       </Text>
       <View style={styles.cards}>{state.cards.map((c, i) => drawProviderCard(state, c, i))}</View>
       {userState.selectedProvider !== undefined && (
@@ -56,7 +56,7 @@ function drawForm(
           style={styles.fullList}
           onPress={() => state.handlerFullListTapped()}
         >
-          <Text style={styles.fullListText}>{langState.val('provider_full_list_title')}</Text>
+          <Text style={styles.fullListText}>{langState.t('provider_full_list_title')}</Text>
         </Pressable>
       )}
     </ScrollView>
@@ -73,7 +73,7 @@ export function TopupProviderPage() {
   return (
     <View style={styles.page}>
       <AppBar
-        title={langState.val('provider_title')}
+        title={langState.t('provider_title')}
         onBack={() => navigator.pop()}
         actions={<BalanceWidget isButton={false} />}
       />

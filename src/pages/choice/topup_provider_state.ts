@@ -1,5 +1,6 @@
 import { Cache } from '../../cache/cache';
 import { phoneValidateKey, providerCard, providerCodeOf } from '../../api/topup';
+import { arrivedArgs } from '../../navigation/routes';
 import type { ProviderRecord } from '../../states/user';
 import { debugLog } from '../../utils/log';
 import { PageState } from '../page_state';
@@ -20,7 +21,8 @@ export class TopupProviderPageState extends PageState {
       const selected = userState.selectedProvider;
       const code = providerCodeOf(selected);
       if (code !== '') this.setState(() => (this.detectedProviderCode = code));
-      if (args?.cached === 1 && selected) await navigator.pushNamed('/topup/amount', selected);
+      if (arrivedArgs('/topup/provider', args)?.cached === 1 && selected)
+        await navigator.pushNamed('/topup/amount', selected);
       this.setState(() => (this.isLoaded = true));
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));

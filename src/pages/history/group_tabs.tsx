@@ -50,7 +50,7 @@ export function GroupTabs({
       <Pressable
         testID="history-reload"
         accessibilityRole="button"
-        accessibilityLabel={langState.val('history_reload_button_title')}
+        accessibilityLabel={langState.t('history_reload_button_title')}
         disabled={state.isRefreshing}
         style={styles.reload}
         onPress={() => void state.handlerRefresh()}

@@ -46,13 +46,13 @@ export function HistoryPage(host: HistoryHost) {
     () => void state.handlerRefresh(),
   );
 
-  if (!userState.isUserAuthed) return <HistoryMessage text={langState.val('empty_list')} />;
+  if (!userState.isUserAuthed) return <HistoryMessage text={langState.t('empty_list')} />;
   if (firstLoading) return <HistoryFirstLoad />;
   if (firstFailed) {
     return (
       <HistoryMessage
-        text={langState.val('loading_failed')}
-        action={{ label: langState.val('try_again'), onPress: () => void state.handlerRefresh() }}
+        text={langState.t('loading_failed')}
+        action={{ label: langState.t('try_again'), onPress: () => void state.handlerRefresh() }}
       />
     );
   }
@@ -66,8 +66,8 @@ export function HistoryPage(host: HistoryHost) {
         <View style={styles.failedRow}>
           <LoadFailed
             testID="history-try-again"
-            message={langState.val('loading_failed')}
-            retryLabel={langState.val('try_again')}
+            message={langState.t('loading_failed')}
+            retryLabel={langState.t('try_again')}
             onRetry={() => void state.handlerRefresh()}
           />
         </View>

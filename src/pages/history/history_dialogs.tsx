@@ -23,7 +23,7 @@ export function optionsDialog(
 ): ReactNode {
   return (
     <DialogSurface
-      label={langState.val('history_options_button_title')}
+      label={langState.t('history_options_button_title')}
       testID="order-options"
       style={styles.card}
     >
@@ -53,7 +53,7 @@ export function instructionsDialog(
 ): ReactNode {
   return (
     <DialogSurface
-      label={langState.val('history_instructions_button_title')}
+      label={langState.t('history_instructions_button_title')}
       testID="order-instructions"
       style={styles.card}
     >

@@ -308,10 +308,10 @@ export class HistoryPageState extends PageState {
     if (textField(order, 'id') === '' || this.isBusy) return;
     const { langState } = this.context;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('are_you_sure'),
-      text: `${langState.val('history_cancel_confirm')} ${textOf(order.phoneNumber)}?`,
-      cancelText: langState.val('back'),
-      confirmText: langState.val('history_cancel_button_title'),
+      title: langState.t('are_you_sure'),
+      text: `${langState.t('history_cancel_confirm')} ${textOf(order.phoneNumber)}?`,
+      cancelText: langState.t('back'),
+      confirmText: langState.t('history_cancel_button_title'),
       confirmColor: MainTheme.light.colors.error,
     });
     if (confirmed !== true || !this.mounted) return;
@@ -403,10 +403,10 @@ export class HistoryPageState extends PageState {
     const { langState } = this.context;
     const question = flag === '1' ? 'phone_page_favorite_confirm' : 'phone_page_favorite_confirm0';
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('favorite'),
+      title: langState.t('favorite'),
       text: `${langState.val(question)} ${textOf(order.phoneNumber)}?`,
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('continue'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('continue'),
       confirmColor: flag === '1' ? MainTheme.light.colors.primary : MainTheme.light.colors.error,
     });
     if (confirmed !== true || !this.mounted || this.isBusy) return;

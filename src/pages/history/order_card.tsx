@@ -114,7 +114,7 @@ function ProgressLine({ text }: { text: string }) {
 function drawPhone(order: OrderRecord, langState: LangState) {
   const name = isPresent(order.phoneName)
     ? textOf(order.phoneName)
-    : langState.val('history_phone_default');
+    : langState.t('history_phone_default');
   return (
     <View style={styles.phone}>
       <Text style={styles.phoneName} numberOfLines={1}>
@@ -165,7 +165,7 @@ function drawPendingState(props: OrderCardProps) {
   const line =
     label === 'FAILED' || label === 'EXPIRED' || label === 'REFUNDING' ? null : (
       <Text style={[styles.small, { color: topup === 'failed' ? RED : ORANGE }]}>
-        {`${langState.val('topup')} ${langState.val(topupWordKey(order, topup))}`}
+        {`${langState.t('topup')} ${langState.val(topupWordKey(order, topup))}`}
       </Text>
     );
   return (
@@ -187,10 +187,12 @@ function drawCompletedState({ order, langState }: OrderCardProps) {
   return (
     <View style={styles.state}>
       <Text style={[styles.stateLabel, { color: TEAL }]}>
-        {`${langState.val('status')} ${langState.val(completedStatusKey(order))}`}
+        {`${langState.t('status')} ${langState.val(completedStatusKey(order))}`}
       </Text>
       <Text style={[styles.small, { color: TEAL }]}>
-        {status === 'refunded' ? '' : langState.val('topup topup_state_success')}
+        {status === 'refunded'
+          ? ''
+          : `${langState.t('topup')} ${langState.t('topup_state_success')}`}
       </Text>
     </View>
   );
@@ -202,7 +204,7 @@ function drawPendingAction(props: OrderCardProps): ReactNode {
   const options = (run: (o: OrderRecord) => void) => (
     <TextButton
       testID={`order-action-${id}`}
-      label={langState.val('history_options_button_title')}
+      label={langState.t('history_options_button_title')}
       color={ORANGE}
       onPress={() => run(order)}
     />
@@ -231,9 +233,9 @@ function drawPendingAction(props: OrderCardProps): ReactNode {
     case 'countDown':
       return <CountDown seconds={COUNT_DOWN_SECONDS - ageSeconds} onEnd={handlers.countDownEnd} />;
     case 'paymentWaiting':
-      return <ProgressLine text={langState.val('process_not_completed')} />;
+      return <ProgressLine text={langState.t('process_not_completed')} />;
     case 'refunding':
-      return <ProgressLine text={langState.val('history_refund_request_status')} />;
+      return <ProgressLine text={langState.t('history_refund_request_status')} />;
     default:
       return null;
   }
@@ -247,7 +249,7 @@ function drawCompletedActions(props: OrderCardProps) {
   const repeat = (
     <TextButton
       testID={`order-repeat-${id}`}
-      label={langState.val('history_repeat_button_title')}
+      label={langState.t('history_repeat_button_title')}
       color={TEAL}
       icon="replay"
       onPress={() => handlers.repeat(order)}
@@ -261,7 +263,7 @@ function drawCompletedActions(props: OrderCardProps) {
           <Pressable
             testID={`order-favorite-${id}`}
             accessibilityRole="switch"
-            accessibilityLabel={langState.val('favorite')}
+            accessibilityLabel={langState.t('favorite')}
             aria-checked={favorite}
             style={styles.heart}
             onPress={() => handlers.favorite(order)}
@@ -279,7 +281,7 @@ function drawCompletedActions(props: OrderCardProps) {
         <View style={styles.row}>
           <TextButton
             testID={`order-instructions-${id}`}
-            label={langState.val('history_instructions_button_title')}
+            label={langState.t('history_instructions_button_title')}
             color={theme.colors.success}
             onPress={() => handlers.instructions(order)}
           />

@@ -63,7 +63,7 @@ export function OrderList({
         topup={topupState(item, age)}
         // Only a count-down needs the age itself; other cards stay as they are while time goes.
         ageSeconds={action === 'countDown' ? age : 0}
-        ago={createdAgoText(item, now, (key) => langState.val(key))}
+        ago={createdAgoText(item, now, langState)}
         heartsHidden={state.isFavoriteBusy}
         language={langState.selectedLanguage}
         langState={langState}
@@ -89,7 +89,7 @@ export function OrderList({
       ListEmptyComponent={
         // An empty history is a list too: it is pulled down or reloaded like a full one.
         empty ? (
-          <HistoryMessage text={langState.val('empty_list')} />
+          <HistoryMessage text={langState.t('empty_list')} />
         ) : (
           <EmptyGroup group={group} langState={langState} />
         )

@@ -1,3 +1,4 @@
+import type { LangState } from '../../states/lang';
 import type { OrderRecord } from '../../states/user';
 import { debugLog } from '../../utils/log';
 import { isMap, isPresent, isTrueText, textOf } from '../../utils/json';
@@ -66,21 +67,16 @@ export function orderAgeSeconds(order: OrderRecord, nowMs: number): number {
 export function createdAgoText(
   order: OrderRecord,
   nowMs: number,
-  val: (key: string) => string,
+  langState: Pick<LangState, 't'>,
 ): string {
   if (Number.isNaN(Date.parse(textOf(order.createdAt)))) return textOf(order.createdAt_fn);
   const seconds = orderAgeSeconds(order, nowMs);
-  const [key, n] =
-    seconds < 60
-      ? ['time_just_now', 0]
-      : seconds < 3600
-        ? ['time_minutes_ago', Math.floor(seconds / 60)]
-        : seconds < DAY_SECONDS
-          ? ['time_hours_ago', Math.floor(seconds / 3600)]
-          : Math.floor(seconds / DAY_SECONDS) === 1
-            ? ['time_day_ago', 1]
-            : ['time_days_ago', Math.floor(seconds / DAY_SECONDS)];
-  return val(key).replace('{n}', String(n));
+  if (seconds < 60) return langState.t('time_just_now');
+  if (seconds < 3600) return langState.t('time_minutes_ago', { n: Math.floor(seconds / 60) });
+  if (seconds < DAY_SECONDS)
+    return langState.t('time_hours_ago', { n: Math.floor(seconds / 3600) });
+  const days = Math.floor(seconds / DAY_SECONDS);
+  return days === 1 ? langState.t('time_day_ago') : langState.t('time_days_ago', { n: days });
 }
 
 export type TopupState = 'n/a' | 'pending' | 'failed' | string;

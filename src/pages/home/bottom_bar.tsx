@@ -7,24 +7,24 @@ import {
 } from 'react-native';
 import type { ReactNode } from 'react';
 
-import type { LangState } from '../../states/lang';
+import type { HomeTab } from '../../states/app';
+import type { LangState, PlainKey } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { Text } from '../../widgets/text';
-import type { TabKey } from './home_state';
 
 const theme = MainTheme.light;
 
 export interface TabItem {
-  key: TabKey;
-  tooltip: string;
+  key: HomeTab;
+  tooltip: PlainKey;
   icon: (color: string) => ReactNode;
 }
 
 const ICON = 20;
 export const tabsFor = (signedIn: boolean): TabItem[] => [
   {
-    key: 'choice',
+    key: 'home',
     tooltip: 'bottom_nav_title_home',
     icon: (c) => <MaterialIcons name="home" size={ICON} color={c} />,
   },
@@ -46,7 +46,7 @@ export const tabsFor = (signedIn: boolean): TabItem[] => [
         icon: (c) => <MaterialIcons name="person" size={ICON} color={c} />,
       }
     : {
-        key: 'login',
+        key: 'signin',
         tooltip: 'bottom_nav_title_signin',
         icon: (c) => <MaterialCommunityIcons name="key" size={ICON} color={c} />,
       },
@@ -55,7 +55,7 @@ export const tabsFor = (signedIn: boolean): TabItem[] => [
 /** The home page's tab bar; the history tab shows a progress while the orders load. */
 export function BottomBar({
   tabs,
-  index,
+  current,
   isOrdersLoading,
   langState,
   bottomInset,
@@ -63,12 +63,12 @@ export function BottomBar({
   onTap,
 }: {
   tabs: TabItem[];
-  index: number;
+  current: HomeTab;
   isOrdersLoading: boolean;
   langState: LangState;
   bottomInset: number;
   onLayout: (event: LayoutChangeEvent) => void;
-  onTap: (index: number) => void;
+  onTap: (tab: HomeTab) => void;
 }) {
   return (
     <View
@@ -78,17 +78,17 @@ export function BottomBar({
       onLayout={onLayout}
     >
       {tabs.map((tab, i) => {
-        const selected = (tabs[index] ? index : 0) === i;
+        const selected = tab.key === current;
         const color = selected ? theme.colors.primary : theme.colors.textMuted;
         return (
           <Pressable
             key={tab.key}
             testID={`tab-${i}`}
             accessibilityRole="tab"
-            accessibilityLabel={langState.val(tab.tooltip)}
+            accessibilityLabel={langState.t(tab.tooltip)}
             accessibilityState={{ selected }}
             style={styles.barItem}
-            onPress={() => onTap(i)}
+            onPress={() => onTap(tab.key)}
           >
             {tab.key === 'history' && isOrdersLoading ? (
               <ActivityIndicator size={ICON} color={color} />
@@ -102,7 +102,7 @@ export function BottomBar({
               style={[styles.barTitle, selected && styles.barTitleSelected]}
               numberOfLines={2}
             >
-              {langState.val(tab.tooltip)}
+              {langState.t(tab.tooltip)}
             </Text>
           </Pressable>
         );

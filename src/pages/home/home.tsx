@@ -7,6 +7,7 @@ import { preloadPages } from '../../navigation/lazy_page';
 import { onFirstInput } from '../../platform/first_input';
 import { fontsAfterFirstScreen } from '../../platform/fonts';
 import { endPageSplash } from '../../platform/page_splash';
+import { shownHomeTab } from '../../states/app';
 import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { afterNextPaint } from '../../utils/after_paint';
@@ -84,22 +85,21 @@ export function HomePage() {
   if (!shown) return <HomeSplash />;
 
   const tabs = tabsFor(signedIn);
-  const index = appState.homePageCurrentWidgetsIndex;
-  const current = (tabs[index] ?? tabs[0]!).key;
+  const current = shownHomeTab(appState.homePageCurrentTab, signedIn);
   const { colors } = MainTheme.light;
-  const background = signedIn && index === 1 ? colors.surfaceTint : colors.background;
+  const background = current === 'history' ? colors.surfaceTint : colors.background;
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <HomeAppBar topInset={insets.top} />
       <TabPages state={state} current={current} />
       <BottomBar
         tabs={tabs}
-        index={index}
+        current={current}
         isOrdersLoading={state.isOrdersLoading}
         langState={langState}
         bottomInset={insets.bottom}
         onLayout={snackBarsAbove}
-        onTap={(i) => state.handlerTabTapped(i)}
+        onTap={(tab) => state.handlerTabTapped(tab)}
       />
     </View>
   );

@@ -9,6 +9,7 @@ import { COUNTRIES as countries } from '../../testing/fixtures';
 import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
 import { fakePush, makeServices } from '../../testing/services';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
+import { shownHomeTab } from '../../states/app';
 import { th } from '../../states/dictionary/th';
 import { pageContextOf } from '../page_state';
 import { TopupPhoneWidgetState } from '../choice/topup_phone_state';
@@ -346,19 +347,36 @@ describe('start-up sequence', () => {
 });
 
 describe('handlerTabTapped', () => {
-  it('ignores taps while busy, and a tap on the shown history tab scrolls it to the top', () => {
+  it('ignores taps while busy, and a tap on the shown history tab scrolls it to the top', async () => {
     const { services, home } = makeHome();
+    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
     const events: string[] = [];
     home.historyEvents.listen((e) => events.push(e));
     services.appState.isGlobalLoading = true;
-    home.handlerTabTapped(2);
-    expect(services.appState.homePageCurrentWidgetsIndex).toBe(0);
+    home.handlerTabTapped('profile');
+    expect(services.appState.homePageCurrentTab).toBe('home');
     services.appState.isGlobalLoading = false;
-    home.handlerTabTapped(1);
+    home.handlerTabTapped('history');
     expect(events).toEqual([]);
-    home.handlerTabTapped(1);
+    home.handlerTabTapped('history');
     expect(events).toEqual([SCROLL_TOP]);
-    expect(services.appState.homePageCurrentWidgetsIndex).toBe(1);
+    expect(services.appState.homePageCurrentTab).toBe('history');
+  });
+});
+
+describe('shownHomeTab', () => {
+  // A tab of the other sign-in state shows the one in its place (a sign-out on the profile: sign-in).
+  it.each([
+    ['home', true, 'home'],
+    ['home', false, 'home'],
+    ['history', true, 'history'],
+    ['history', false, 'language'],
+    ['language', true, 'history'],
+    ['profile', false, 'signin'],
+    ['signin', true, 'profile'],
+    ['signin', false, 'signin'],
+  ] as const)('%s, signed in %p: %s', (tab, signedIn, shown) => {
+    expect(shownHomeTab(tab, signedIn)).toBe(shown);
   });
 });
 
@@ -366,10 +384,10 @@ describe('handlerSignedIn', () => {
   it('returns to the home tab and loads the orders', async () => {
     server.script = serviceScript(signedIn);
     const { services, home } = makeHome();
-    services.appState.homePageCurrentWidgetsIndex = 2;
+    services.appState.homePageCurrentTab = 'signin';
     await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
     home.handlerSignedIn();
-    expect(services.appState.homePageCurrentWidgetsIndex).toBe(0);
+    expect(services.appState.homePageCurrentTab).toBe('home');
     await settle();
     expect(services.userState.ordersList).toEqual([{ id: 1 }]);
   });

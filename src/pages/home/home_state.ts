@@ -11,20 +11,19 @@ import { PageState } from '../page_state';
 import { followSessionAcrossTabs } from './session_across_tabs';
 import { confirmEmailSnackBar, messageSnackBar } from './snack_bars';
 import { MainTheme } from '../../themes/main_theme';
+import { shownHomeTab, type HomeTab } from '../../states/app';
 
 export const SCROLL_TOP = 'scroll_top';
 export const EXIT_DELAY_MS = 1000;
 export const RECOVERY_FIRST_PAUSE_MS = 5000;
 export const RECOVERY_LAST_PAUSE_MS = 60000;
 
-export type TabKey = 'choice' | 'history' | 'profile' | 'language' | 'login';
-
 const nextMicrotask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 /** The home page: the start-up sequence, then the shell of the three tabs. */
 export class HomePageState extends PageState {
   readonly historyEvents = new Broadcast<string>();
-  private readonly madeTabs: TabKey[] = [];
+  private readonly madeTabs: HomeTab[] = [];
   private stopRecovery: (() => void) | undefined;
   private stopFollowingTabs: (() => void) | undefined;
   /** Where the app hears that the network may be back (tests give their own). */
@@ -46,7 +45,7 @@ export class HomePageState extends PageState {
   }
 
   /** The tab pages made so far, `current` among them: each is made when first shown, then kept. */
-  shownTabs(current: TabKey): readonly TabKey[] {
+  shownTabs(current: HomeTab): readonly HomeTab[] {
     if (!this.madeTabs.includes(current)) this.madeTabs.push(current);
     return this.madeTabs;
   }
@@ -160,17 +159,17 @@ export class HomePageState extends PageState {
     pause *= 2;
   }
 
-  handlerTabTapped(index: number): void {
-    const { appState } = this.context;
+  handlerTabTapped(tab: HomeTab): void {
+    const { appState, userState } = this.context;
     if (appState.isGlobalLoading) return;
-    if (index === 1 && appState.homePageCurrentWidgetsIndex === 1)
-      this.historyEvents.add(SCROLL_TOP);
-    appState.homePageCurrentWidgetsIndex = index;
+    const shown = shownHomeTab(appState.homePageCurrentTab, userState.isUserAuthed);
+    if (tab === 'history' && shown === 'history') this.historyEvents.add(SCROLL_TOP);
+    appState.homePageCurrentTab = tab;
   }
 
   /** After a sign-in on the sign-in tab: back to the home tab, and the new user's orders. */
   handlerSignedIn(): void {
-    this.handlerTabTapped(0);
+    this.handlerTabTapped('home');
     void this.refreshOrdersList().catch((e: unknown) => debugLog(String(e)));
   }
 
@@ -189,10 +188,10 @@ export class HomePageState extends PageState {
   async handlerWillPop(): Promise<boolean> {
     const { langState } = this.context;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('are_you_sure'),
-      text: `${langState.val('app_exit_title')}?`,
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('exit'),
+      title: langState.t('are_you_sure'),
+      text: `${langState.t('app_exit_title')}?`,
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('exit'),
       confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true) return false;

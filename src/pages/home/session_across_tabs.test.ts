@@ -72,7 +72,7 @@ describe('two tabs of one browser', () => {
     const { a, b } = await bothSignedInAsAlice();
     b.userState.balance = '2500';
     const dialog = b.dialogs.showDialog(() => null);
-    b.appState.homePageCurrentWidgetsIndex = 2;
+    b.appState.homePageCurrentTab = 'profile';
 
     await a.userState.clearUser();
     await settle();
@@ -85,7 +85,7 @@ describe('two tabs of one browser', () => {
     ]);
     await expect(dialog).resolves.toBeUndefined();
     expect(b.popUntil).toHaveBeenCalledWith('/');
-    expect(b.appState.homePageCurrentWidgetsIndex).toBe(0);
+    expect(b.appState.homePageCurrentTab).toBe('home');
     expect(browser.posted).toEqual([{ kind: 'signedOut' }]);
   });
 

@@ -41,7 +41,7 @@ export function followSessionAcrossTabs(
     const { navigator, dialogs, appState } = context;
     for (const dialog of [...dialogs.dialogs].reverse()) dialog.close(undefined);
     navigator.popUntil('/');
-    appState.homePageCurrentWidgetsIndex = 0;
+    appState.homePageCurrentTab = 'home';
   };
 
   const follow = async (change: SessionChange) => {

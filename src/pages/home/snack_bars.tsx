@@ -12,7 +12,7 @@ export function messageSnackBar(text: string) {
 export function confirmEmailSnackBar({ langState, navigator, snackBars }: PageContext) {
   return (
     <View style={styles.row}>
-      <Text style={styles.reminder}>{langState.val('confirm_email_request')}</Text>
+      <Text style={styles.reminder}>{langState.t('confirm_email_request')}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => {
@@ -20,7 +20,7 @@ export function confirmEmailSnackBar({ langState, navigator, snackBars }: PageCo
           void navigator.pushNamed('/confirm_email');
         }}
       >
-        <Text style={styles.action}>{langState.val('confirm')}</Text>
+        <Text style={styles.action}>{langState.t('confirm')}</Text>
       </Pressable>
     </View>
   );

@@ -5,7 +5,8 @@ import { lazyPage } from '../../navigation/lazy_page';
 import { PageBoundary } from '../../navigation/page_boundary';
 import { PageLoader } from '../../widgets/page_loader';
 import { ChoicePage } from '../choice/choice';
-import type { HomePageState, TabKey } from './home_state';
+import type { HomeTab } from '../../states/app';
+import type { HomePageState } from './home_state';
 
 // The tabs after the first are loaded with the other pages, fetched once the bar is shown.
 const HistoryPage = lazyPage(() => import('../../navigation/later_pages'), 'HistoryPage');
@@ -20,9 +21,9 @@ export function preloadOtherTabs(signedIn: boolean): void {
 }
 
 /** The pages of the tabs: each made the first time it is shown and then kept, hidden. */
-export function TabPages({ state, current }: { state: HomePageState; current: TabKey }) {
-  const pages: Record<TabKey, () => ReactNode> = {
-    choice: () => <ChoicePage onTap={() => state.handlerTabTapped(1)} />,
+export function TabPages({ state, current }: { state: HomePageState; current: HomeTab }) {
+  const pages: Record<HomeTab, () => ReactNode> = {
+    home: () => <ChoicePage onTap={() => state.handlerTabTapped('history')} />,
     history: () => (
       <HistoryPage
         refreshOrdersList={(args) => state.refreshOrdersList(args)}
@@ -33,7 +34,7 @@ export function TabPages({ state, current }: { state: HomePageState; current: Ta
     ),
     profile: () => <ProfilePage />,
     language: () => <LanguagePage />,
-    login: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
+    signin: () => <LoginPage isTab onSuccess={() => state.handlerSignedIn()} />,
   };
   const made = state.shownTabs(current);
   return (

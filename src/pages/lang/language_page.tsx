@@ -31,7 +31,7 @@ export function SettingsLanguagePage() {
   return (
     <View style={styles.page}>
       <AppBar
-        title={langState.val('bottom_nav_title_language')}
+        title={langState.t('bottom_nav_title_language')}
         titleSize={16}
         onBack={() => navigator.pop()}
       />

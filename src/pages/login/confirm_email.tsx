@@ -11,6 +11,7 @@ import { usePageState } from '../page_state';
 import { useStates } from '../services_context';
 import { ConfirmEmailPageState } from './confirm_email_state';
 import { useHoldWhileBusy } from '../../navigation/hold_page';
+import type { TextLookup } from '../../states/lang';
 
 const PICTURE = require('../../../assets/images/confirm_email.png');
 const { colors } = MainTheme.light;
@@ -25,7 +26,7 @@ export function ConfirmEmailPage() {
   // No back control leaves the page while the request runs.
   useHoldWhileBusy(appState);
   const focus = useFocusRing();
-  const val = (key: string) => langState.val(key);
+  const val: TextLookup = (text) => langState.val(text);
   return (
     <View style={styles.page}>
       <AppBar

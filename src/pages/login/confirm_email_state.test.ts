@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ScriptedServer } from '../../testing/scripted_server';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { pageContextOf } from '../page_state';
 import { ConfirmEmailPageState } from './confirm_email_state';
@@ -25,7 +25,7 @@ async function makePage({ signedIn = true } = {}) {
       body: { status: 'ok', at: 'A', rt: 'R', em: 'u@x.io', ev: false },
     });
   }
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  const pop = spyOnPops(services.navigator);
   const page = new ConfirmEmailPageState(pageContextOf(services, undefined));
   const shown = () => jest.mocked(showErrorMessage).mock.calls.map((call) => call[1]);
   return { services, page, pop, shown };

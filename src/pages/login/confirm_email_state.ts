@@ -36,7 +36,7 @@ export class ConfirmEmailPageState extends PageState {
         throw new TextFailure(resultMessage(result, 'service_too_busy'));
       }
       appState.isGlobalLoading = false;
-      if (this.mounted) navigator.pop(true);
+      if (this.mounted) navigator.popWith('/confirm_email', true);
     } catch (e) {
       appState.isGlobalLoading = false;
       void showErrorMessage(this.context, messageOf(e, 'service_too_busy'));

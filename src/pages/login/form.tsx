@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import type { LangState } from '../../states/lang';
+import type { TextLookup } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { usePageState } from '../page_state';
@@ -46,7 +46,7 @@ const HINTS: Record<FieldName, string> = {
 interface Draw {
   state: FormWidgetState;
   busy: boolean;
-  val: LangState['val'];
+  val: TextLookup;
   /** The field with the keyboard focus, drawn with the theme's focused border. */
   focused: FieldName | undefined;
   setFocused: (field: FieldName | undefined) => void;
@@ -63,7 +63,7 @@ export function FormWidget(props: FormWidgetProps) {
   return drawForm({
     state,
     busy: appState.isGlobalLoading,
-    val: (k) => langState.val(k),
+    val: (text) => langState.val(text),
     focused,
     setFocused,
   });

@@ -134,9 +134,9 @@ export class FormWidgetState extends PageState {
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'auth_error'));
 
       if (mode === 'signup') {
-        snackBars.show(messageSnackBar(langState.val('auth_email_confirmation_sent')));
+        snackBars.show(messageSnackBar(langState.t('auth_email_confirmation_sent')));
       } else if (mode === 'signin' && !userState.emailVerified) {
-        snackBars.show(messageSnackBar(langState.val('confirm_email_request')));
+        snackBars.show(messageSnackBar(langState.t('confirm_email_request')));
       } else if (mode === 'forgot') {
         this.setState(() => {
           this.emailSent = true;
@@ -159,7 +159,7 @@ export class FormWidgetState extends PageState {
   sentMessage(): string {
     // A function, as "$" in an address would otherwise read as a replacement pattern.
     return this.context.langState
-      .val('drop_password_email_sent')
+      .t('drop_password_email_sent')
       .replace('<email>', () => this.email);
   }
 

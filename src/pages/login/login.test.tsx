@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { APIService } from '../../api/api';
 import { MainTheme } from '../../themes/main_theme';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { ServicesContext } from '../services_context';
 import { LoginPage } from './login';
@@ -12,7 +12,7 @@ jest.mock('../../widgets/web_view', () => ({ openWebPage: jest.fn() }));
 
 function renderLogin(props: { isTab: boolean; onSuccess?: () => void }) {
   const services = makeServices();
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  const pop = spyOnPops(services.navigator);
   render(
     <ServicesContext.Provider value={services}>
       <LoginPage {...props} />
@@ -127,7 +127,7 @@ describe('handlerSuccessCallBackProxy', () => {
       statusMessage: 'OK',
       body: { status: 'ok', at: 'A', rt: 'R' },
     });
-    const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+    const pop = spyOnPops(services.navigator);
     const onSuccess = jest.fn();
     const getOrdersList = jest.fn(async () => ({ status: 'ok' as const }));
     const context = {

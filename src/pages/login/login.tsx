@@ -29,7 +29,7 @@ export function SignInPage({ onSuccess, onChangePage }: ModePageProps) {
     <ModeScroll>
       <FormWidget
         mode="signin"
-        buttonTitle={langState.val('login_page_primary_button_login')}
+        buttonTitle={langState.t('login_page_primary_button_login')}
         onSuccess={onSuccess}
         onChangePage={onChangePage}
       />
@@ -43,7 +43,7 @@ export function SignUpPage({ onSuccess, onChangePage }: ModePageProps) {
     <ModeScroll>
       <FormWidget
         mode="signup"
-        buttonTitle={langState.val('login_page_primary_button_register')}
+        buttonTitle={langState.t('login_page_primary_button_register')}
         onSuccess={onSuccess}
         onChangePage={onChangePage}
       />
@@ -57,7 +57,7 @@ export function ForgotPage({ onSuccess, onChangePage }: ModePageProps) {
     <ModeScroll>
       <FormWidget
         mode="forgot"
-        buttonTitle={langState.val('login_page_primary_button_forgot')}
+        buttonTitle={langState.t('login_page_primary_button_forgot')}
         onSuccess={onSuccess}
         onChangePage={onChangePage}
       />
@@ -90,7 +90,7 @@ export function LoginPage({ isTab, onSuccess }: LoginPageProps) {
   return (
     <View style={styles.page}>
       <AppBar
-        title={langState.val('authentication')}
+        title={langState.t('authentication')}
         titleSize={16}
         onBack={() => state.handlerBack()}
       />

@@ -43,7 +43,7 @@ export class LoginPageState extends PageState {
     queueMicrotask(() => {
       const { snackBars, langState } = this.context;
       snackBars.hideCurrent();
-      snackBars.show(messageSnackBar(langState.val('authentication_required')), {
+      snackBars.show(messageSnackBar(langState.t('authentication_required')), {
         backgroundColor: MainTheme.light.colors.alert,
         durationMs: AUTH_REQUIRED_MS,
       });
@@ -64,7 +64,7 @@ export class LoginPageState extends PageState {
     // The home tab's recent numbers come from the orders: the new user's are loaded at once.
     void refreshOrdersList(this.context).catch((e: unknown) => debugLog(failureText(e)));
     // A route left during the request must not close the page that is now on top.
-    if (this.mounted) this.context.navigator.pop(true);
+    if (this.mounted) this.context.navigator.popWith('/login-page', true);
   }
 
   /** The app bar's back control of the route; nothing while a blocking operation runs. */

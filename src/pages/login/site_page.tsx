@@ -23,7 +23,7 @@ function SiteTextPage({ page }: { page: SitePage }) {
       {address === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator
-            accessibilityLabel={langState.val('page_loader_label')}
+            accessibilityLabel={langState.t('page_loader_label')}
             color={colors.primary}
             size="large"
           />

@@ -1,9 +1,9 @@
-import type { RouteName } from '../../navigation/routes';
+import type { BareRoute } from '../../navigation/routes';
 import type { SitePage } from '../../states/site_pages';
 import { PageState, type PageContext } from '../page_state';
 
 /** The routes of the site's pages, which the sign-in form and the profile open. */
-export const SITE_PAGE_ROUTES: Record<SitePage, RouteName> = {
+export const SITE_PAGE_ROUTES: Record<SitePage, BareRoute> = {
   terms: '/terms_of_use',
   privacy: '/privacy_policy',
 };

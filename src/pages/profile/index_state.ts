@@ -1,13 +1,11 @@
-import type { RouteName } from '../../navigation/routes';
+import type { BareRoute } from '../../navigation/routes';
+import { shownHomeTab } from '../../states/app';
 import { SITE_PAGE_ROUTES } from '../login/site_page_state';
 import { debugLog } from '../../utils/log';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState } from '../page_state';
 import { MainTheme } from '../../themes/main_theme';
-
-/** The profile tab's place among the signed-in tabs of the home page. */
-export const PROFILE_TAB_INDEX = 2;
 
 /** The profile tab's menu: pages of the account, the site's terms and privacy, and the sign-out. */
 export class ProfilePageState extends PageState {
@@ -17,12 +15,12 @@ export class ProfilePageState extends PageState {
     return (
       this.mounted &&
       userState.isUserAuthed &&
-      appState.homePageCurrentWidgetsIndex === PROFILE_TAB_INDEX
+      shownHomeTab(appState.homePageCurrentTab, true) === 'profile'
     );
   }
 
   /** Opens a page of the menu; one that yields true earns its message while the tab is shown. */
-  async handlerOpen(route: RouteName, successKey?: string): Promise<void> {
+  async handlerOpen(route: BareRoute, successKey?: string): Promise<void> {
     const { appState, navigator, snackBars, langState } = this.context;
     if (appState.isGlobalLoading) return;
     const result = await navigator.pushNamed(route);
@@ -44,10 +42,10 @@ export class ProfilePageState extends PageState {
     const { appState, userState, langState } = this.context;
     if (appState.isGlobalLoading) return;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('profile_nav_title_logout'),
-      text: langState.val('auth_logout_confirm'),
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('continue'),
+      title: langState.t('profile_nav_title_logout'),
+      text: langState.t('auth_logout_confirm'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('continue'),
       confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true || appState.isGlobalLoading || !userState.isUserAuthed) return;

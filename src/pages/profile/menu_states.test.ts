@@ -3,7 +3,7 @@ import { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { pageContextOf } from '../page_state';
-import { PROFILE_TAB_INDEX, ProfilePageState } from './index_state';
+import { ProfilePageState } from './index_state';
 import { SettingsPageState } from './settings/index_state';
 
 jest.mock('../../widgets/dialogs/common_dialog', () => ({
@@ -29,7 +29,7 @@ async function signedIn() {
     statusMessage: 'OK',
     body: { status: 'ok', at: 'A', rt: 'R' },
   });
-  services.appState.homePageCurrentWidgetsIndex = PROFILE_TAB_INDEX;
+  services.appState.homePageCurrentTab = 'profile';
   const context = pageContextOf(services, undefined);
   return { services, context };
 }
@@ -65,12 +65,12 @@ describe('profile tab', () => {
   });
 
   it.each([
-    [PROFILE_TAB_INDEX, 'Updated successfully'],
-    [0, undefined],
-  ])('after an update, with tab %d shown, tells %s', async (tab, message) => {
+    ['profile', 'Updated successfully'],
+    ['home', undefined],
+  ] as const)('after an update, with tab %s shown, tells %s', async (tab, message) => {
     const { services, context } = await signedIn();
     jest.spyOn(services.navigator, 'pushNamed').mockImplementation(async () => {
-      services.appState.homePageCurrentWidgetsIndex = tab;
+      services.appState.homePageCurrentTab = tab;
       return true;
     });
     await new ProfilePageState(context).handlerOpen('/person', 'updated_success');

@@ -11,6 +11,7 @@ import {
   SecurityPicture,
   useFormServices,
 } from './profile_form';
+import type { TextLookup } from '../../states/lang';
 
 const NAME_FIELDS: {
   field: NameField;
@@ -32,7 +33,7 @@ const NAME_FIELDS: {
   },
 ];
 
-function drawForm(state: PersonPageState, busy: boolean, val: (key: string) => string) {
+function drawForm(state: PersonPageState, busy: boolean, val: TextLookup) {
   const error = (key: string | undefined) => (key === undefined ? undefined : val(key));
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.list}>
@@ -69,7 +70,7 @@ function drawForm(state: PersonPageState, busy: boolean, val: (key: string) => s
   );
 }
 
-function drawBody(state: PersonPageState, busy: boolean, val: (key: string) => string) {
+function drawBody(state: PersonPageState, busy: boolean, val: TextLookup) {
   if (state.loadFailed) return <PageStatus message={val('service_too_busy')} />;
   const { result } = state;
   if (!result) return <PageStatus />;

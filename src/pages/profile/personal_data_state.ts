@@ -62,6 +62,9 @@ export class PersonPageState extends ProfileFormState<NameField> {
     this._firstName = this.texts.firstName.trim();
     this._lastName = this.texts.lastName.trim();
     const body = { email: this._email, first: this._firstName, last: this._lastName };
-    await this.send(() => this.context.api().updatePersonalData(body), true);
+    await this.send(
+      () => this.context.api().updatePersonalData(body),
+      (navigator) => navigator.popWith('/person', true),
+    );
   }
 }

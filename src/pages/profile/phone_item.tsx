@@ -26,7 +26,7 @@ function drawValue(langState: LangState, subtitle: string, value: string, strong
     <View>
       <Text style={styles.subtitle}>{langState.val(subtitle)}</Text>
       <Text style={[styles.value, !strong && styles.light]} numberOfLines={1}>
-        {value !== '' ? value : langState.val('phone_page_phone_number_empty')}
+        {value !== '' ? value : langState.t('phone_page_phone_number_empty')}
       </Text>
     </View>
   );
@@ -77,19 +77,19 @@ export function PhoneItem({ phone, langState, onUpdate, onFavorite, onDelete }: 
         <IconButton
           icon="edit"
           color={colors.success}
-          label={`${langState.val('edit')} ${number}`}
+          label={`${langState.t('edit')} ${number}`}
           onPress={onUpdate}
         />
         <IconButton
           icon={favorite ? 'favorite' : 'favorite-border'}
           color={favorite ? colors.favorite : colors.iconMuted}
-          label={`${langState.val('favorite')} ${number}`}
+          label={`${langState.t('favorite')} ${number}`}
           onPress={onFavorite}
         />
         <IconButton
           icon="delete"
           color={colors.alert}
-          label={`${langState.val('delete')} ${number}`}
+          label={`${langState.t('delete')} ${number}`}
           onPress={onDelete}
         />
       </View>

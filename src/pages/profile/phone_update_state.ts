@@ -1,4 +1,5 @@
 import { updateFavoritePhone, type PhoneUpdateBody } from '../../api/phones';
+import { arrivedArgs } from '../../navigation/routes';
 import { isText, type Json } from '../../utils/json';
 import { ProfileFormState } from './profile_form_state';
 
@@ -33,7 +34,7 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
 
   override initState(): void {
     queueMicrotask(() => {
-      const data = phoneDataOf(this.context.args);
+      const data = phoneDataOf(arrivedArgs('/phones/update', this.context.args));
       this.setState(() => {
         this.data = data;
         this.texts.name = nonEmptyText(data.name) ? data.name : '';
@@ -58,7 +59,7 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
     const body: PhoneUpdateBody = { id, name: this._name, group: this._group };
     await this.send(
       () => this.context.api().updateUserPhone(body),
-      body,
+      (navigator) => navigator.popWith('/phones/update', body),
       () => updateFavoritePhone(this.context.userState, body),
     );
   }

@@ -21,7 +21,7 @@ function drawList(state: PhonesListPageState, langState: LangState) {
     return (
       <View style={styles.empty}>
         <MaterialIcons name="warning" size={40} color={MainTheme.light.colors.iconMuted} />
-        <Text style={styles.emptyText}>{langState.val('empty_list')}</Text>
+        <Text style={styles.emptyText}>{langState.t('empty_list')}</Text>
       </View>
     );
   }
@@ -55,7 +55,7 @@ export function PhonesListPage() {
   useWatch(langState);
   return (
     <ProfileScaffold
-      title={langState.val('profile_nav_title_phones')}
+      title={langState.t('profile_nav_title_phones')}
       onBack={() => state.handlerBack()}
     >
       {drawList(state, langState)}

@@ -88,18 +88,18 @@ export class PhonesListPageState extends PageState {
   async onPressedUpdate(phone: PhoneRecord): Promise<void> {
     const { appState, navigator } = this.context;
     if (appState.isGlobalLoading) return;
-    const edited = await navigator.pushNamed<Json>('/phones/update', phone);
-    if (edited && typeof edited === 'object') this.onAction(phone, 'update', edited);
+    const edited = await navigator.pushNamed('/phones/update', phone);
+    if (edited) this.onAction(phone, 'update', { ...edited });
   }
 
   async onPressedDelete(phone: PhoneRecord): Promise<void> {
     const { appState, langState } = this.context;
     if (appState.isGlobalLoading) return;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('delete'),
-      text: `${langState.val('phone_page_delete_confirm')} ${groupedPhoneNumber(textOf(phone.number))}?`,
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('delete'),
+      title: langState.t('delete'),
+      text: `${langState.t('phone_page_delete_confirm')} ${groupedPhoneNumber(textOf(phone.number))}?`,
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('delete'),
       confirmColor: RED,
     });
     if (confirmed !== true || appState.isGlobalLoading) return;
@@ -116,10 +116,10 @@ export class PhonesListPageState extends PageState {
     if (phoneIdOf(phone) === '' || textOrEmpty(phone.number) === '') return;
     const flag = toggledFavoriteFlag(phone);
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('favorite'),
+      title: langState.t('favorite'),
       text: `${langState.val(flag === '0' ? 'phone_page_favorite_confirm0' : 'phone_page_favorite_confirm')} ${groupedPhoneNumber(textOf(phone.number))}?`,
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('continue'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('continue'),
       confirmColor: flag === '1' ? TEAL : RED,
     });
     if (confirmed !== true || appState.isGlobalLoading) return;

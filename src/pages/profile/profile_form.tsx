@@ -17,6 +17,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { PageLoader } from '../../widgets/page_loader';
 import { useStates } from '../services_context';
 import { useHoldWhileBusy } from '../../navigation/hold_page';
+import type { TextLookup } from '../../states/lang';
 
 const { colors } = MainTheme.light;
 const PICTURE = require('../../../assets/images/personal_security.png');
@@ -147,7 +148,8 @@ export function useFormServices() {
   const { appState, langState } = useStates();
   useWatch(appState);
   useWatch(langState);
-  return { busy: appState.isGlobalLoading, val: (key: string) => langState.val(key) };
+  const val: TextLookup = (text) => langState.val(text);
+  return { busy: appState.isGlobalLoading, val };
 }
 
 export const formStyles = StyleSheet.create({

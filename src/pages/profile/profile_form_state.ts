@@ -1,5 +1,6 @@
 import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
+import type { AppNavigator } from '../../navigation/navigator';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { PageState, type PageContext } from '../page_state';
 
@@ -62,10 +63,13 @@ export abstract class ProfileFormState<F extends string> extends PageState {
     return this.validate();
   }
 
-  /** Sends the request; a refusal or failure shows its message and leaves the form as typed. */
+  /**
+   * Sends the request and, once it is accepted, closes the page with `close`; a refusal or failure
+   * shows its message and leaves the form as typed.
+   */
   protected async send(
     request: () => Promise<ServiceResult>,
-    closeWith: unknown,
+    close: (navigator: AppNavigator) => void,
     accepted: () => void = () => undefined,
   ): Promise<void> {
     const { appState, navigator } = this.context;
@@ -73,7 +77,7 @@ export abstract class ProfileFormState<F extends string> extends PageState {
       requireOk(await request());
       accepted();
       appState.isGlobalLoading = false;
-      if (this.mounted) navigator.pop(closeWith);
+      if (this.mounted) close(navigator);
     });
   }
 

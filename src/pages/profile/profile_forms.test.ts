@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ScriptedServer } from '../../testing/scripted_server';
-import { makeServices } from '../../testing/services';
+import { makeServices, spyOnPops } from '../../testing/services';
 import type { Json } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { pageContextOf } from '../page_state';
@@ -29,7 +29,7 @@ async function signedIn(args?: Json) {
     statusMessage: 'OK',
     body: { status: 'ok', at: 'A', rt: 'R' },
   });
-  const pop = jest.spyOn(services.navigator, 'pop').mockImplementation(() => undefined);
+  const pop = spyOnPops(services.navigator);
   return { services, pop, context: pageContextOf(services, args) };
 }
 

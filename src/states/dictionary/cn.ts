@@ -248,4 +248,5 @@ export const cn: Dictionary = {
   payment_qr_title: 'QR 碼',
   transfer_to_yourself: '無法轉帳到您自己的電子郵件地址',
   page_loader_label: '請稍候',
+  topup_validity_days: '有效期 {days} 天',
 };

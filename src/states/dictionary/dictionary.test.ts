@@ -95,6 +95,7 @@ const scripts: Record<Language, RegExp> = {
 };
 
 const count = (text: string, part: string) => text.split(part).length - 1;
+const placeholders = (text: string): string[] => (text.match(/\{\w+\}/g) ?? []).sort();
 const numbers = (text: string): string[] => text.match(/\d+/g) ?? [];
 const endsWithColon = (text: string) => /[:：]$/.test(text.trimEnd());
 
@@ -107,6 +108,10 @@ const shapeRules: Rule[] = [
   ['starts without a space', (text) => text.trimStart() === text],
   ['ends in a space exactly when English does', (t, e) => t.endsWith(' ') === e.endsWith(' ')],
   ['keeps "<email>"', (text, english) => count(text, '<email>') === count(english, '<email>')],
+  [
+    'keeps the placeholders',
+    (text, english) => placeholders(text).join() === placeholders(english).join(),
+  ],
   ['keeps a closing "..."', (text, english) => !english.endsWith('...') || text.endsWith('...')],
   ['keeps a closing colon', (text, english) => !endsWithColon(english) || endsWithColon(text)],
   [

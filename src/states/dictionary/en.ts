@@ -254,6 +254,7 @@ export const en = {
   payment_qr_title: 'QR code',
   transfer_to_yourself: 'You cannot transfer to your own e-mail address',
   page_loader_label: 'Please wait',
+  topup_validity_days: '{days} Day Validity',
 } as const;
 
 export type DictionaryKey = keyof typeof en;

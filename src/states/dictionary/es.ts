@@ -257,4 +257,5 @@ export const es: Dictionary = {
   payment_qr_title: 'Código QR',
   transfer_to_yourself: 'No puede transferir a su propia dirección de correo electrónico',
   page_loader_label: 'Espere, por favor',
+  topup_validity_days: 'Validez de {days} días',
 };

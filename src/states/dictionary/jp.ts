@@ -252,4 +252,5 @@ export const jp: Dictionary = {
   payment_qr_title: 'QRコード',
   transfer_to_yourself: '自分のメールアドレスには送金できません',
   page_loader_label: 'お待ちください',
+  topup_validity_days: '有効期間 {days} 日',
 };

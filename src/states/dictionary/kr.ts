@@ -252,4 +252,5 @@ export const kr: Dictionary = {
   payment_qr_title: 'QR 코드',
   transfer_to_yourself: '본인의 이메일 주소로는 송금할 수 없습니다',
   page_loader_label: '잠시 기다려 주세요',
+  topup_validity_days: '{days}일 유효',
 };

@@ -254,4 +254,5 @@ export const ru: Dictionary = {
   payment_qr_title: 'QR-код',
   transfer_to_yourself: 'Нельзя перевести средства на собственный адрес электронной почты',
   page_loader_label: 'Подождите',
+  topup_validity_days: 'Действует {days} дн.',
 };

@@ -248,4 +248,5 @@ export const th: Dictionary = {
   payment_qr_title: 'คิวอาร์โค้ด',
   transfer_to_yourself: 'ไม่สามารถโอนไปยังอีเมลของคุณเองได้',
   page_loader_label: 'กรุณารอสักครู่',
+  topup_validity_days: 'ใช้ได้ {days} วัน',
 };

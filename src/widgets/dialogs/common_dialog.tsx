@@ -141,11 +141,11 @@ export async function showErrorMessage(services: DialogServices, message: string
   await dialogs.showDialog(
     (close) => (
       <ErrorMessageDialog
-        title={langState.val('error')}
+        title={langState.t('error')}
         titleStyle={styles.error}
         text={langState.val(message)}
         textStyle={styles.error}
-        buttonText={langState.val('ok')}
+        buttonText={langState.t('ok')}
         close={close}
       />
     ),

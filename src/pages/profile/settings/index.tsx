@@ -8,6 +8,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { usePageState } from '../../page_state';
 import { ProfileScaffold, useFormServices } from '../profile_form';
 import { SettingsPageState } from './index_state';
+import type { TextLookup } from '../../../states/lang';
 
 const LIGHT_RED = MainTheme.light.colors.attention;
 
@@ -45,7 +46,7 @@ export function SettingsPage() {
 }
 
 /** The notifications switch: the whole row is the control. */
-function drawNotifications(state: SettingsPageState, val: (key: string) => string, busy: boolean) {
+function drawNotifications(state: SettingsPageState, val: TextLookup, busy: boolean) {
   const { colors } = MainTheme.light;
   const on = state.notificationsOn;
   const disabled = busy || state.notificationsBusy;

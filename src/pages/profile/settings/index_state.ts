@@ -68,10 +68,10 @@ export class SettingsPageState extends PageState {
     if (!this.canAct) return;
     const { appState, langState, navigator } = this.context;
     const confirmed = await showConfirm(this.context, {
-      title: langState.val('settings_page_delete_account_title'),
-      text: langState.val('settings_page_delete_account_confirm'),
-      cancelText: langState.val('cancel'),
-      confirmText: langState.val('continue'),
+      title: langState.t('settings_page_delete_account_title'),
+      text: langState.t('settings_page_delete_account_confirm'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('continue'),
       confirmColor: MainTheme.light.colors.secondary,
     });
     if (confirmed !== true || !this.canAct) return;

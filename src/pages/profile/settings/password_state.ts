@@ -32,6 +32,9 @@ export class ChangePasswordPageState extends ProfileFormState<PasswordField> {
       return;
     }
     const body = { n: this._newPassword, r: this._repeatPassword };
-    await this.send(() => this.context.api().changePassword(body), true);
+    await this.send(
+      () => this.context.api().changePassword(body),
+      (navigator) => navigator.popWith('/settings/password', true),
+    );
   }
 }
