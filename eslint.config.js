@@ -3,6 +3,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The folders of src/ that each lower folder may import besides itself (README, "Folders"); the
+// rest are above it. `madge --circular` in `npm run lint` keeps the files free of circles. Tests
+// beside a module keep its arrows too.
+const APP_FOLDERS = [
+  'api',
+  'cache',
+  'navigation',
+  'notifications',
+  'omise',
+  'pages',
+  'platform',
+  'services',
+  'states',
+  'themes',
+  'utils',
+  'widgets',
+];
+const MAY_IMPORT = {
+  utils: [],
+  themes: ['utils'],
+  platform: ['themes', 'utils'],
+  cache: ['platform', 'utils'],
+  states: ['cache', 'platform', 'services', 'utils'],
+  api: ['cache', 'notifications', 'platform', 'services', 'states', 'utils'],
+  omise: ['api', 'platform', 'utils'],
+  services: APP_FOLDERS.filter((folder) => folder !== 'pages'),
+  widgets: APP_FOLDERS.filter((folder) => folder !== 'pages'),
+};
+
+const folderRules = Object.entries(MAY_IMPORT).map(([folder, allowed]) => {
+  const forbidden = APP_FOLDERS.filter((other) => other !== folder && !allowed.includes(other));
+  return {
+    files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+              message: `${folder}/ does not import ${forbidden.join(', ')} (see the README's Folders).`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -24,6 +73,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...folderRules,
   {
     // Colours and font sizes come from the theme's tokens, so that one change reaches every screen.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -36,7 +36,7 @@ function add(c: Count): void {
 const skip = new Set((process.env.SKIP_CHECKS ?? '').split(',').filter(Boolean));
 
 if (!skip.has('typecheck')) run('typecheck', 'npx', ['tsc', '--noEmit']);
-if (!skip.has('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+if (!skip.has('lint')) run('lint', 'npm', ['run', 'lint']);
 
 if (!skip.has('unit')) {
   const out = join(work, 'jest.json');

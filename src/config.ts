@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 import { URL } from 'react-native-url-polyfill';
 
+/** The client's version; a change of it drops the cached reference data. */
+export const APP_VERSION = '2.0.3+46';
+
 /** Build-time settings. Read once; EXPO_PUBLIC_* values are inlined into the bundle. */
 export interface ClientConfig {
   serviceBaseUrl: string;

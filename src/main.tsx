@@ -24,7 +24,7 @@ import { PushNotificationsManager } from './notifications/push_notifications_man
 import { SecureStorageService } from './services/secure_storage';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
 import { HomePage } from './pages/home/home';
-import { RouteArgsContext, ServicesContext, type Services } from './pages/services_context';
+import { RouteArgsContext, ServicesContext, type Services } from './services/services_context';
 import { AppState } from './states/app';
 import { LangState } from './states/lang';
 import { UserState } from './states/user';

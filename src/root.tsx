@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { App, main } from './main';
-import type { Services } from './pages/services_context';
+import type { Services } from './services/services_context';
 
 /**
  * The registered root: nothing of the client runs before `main` has readied the platform. A module of

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { METHODS } from './catalogue';
 import { ORIGIN, eventually, startKit, thaiPaymentBody, type Kit } from './test_kit';
 
 const RETURN = `${ORIGIN}/processing/mobile/charge`;
@@ -499,6 +500,38 @@ describe('top-up', () => {
         errorCode(await kit.call('POST', '/api/mobile/topup/payment', wrong, alice)),
         [400, 'incorrect_data'],
       );
+    });
+
+    // The handler is a table of methods: a name is paid by its own entry or refused, whatever else
+    // the object behind the table knows.
+    it('takes every method the payment page offers', async () => {
+      const extra: Record<string, Record<string, unknown>> = {
+        cards: { system: 'MT', cardToken: (await kit.cardToken('4242 4242 4242 4242')).token },
+        'internet-bank': { bank: 'scb' },
+        crypto: { CoinPayments: { currency: 'BTC', email: 'alice@quenvalo.test' } },
+      };
+      for (const method of METHODS) {
+        const r = await kit.call(
+          'POST',
+          '/api/mobile/topup/payment',
+          thaiPayment('66812345678', method, extra[method]),
+          alice,
+        );
+        assert.equal(r.statusCode, 200, `${method}: ${r.body}`);
+        assert.match(String(r.json().orderId), /^\d+$/, method);
+      }
+    });
+
+    it('refuses a name that is no method, also one the table object itself has', async () => {
+      for (const method of ['paypal', 'constructor', 'toString', '__proto__', 'hasOwnProperty']) {
+        const r = await kit.call(
+          'POST',
+          '/api/mobile/topup/payment',
+          thaiPayment('66812345678', method),
+          alice,
+        );
+        assert.deepEqual(errorCode(r), [400, 'value_wrong_format'], method);
+      }
     });
   });
 

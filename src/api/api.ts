@@ -49,6 +49,7 @@ import {
 import { currentUser, getCachedCommonData, getCommonData, getRates } from './reference';
 import { appConfig } from '../config';
 import { APIRequest } from './request';
+import type { ServiceCore } from './service_core';
 import { getProducts, topupAmountData, topupPhoneValidate } from './topup';
 
 export interface APIServiceOptions {
@@ -64,7 +65,7 @@ export interface APIServiceOptions {
  * Every operation the client has on its service. Each lives in the module of its area and is listed
  * here, so this class is the one index of what the client can ask.
  */
-export class APIService {
+export class APIService implements ServiceCore {
   constructor(
     readonly userState: UserState,
     private readonly options: APIServiceOptions = {},

@@ -1,8 +1,8 @@
 import type { UserDataOverrides } from '../states/user';
-import type { APIService } from './api';
+import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
-import type { RequestOptions, WriteKind } from './request';
+import type { RequestOptions, WriteKind } from './request_types';
 
 const POST: RequestOptions = { method: 'POST' };
 
@@ -12,7 +12,7 @@ const POST: RequestOptions = { method: 'POST' };
  * becomes the message and signs the user out.
  */
 async function signInWith(
-  this: APIService,
+  this: ServiceCore,
   path: string,
   request: { data?: Record<string, unknown>; requestOptions: RequestOptions; write?: WriteKind },
   overrides: UserDataOverrides | undefined,
@@ -33,7 +33,7 @@ async function signInWith(
   return result;
 }
 
-export function signIn(this: APIService, email: string, password: string): Promise<ServiceResult> {
+export function signIn(this: ServiceCore, email: string, password: string): Promise<ServiceResult> {
   return signInWith.call(
     this,
     '/api/mobile/signin',
@@ -45,7 +45,7 @@ export function signIn(this: APIService, email: string, password: string): Promi
 
 /** A new account starts unconfirmed and with no balance, whatever the answer says. */
 export function signUp(
-  this: APIService,
+  this: ServiceCore,
   email: string,
   password: string,
   firstName: string,
@@ -66,7 +66,7 @@ export function signUp(
 
 /** Asks the service to mail a password-reset link; the signed-in user is not touched. */
 export async function sendDropPasswordEmail(
-  this: APIService,
+  this: ServiceCore,
   email: string,
 ): Promise<ServiceResult> {
   const result = newResult();
@@ -91,7 +91,7 @@ export async function sendDropPasswordEmail(
  * whatever the answer names.
  */
 export function signInByGoogle(
-  this: APIService,
+  this: ServiceCore,
   email: string,
   idToken: string,
 ): Promise<ServiceResult> {
@@ -110,7 +110,7 @@ export function signInByGoogle(
 
 /** As Google, with the Facebook access token beside the identity service's ID token. */
 export function signInByFacebook(
-  this: APIService,
+  this: ServiceCore,
   email: string,
   idToken: string,
   facebookAccessToken: string,
@@ -134,7 +134,7 @@ export function signInByFacebook(
 
 /** Sends the token of the confirmation e-mail; success marks the address confirmed at once. */
 export async function confirmEmail(
-  this: APIService,
+  this: ServiceCore,
   body: { token: string },
 ): Promise<ServiceResult> {
   const result = newResult();

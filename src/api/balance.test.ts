@@ -16,11 +16,7 @@ beforeEach(async () => {
   server = await new ScriptedServer().start();
   user = new UserState(new SecureStorageService(new FakeSecureStore()));
   api = new APIService(user, { baseUrl: server.url });
-  await user.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
+  await user.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
 });
 afterEach(() => server.stop());
 

@@ -1,7 +1,7 @@
 import { isMap, isPresent, textOf, type Json } from '../utils/json';
-import type { APIService } from './api';
+import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
-import type { WriteKind } from './request';
+import type { WriteKind } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 
@@ -16,7 +16,7 @@ interface BalanceCall {
 }
 
 /** One balance request: "ok" with the named keys of the answer, or a message of the failure. */
-async function balanceCall(this: APIService, call: BalanceCall): Promise<ServiceResult> {
+async function balanceCall(this: ServiceCore, call: BalanceCall): Promise<ServiceResult> {
   const result = newResult();
   try {
     const response = await answerOfSession(this.userState, () =>
@@ -42,7 +42,7 @@ async function balanceCall(this: APIService, call: BalanceCall): Promise<Service
 }
 
 /** The balance, whether transfers are open, and the latest deposits (first page only). */
-export function getUserBalanceRecentHistory(this: APIService): Promise<ServiceResult> {
+export function getUserBalanceRecentHistory(this: ServiceCore): Promise<ServiceResult> {
   return balanceCall.call(this, {
     path: 'balance',
     data: { page: 0, mode: 'recent' },
@@ -51,7 +51,7 @@ export function getUserBalanceRecentHistory(this: APIService): Promise<ServiceRe
 }
 
 /** The deposit methods and amounts on offer. */
-export async function getDepositsInfo(this: APIService): Promise<ServiceResult> {
+export async function getDepositsInfo(this: ServiceCore): Promise<ServiceResult> {
   const result = await balanceCall.call(this, {
     path: 'balance/deposits/info',
     data: { page: 0 },
@@ -67,7 +67,7 @@ export async function getDepositsInfo(this: APIService): Promise<ServiceResult> 
  * Starts a deposit. `url` is the page where it is completed, when it needs one; `balance` the new
  * balance when the service credited it at once.
  */
-export async function depositBalance(this: APIService, body: Json): Promise<ServiceResult> {
+export async function depositBalance(this: ServiceCore, body: Json): Promise<ServiceResult> {
   const result = await balanceCall.call(this, {
     path: 'balance/topup',
     data: body,
@@ -79,7 +79,7 @@ export async function depositBalance(this: APIService, body: Json): Promise<Serv
 }
 
 /** The user's saved cards of both card systems, and whether the system without 3-D Secure is open. */
-export async function getUsersCards(this: APIService): Promise<ServiceResult> {
+export async function getUsersCards(this: ServiceCore): Promise<ServiceResult> {
   if (!this.userState.isUserAuthed) return { status: 'error', message: 'authentication_required' };
   return balanceCall.call(this, {
     path: 'balance/cards',
@@ -89,7 +89,7 @@ export async function getUsersCards(this: APIService): Promise<ServiceResult> {
 }
 
 /** The recent recipients of transfers, the balance and whether transfers are open. */
-export function getUserBalanceTransferEmails(this: APIService): Promise<ServiceResult> {
+export function getUserBalanceTransferEmails(this: ServiceCore): Promise<ServiceResult> {
   return balanceCall.call(this, {
     path: 'balance/transfer/emails',
     data: { page: 0, mode: 'recent' },
@@ -98,7 +98,7 @@ export function getUserBalanceTransferEmails(this: APIService): Promise<ServiceR
 }
 
 /** Sends part of the balance to another user; `balance` is the sender's new balance. */
-export async function transferBalance(this: APIService, body: Json): Promise<ServiceResult> {
+export async function transferBalance(this: ServiceCore, body: Json): Promise<ServiceResult> {
   const result = await balanceCall.call(this, {
     path: 'balance/transfer',
     data: body,

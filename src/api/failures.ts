@@ -1,5 +1,4 @@
-import type { ServerResponse } from '../states/user';
-import type { WriteKind } from './request';
+import type { ServerResponse, WriteKind } from './request_types';
 
 /** A failure that is a plain text, e.g. "Unauthorized" when tokens are required but missing. */
 export class TextFailure extends Error {
@@ -80,10 +79,4 @@ export class ResponseFailure extends Error {
     super(`ResponseFailure ${response.statusCode}`);
     this.name = 'ResponseFailure';
   }
-}
-
-/** A failure's text for the debug log. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.toString();
-  return String(failure);
 }

@@ -1,6 +1,6 @@
 import type { PhoneRecord } from '../states/user';
 import { isMap, isPresent, textOf } from '../utils/json';
-import type { APIService } from './api';
+import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
 
@@ -51,7 +51,7 @@ export function favoriteBody(phone: PhoneRecord, flag: FavoriteFlag): FavoriteBo
 
 /** Sets or clears the favourite mark of a saved number; its callers reload the first order page. */
 export async function setPhoneFavorite(
-  this: APIService,
+  this: ServiceCore,
   body: FavoriteBody,
 ): Promise<ServiceResult> {
   const result = newResult();

@@ -20,15 +20,8 @@ const orders = () => [
 ];
 
 async function signedInWith(list: unknown[]) {
-  await user.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
-  await user.applyOrdersList(
-    { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list } },
-    0,
-  );
+  await user.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
+  await user.applyOrdersList({ body: { status: 'ok', list } }, 0);
 }
 
 const find = (id: string) => user.ordersList.find((o) => String(o.id) === id)!;

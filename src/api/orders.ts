@@ -1,6 +1,6 @@
 import type { UserState } from '../states/user';
 import { isMap, isText, textOf, type Json } from '../utils/json';
-import type { APIService } from './api';
+import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
@@ -9,7 +9,7 @@ export const ORDERS_PAGE_SIZE = 40;
 
 /** One page of the user's orders; the list, the favourite phones and the balance go into the user state. */
 export async function getOrdersList(
-  this: APIService,
+  this: ServiceCore,
   { offset = 0 }: { offset?: number } = {},
 ): Promise<ServiceResult> {
   const result = newResult();
@@ -104,7 +104,7 @@ const OPERATIONS = {
  * retried like any read.
  */
 async function orderAction(
-  api: APIService,
+  api: ServiceCore,
   operation: OrderOperation,
   id: string,
   { needsListed = true, write = true }: { needsListed?: boolean; write?: boolean } = {},
@@ -139,26 +139,26 @@ async function orderAction(
   }
 }
 
-export function cancelOrder(this: APIService, id: string): Promise<ServiceResult> {
+export function cancelOrder(this: ServiceCore, id: string): Promise<ServiceResult> {
   return orderAction(this, OPERATIONS.cancel, id);
 }
 
-export function checkOrderStatus(this: APIService, id: string): Promise<ServiceResult> {
+export function checkOrderStatus(this: ServiceCore, id: string): Promise<ServiceResult> {
   return orderAction(this, OPERATIONS.checkStatus, id, { write: false });
 }
 
-export function checkTopupStatus(this: APIService, id: string): Promise<ServiceResult> {
+export function checkTopupStatus(this: ServiceCore, id: string): Promise<ServiceResult> {
   return orderAction(this, OPERATIONS.checkTopup, id, { write: false });
 }
 
-export function refundOrder(this: APIService, id: string): Promise<ServiceResult> {
+export function refundOrder(this: ServiceCore, id: string): Promise<ServiceResult> {
   return orderAction(this, OPERATIONS.refund, id);
 }
 
-export function refundOrderToBalance(this: APIService, id: string): Promise<ServiceResult> {
+export function refundOrderToBalance(this: ServiceCore, id: string): Promise<ServiceResult> {
   return orderAction(this, OPERATIONS.refundToBalance, id);
 }
 
-export function topupAgain(this: APIService, id: string): Promise<ServiceResult> {
+export function topupAgain(this: ServiceCore, id: string): Promise<ServiceResult> {
   return orderAction(this, OPERATIONS.topupAgain, id, { needsListed: false });
 }

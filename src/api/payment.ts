@@ -1,14 +1,14 @@
 import { Cache } from '../cache/cache';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
-import type { APIService } from './api';
-import { failureText, ResponseFailure, TransportFailure } from './failures';
-import type { WriteKind } from './request';
+import type { ServiceCore } from './service_core';
+import { ResponseFailure, TransportFailure } from './failures';
+import type { WriteKind } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 
 /** The card gateway's publishable keys of both card systems, cached for a day. */
-export async function getPaymentPublicKey(this: APIService): Promise<ServiceResult> {
+export async function getPaymentPublicKey(this: ServiceCore): Promise<ServiceResult> {
   const cached = await Cache.getValue('public-keys');
   if (cached && cached.status === 'ok') {
     debugLog('got from cache [public-keys]');
@@ -36,7 +36,7 @@ export async function getPaymentPublicKey(this: APIService): Promise<ServiceResu
 }
 
 /** The methods offered for the chosen product, with their amounts and fees; nothing on any failure. */
-export async function topupPaymentData(this: APIService): Promise<Json[] | undefined> {
+export async function topupPaymentData(this: ServiceCore): Promise<Json[] | undefined> {
   const user = this.userState;
   const product = user.selectedProduct;
   const provider = user.selectedProvider;
@@ -69,7 +69,7 @@ export async function topupPaymentData(this: APIService): Promise<Json[] | undef
  * makes the operation fail, and "ok" gives the keys of the answer that `pick` names.
  */
 async function exchange(
-  api: APIService,
+  api: ServiceCore,
   path: string,
   data: Json,
   write: WriteKind | undefined,
@@ -100,7 +100,7 @@ const EMPTY_ARGUMENT: ServiceResult = { status: 'error', message: 'error' };
 
 /** Whether the test charge of a new card is over: "ok" with the customer once it is. */
 export async function statusNewCardTestCharge(
-  this: APIService,
+  this: ServiceCore,
   system: string,
 ): Promise<ServiceResult> {
   if (system === '') return { ...EMPTY_ARGUMENT };
@@ -109,7 +109,7 @@ export async function statusNewCardTestCharge(
 }
 
 /** One payment of an order, new or paid again; the service names the next step of the method. */
-export async function makePayment(this: APIService, request: Json): Promise<ServiceResult> {
+export async function makePayment(this: ServiceCore, request: Json): Promise<ServiceResult> {
   const path =
     textOf(request.mode) === 'try-again'
       ? '/api/mobile/topup/payment/again'
@@ -124,7 +124,7 @@ export async function makePayment(this: APIService, request: Json): Promise<Serv
 
 /** Registers a tokenized card: the customer at once, or a test charge to pass first. */
 export async function addNewCard(
-  this: APIService,
+  this: ServiceCore,
   token: string,
   card: string,
   system: string,
@@ -139,7 +139,7 @@ export async function addNewCard(
 
 /** Deletes a saved card and yields the customer without it. */
 export async function removeCard(
-  this: APIService,
+  this: ServiceCore,
   card: string,
   system: string,
 ): Promise<ServiceResult> {

@@ -1,6 +1,6 @@
 import type { PhoneRecord, UserState } from '../states/user';
 import { isPresent } from '../utils/json';
-import type { APIService } from './api';
+import type { ServiceCore } from './service_core';
 import { askService } from './profile';
 import type { ServiceResult } from './result';
 
@@ -13,7 +13,7 @@ export interface PhoneUpdateBody {
 }
 
 /** One page of the saved numbers (from 0): `list` and `pagesCount` when the answer has them. */
-export function getUserPhones(this: APIService, page: number): Promise<ServiceResult> {
+export function getUserPhones(this: ServiceCore, page: number): Promise<ServiceResult> {
   return askService(
     this,
     '/api/mobile/phones',
@@ -25,7 +25,7 @@ export function getUserPhones(this: APIService, page: number): Promise<ServiceRe
   );
 }
 
-export function updateUserPhone(this: APIService, body: PhoneUpdateBody): Promise<ServiceResult> {
+export function updateUserPhone(this: ServiceCore, body: PhoneUpdateBody): Promise<ServiceResult> {
   return askService(this, '/api/mobile/phones/update', {
     data: { ...body },
     requestOptions: { method: 'POST' },

@@ -18,11 +18,7 @@ beforeEach(async () => {
   store = new FakeSecureStore();
   user = new UserState(new SecureStorageService(store));
   api = new APIService(user, { baseUrl: server.url, push: { fcmToken: 'PUSH-1' } });
-  await user.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'AT', rt: 'RT' },
-  });
+  await user.applyUserData({ body: { status: 'ok', at: 'AT', rt: 'RT' } });
 });
 afterEach(() => server.stop());
 
@@ -44,8 +40,6 @@ describe('personal data', () => {
 
   it('keeps an empty e-mail of a profile without one in the user state', async () => {
     await api.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
       body: { status: 'ok', at: 'AT', rt: 'RT', em: 'old@x.io' },
     });
     server.answerInTurn({ json: { status: 'ok', profile: { firstName: 'Ann' } } });

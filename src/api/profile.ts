@@ -1,7 +1,7 @@
 import { isMap, isText, type Json } from '../utils/json';
-import type { APIService } from './api';
+import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
-import type { RequestArgs } from './request';
+import type { RequestArgs } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 
@@ -24,7 +24,7 @@ const nonEmptyText = (value: unknown): value is string => isText(value) && value
  * becomes the result's message; an answer that is not ok makes the operation fail.
  */
 export async function askService(
-  api: APIService,
+  api: ServiceCore,
   path: string,
   args: RequestArgs,
   onOk: (body: Json, result: ServiceResult) => void | Promise<void> = () => undefined,
@@ -45,7 +45,7 @@ export async function askService(
 }
 
 /** Both profile answers carry the stored profile. */
-async function profileRequest(api: APIService, args: RequestArgs): Promise<ServiceResult> {
+async function profileRequest(api: ServiceCore, args: RequestArgs): Promise<ServiceResult> {
   return askService(api, '/api/mobile/profile', args, (body, result) => {
     const profile = body.profile;
     if (!isMap(profile)) throw new ResponseFailure({ statusCode: 200, statusMessage: '', body });
@@ -58,12 +58,12 @@ async function profileRequest(api: APIService, args: RequestArgs): Promise<Servi
   });
 }
 
-export function getPersonalData(this: APIService): Promise<ServiceResult> {
+export function getPersonalData(this: ServiceCore): Promise<ServiceResult> {
   return profileRequest(this, {});
 }
 
 export function updatePersonalData(
-  this: APIService,
+  this: ServiceCore,
   body: PersonalDataBody,
 ): Promise<ServiceResult> {
   return profileRequest(this, {
@@ -78,7 +78,7 @@ export function updatePersonalData(
  * service answers. The device's push token goes along, so that the service stops pushing this
  * user's messages to it.
  */
-export async function signOut(this: APIService): Promise<ServiceResult> {
+export async function signOut(this: ServiceCore): Promise<ServiceResult> {
   const result = newResult();
   try {
     await this.request().request('/api/mobile/logout', {
@@ -96,7 +96,10 @@ export async function signOut(this: APIService): Promise<ServiceResult> {
 }
 
 /** The service ends every session of the user on a change; so does the client, at once. */
-export async function changePassword(this: APIService, body: PasswordBody): Promise<ServiceResult> {
+export async function changePassword(
+  this: ServiceCore,
+  body: PasswordBody,
+): Promise<ServiceResult> {
   const result = await askService(this, '/api/mobile/profile/password', {
     data: { ...body },
     requestOptions: { method: 'POST' },
@@ -106,7 +109,7 @@ export async function changePassword(this: APIService, body: PasswordBody): Prom
   return result;
 }
 
-export async function deleteAccount(this: APIService): Promise<ServiceResult> {
+export async function deleteAccount(this: ServiceCore): Promise<ServiceResult> {
   const result = await askService(this, '/api/mobile/profile/delete', {
     data: { del: 'yes' },
     requestOptions: { method: 'POST' },

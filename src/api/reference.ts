@@ -1,9 +1,9 @@
 import { Cache } from '../cache/cache';
-import type { ServerResponse } from '../states/user';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
-import type { APIService } from './api';
-import { failureText, ResponseFailure, TextFailure, TransportFailure } from './failures';
+import type { ServiceCore } from './service_core';
+import { ResponseFailure, TextFailure, TransportFailure } from './failures';
+import type { ServerResponse } from './request_types';
 
 const JSON_GET = { method: 'GET', headers: { 'Content-Type': 'application/json' } } as const;
 
@@ -12,7 +12,7 @@ function body(response: ServerResponse): Json {
 }
 
 /** Countries for phone entry from the cache alone (7 days); yields whether it held them. */
-export async function getCachedCommonData(this: APIService): Promise<boolean> {
+export async function getCachedCommonData(this: ServiceCore): Promise<boolean> {
   const user = this.userState;
   if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
   const cached = await Cache.getValue('common-data');
@@ -24,7 +24,7 @@ export async function getCachedCommonData(this: APIService): Promise<boolean> {
 }
 
 /** Countries for phone entry, from the cache (7 days) or the service. */
-export async function getCommonData(this: APIService): Promise<void> {
+export async function getCommonData(this: ServiceCore): Promise<void> {
   const user = this.userState;
   if (await getCachedCommonData.call(this)) return;
   try {
@@ -51,7 +51,7 @@ function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-function fillRates(this: APIService, rates: Json, source: 'cache' | 'Api'): void {
+function fillRates(this: ServiceCore, rates: Json, source: 'cache' | 'Api'): void {
   const user = this.userState;
   const prefix = `got from ${source} [rates]`;
   if (isPresent(rates.usd)) {
@@ -89,7 +89,7 @@ function fillRates(this: APIService, rates: Json, source: 'cache' | 'Api'): void
 }
 
 /** Exchange rates and currency names, from the cache (4 hours) or the service. */
-export async function getRates(this: APIService): Promise<void> {
+export async function getRates(this: ServiceCore): Promise<void> {
   const cached = await Cache.getValue('rates');
   if (cached && cached.status === 'ok') {
     fillRates.call(this, cached, 'cache');
@@ -136,7 +136,7 @@ function signsIn(response: ServerResponse): boolean {
  * Signs the stored user in with the refresh token. Only an answer that rejects the tokens signs out
  * and deletes them; a failure of the network or the service keeps them for a later try.
  */
-export async function currentUser(this: APIService): Promise<CurrentUserOutcome> {
+export async function currentUser(this: ServiceCore): Promise<CurrentUserOutcome> {
   const user = this.userState;
   if (user.refreshToken === '') {
     await user.clearUser();

@@ -11,7 +11,7 @@ import statuses from 'statuses';
 
 import { appConfig } from '../config';
 import { isKnownOffline } from '../platform/network';
-import type { ServerResponse, UserState } from '../states/user';
+import type { UserState } from '../states/user';
 import { debugLog } from '../utils/log';
 import { isMap } from '../utils/json';
 import { newIdempotencyKey } from '../utils/random_key';
@@ -21,27 +21,8 @@ import {
   TextFailure,
   type TransportFailureKind,
 } from './failures';
+import type { RequestArgs, RequestOptions, ServerResponse, WriteKind } from './request_types';
 import { TokenRenewal } from './token_renewal';
-
-export interface RequestOptions {
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-}
-
-export interface RequestArgs {
-  data?: Record<string, unknown>;
-  requestOptions?: RequestOptions;
-  useRefreshToken?: boolean;
-  useTokens?: boolean;
-  /**
-   * Marks a request that changes something at the service. It carries an idempotency key and is
-   * re-sent only when the service certainly did not do it; 'money' for payments, deposits and
-   * transfers, whose unknown outcome gets a message of its own.
-   */
-  write?: WriteKind;
-}
-
-export type WriteKind = 'change' | 'money';
 
 export const RETRY_DELAY_MS = 500;
 export const TIMEOUT_MS = 30000;

@@ -9,7 +9,8 @@ import { UserState } from '../states/user';
 import { APIService } from './api';
 import { getErrorMessage } from './errors';
 import { TransportFailure } from './failures';
-import { APIRequest, type RequestArgs } from './request';
+import { APIRequest } from './request';
+import type { RequestArgs } from './request_types';
 
 let server: ScriptedServer;
 let user: UserState;

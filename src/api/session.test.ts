@@ -13,11 +13,7 @@ let user: UserState;
 let api: APIService;
 
 const signIn = (at: string, extra: Record<string, unknown> = {}) =>
-  user.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at, rt: `${at}-r`, ...extra },
-  });
+  user.applyUserData({ body: { status: 'ok', at, rt: `${at}-r`, ...extra } });
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();

@@ -1,4 +1,5 @@
-import type { ServerResponse, UserState } from '../states/user';
+import type { UserState } from '../states/user';
+import type { ServerResponse } from './request_types';
 import type { ServiceResult } from './result';
 
 /**

@@ -1,7 +1,8 @@
 import { withRenewalLock } from '../platform/renewal_lock';
-import type { ServerResponse, UserState } from '../states/user';
+import type { UserState } from '../states/user';
 import { isMap } from '../utils/json';
 import { RefreshFailure, TextFailure } from './failures';
+import type { ServerResponse } from './request_types';
 
 /** Sends the renewal request with the given refresh token and the idempotency key of spending it. */
 export type RenewalSender = (refreshToken: string, key: string) => Promise<ServerResponse>;

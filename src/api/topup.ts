@@ -1,10 +1,11 @@
 import { Cache } from '../cache/cache';
 import { appConfig } from '../config';
 import type { ProviderRecord, UserState } from '../states/user';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 import { isList, isMap, isPresent, isText, textOf, type Json } from '../utils/json';
-import type { APIService } from './api';
-import { failureText, ResponseFailure, TransportFailure } from './failures';
+import { getRates } from './reference';
+import type { ServiceCore } from './service_core';
+import { ResponseFailure, TransportFailure } from './failures';
 import type { ServiceResult } from './result';
 import { sha256Hex } from '../platform/sha256';
 
@@ -32,7 +33,7 @@ export function phoneSignature(
  * is kept for 60 days, so a second check of the same number sends nothing.
  */
 export async function topupPhoneValidate(
-  this: APIService,
+  this: ServiceCore,
   phone: string,
   iso: string,
 ): Promise<ServiceResult | undefined> {
@@ -67,7 +68,7 @@ export async function topupPhoneValidate(
 const productsAsked = new WeakMap<UserState, string>();
 
 /** The operator's products into `UserState.products`, from the cache (12 hours) or the service. */
-export async function getProducts(this: APIService, query: Json): Promise<void> {
+export async function getProducts(this: ServiceCore, query: Json): Promise<void> {
   if (!isPresent(query.iso) || !isPresent(query.provider)) return;
   const user = this.userState;
   user.products = undefined;
@@ -102,11 +103,14 @@ export async function getProducts(this: APIService, query: Json): Promise<void> 
 
 /** Rates and products at once; both are awaited, and any failure yields an empty list. */
 export async function topupAmountData(
-  this: APIService,
+  this: ServiceCore,
   iso: string,
   provider: string,
 ): Promise<unknown[]> {
-  const outcomes = await Promise.allSettled([this.getRates(), this.getProducts({ iso, provider })]);
+  const outcomes = await Promise.allSettled([
+    getRates.call(this),
+    getProducts.call(this, { iso, provider }),
+  ]);
   const failed = outcomes.filter((o) => o.status === 'rejected');
   if (failed.length > 0) {
     for (const f of failed) debugLog(failureText(f.reason));

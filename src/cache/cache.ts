@@ -1,5 +1,5 @@
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
-import { APP_VERSION } from '../states/app';
+import { APP_VERSION } from '../config';
 import { debugLog } from '../utils/log';
 import { isMap, type Json } from '../utils/json';
 

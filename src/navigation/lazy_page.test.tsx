@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { ServicesContext } from '../pages/services_context';
+import { ServicesContext } from '../services/services_context';
 import { makeServices } from '../testing/services';
 import { lazyPage, preloadPages, registerPages } from './lazy_page';
 import { PageBoundary } from './page_boundary';

@@ -3,6 +3,7 @@ import {
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -13,7 +14,6 @@ import { onLinkOpened } from '../platform/link_events';
 import { shownHomeTab, type AppState, type HomeTab } from '../states/app';
 import type { UserState } from '../states/user';
 import type { Json } from '../utils/json';
-import type { navigationRef as NavigationRef } from './navigator';
 import { whenIdle, type IdleSource } from './when_idle';
 import {
   ROUTE_NEEDS,
@@ -205,7 +205,7 @@ export function linkingFor(host: IdleSource): LinkingOptions<RouteParamList> {
  * address (a link, Back, Forward) shows its tab. Returns the function that ends it.
  */
 export function followHomeTab(
-  ref: typeof NavigationRef,
+  ref: NavigationContainerRefWithCurrent<RouteParamList>,
   appState: AppState,
   userState: UserState,
 ): () => void {

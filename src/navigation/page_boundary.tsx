@@ -1,6 +1,6 @@
 import { Component, Suspense, type ReactNode } from 'react';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { debugLog } from '../utils/log';
 import { LoadFailed } from '../widgets/load_failed';
 import { retryFailedPages } from './lazy_page';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { RouteArgsContext, useStates } from '../pages/services_context';
+import { RouteArgsContext, useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { flowReady } from './flow_ready';
 import { ROUTE_NEEDS, type RouteName } from './routes';

@@ -66,11 +66,7 @@ async function setUp({ signedIn = true, started = true } = {}) {
   const storage = new SecureStorageService(new FakeSecureStore());
   const userState = new UserState(storage);
   if (signedIn) {
-    await userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'A', rt: 'R' },
-    });
+    await userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
   }
   const appState = new AppState();
   appState.isAllStatesInitilized = started;

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 
 import type { APIService } from '../api/api';
 import { ChangeNotifier, useWatch } from '../states/notifier';
-import { RouteArgsContext, ServicesContext, type Services } from './services_context';
+import { RouteArgsContext, ServicesContext, type Services } from '../services/services_context';
 
 /** What a screen's logic reaches the world through: the shared services, its route's argument and
  * a fresh `APIService` for each call. Tests give a fake one. */

@@ -1,8 +1,6 @@
+import { APP_VERSION } from '../config';
 import { ChangeNotifier } from './notifier';
 import { loadSitePage } from './site_pages';
-
-/** The client's version; a change of it drops the cached reference data. */
-export const APP_VERSION = '2.0.3+46';
 
 /** The home page's tabs, by name. */
 export type HomeTab = 'home' | 'history' | 'language' | 'signin' | 'profile';

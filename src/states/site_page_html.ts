@@ -1,8 +1,6 @@
 import { DomUtils, parseDocument } from 'htmlparser2';
 import sanitizeHtml from 'sanitize-html';
 
-import type { SitePage } from './site_pages';
-
 // What a terms page may keep: text, headings, lists and tables. Anything else goes, its text kept.
 const ALLOWED_TAGS = [
   'div',
@@ -64,7 +62,7 @@ const NON_TEXT_TAGS = [
   'title',
 ];
 
-function optionsFor(page: SitePage): sanitizeHtml.IOptions {
+function optionsFor(page: string): sanitizeHtml.IOptions {
   return {
     allowedTags: ALLOWED_TAGS,
     // No address, handler or style survives: only table spans and the class our style names.
@@ -81,7 +79,7 @@ function optionsFor(page: SitePage): sanitizeHtml.IOptions {
  * The first element of the page's class in a page of the site, reduced to the allowed elements, or
  * undefined when the page has none.
  */
-export function cleanSitePage(html: string, page: SitePage): string | undefined {
+export function cleanSitePage(html: string, page: string): string | undefined {
   // The sanitizer's own parser finds the element, so both read the page alike.
   const element = DomUtils.findOne(
     (el) => (el.attribs.class ?? '').split(/\s+/).includes(page),

@@ -1,8 +1,7 @@
 import { create as createAxios } from 'axios';
 
-import { failureText } from '../api/failures';
 import { appConfig } from '../config';
-import { debugLog } from '../utils/log';
+import { debugLog, failureText } from '../utils/log';
 
 export type SitePage = 'terms' | 'privacy';
 

@@ -1,10 +1,10 @@
 import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
 import { AppState } from './app';
-import { UserState, type ServerResponse } from './user';
+import { UserState, type ServiceAnswer } from './user';
 
-function ok(body: Record<string, unknown>): ServerResponse {
-  return { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', ...body } };
+function ok(body: Record<string, unknown>): ServiceAnswer {
+  return { body: { status: 'ok', ...body } };
 }
 
 function setup() {
@@ -64,18 +64,15 @@ describe('applyUserData', () => {
 
   it.each([
     ['an absent response', undefined],
-    [
-      'a status that is not "ok"',
-      { statusCode: 200, statusMessage: '', body: { status: 'OK', at: 'A', rt: 'R' } },
-    ],
+    ['a status that is not "ok"', { body: { status: 'OK', at: 'A', rt: 'R' } }],
     ['at given as a number', ok({ at: 5, rt: 'R' })],
     ['no rt', ok({ at: 'A' })],
-    ['a body that is a list', { statusCode: 200, statusMessage: '', body: [] }],
+    ['a body that is a list', { body: [] }],
   ])('clears the user and yields false for %s', async (_name, response) => {
     const { user, store } = setup();
     await user.applyUserData(ok({ at: 'A0', rt: 'R0' }));
     store.values.set('lang', 'th');
-    expect(await user.applyUserData(response as ServerResponse | undefined)).toBe(false);
+    expect(await user.applyUserData(response as ServiceAnswer | undefined)).toBe(false);
     expect(user.isUserAuthed).toBe(false);
     expect([user.accessToken, user.refreshToken]).toEqual(['', '']);
     expect(store.values.size).toBe(0);
@@ -157,6 +154,6 @@ describe('isResponseStatusOk', () => {
     [null, false],
   ])('of body %p is %p', (body, expected) => {
     const { user } = setup();
-    expect(user.isResponseStatusOk({ statusCode: 200, statusMessage: '', body })).toBe(expected);
+    expect(user.isResponseStatusOk({ body })).toBe(expected);
   });
 });

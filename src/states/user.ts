@@ -13,10 +13,8 @@ export type PhoneRecord = Json;
 /** The body of sign-in, sign-up, social sign-in and the current-user request. */
 export type UserRecord = Json;
 
-/** What the request layer hands back: status line and decoded body. */
-export interface ServerResponse {
-  statusCode: number;
-  statusMessage: string;
+/** What the state reads of a service answer (the request layer's answers are of this shape). */
+export interface ServiceAnswer {
   body: unknown;
 }
 
@@ -309,7 +307,7 @@ export class UserState extends ChangeNotifier {
 
   /** Signs the user in from a sign-in-like answer; anything invalid signs out and yields false. */
   async applyUserData(
-    response: ServerResponse | undefined,
+    response: ServiceAnswer | undefined,
     overrides: UserDataOverrides = {},
   ): Promise<boolean> {
     const body = response?.body;
@@ -338,7 +336,7 @@ export class UserState extends ChangeNotifier {
    * Takes one page of the order history; the first page replaces the list, later ones extend it. A
    * refused or malformed answer changes nothing, so that the last good list stays on screen.
    */
-  async applyOrdersList(response: ServerResponse | undefined, offset: number): Promise<boolean> {
+  async applyOrdersList(response: ServiceAnswer | undefined, offset: number): Promise<boolean> {
     const body = response?.body;
     if (
       !response ||
@@ -371,7 +369,7 @@ export class UserState extends ChangeNotifier {
     });
   }
 
-  isResponseStatusOk(response: ServerResponse | undefined | null): boolean {
+  isResponseStatusOk(response: ServiceAnswer | undefined | null): boolean {
     const body = response?.body;
     return isMap(body) && body.status === 'ok';
   }

@@ -2,7 +2,7 @@ import { APIService } from '../api/api';
 import { AppNavigator } from '../navigation/navigator';
 import { PushNotificationsManager } from '../notifications/push_notifications_manager';
 import type { PushFacility } from '../platform/push';
-import type { Services } from '../pages/services_context';
+import type { Services } from '../services/services_context';
 import { SecureStorageService } from '../services/secure_storage';
 import { AppState } from '../states/app';
 import { LangState } from '../states/lang';

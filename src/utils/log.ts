@@ -6,3 +6,9 @@ const enabled =
 export function debugLog(...parts: unknown[]): void {
   if (enabled) console.log(...parts);
 }
+
+/** A failure's text for the debug log. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.toString();
+  return String(failure);
+}

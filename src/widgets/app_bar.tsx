@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { MainTheme } from '../themes/main_theme';
 
 export interface AppBarProps {

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { installFocusStyle } from '../themes/focus_style';
 import { MainTheme } from '../themes/main_theme';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { View } from 'react-native';
 
-import { ServicesContext } from '../pages/services_context';
+import { ServicesContext } from '../services/services_context';
 import { makeServices } from '../testing/services';
 import { BalanceWidget } from './balance';
 
@@ -10,8 +10,6 @@ async function setUp({ signedIn, balance }: { signedIn: boolean; balance?: strin
   const services = makeServices();
   if (signedIn) {
     await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
       body: { status: 'ok', at: 'access', rt: 'refresh', ab: balance ?? '' },
     });
   }

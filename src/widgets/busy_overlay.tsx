@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { MainTheme } from '../themes/main_theme';
 
 // expo-blur turns an intensity of 10 into a 2-pixel blur on the web.

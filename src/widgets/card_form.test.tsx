@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesContext } from '../pages/services_context';
+import { ServicesContext } from '../services/services_context';
 import { makeServices } from '../testing/services';
 import { Broadcast } from '../utils/events';
 import { AddCardWidget } from './card_form';

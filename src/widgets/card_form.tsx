@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CardFormData } from '../omise/omise';
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { MainTheme } from '../themes/main_theme';
 import type { Broadcast } from '../utils/events';

@@ -2,7 +2,7 @@ import { MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { FONT_FAMILY_BOLD, MainTheme, MIN_TARGET } from '../themes/main_theme';
 

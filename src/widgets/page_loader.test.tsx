@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesContext } from '../pages/services_context';
+import { ServicesContext } from '../services/services_context';
 import { makeServices } from '../testing/services';
 import { PageLoader } from './page_loader';
 

@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { MainTheme } from '../themes/main_theme';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isReturnPage } from '../navigation/return_page';
-import { ServicesContext } from '../pages/services_context';
+import { ServicesContext } from '../services/services_context';
 import { makeServices } from '../testing/services';
 import { DialogHost } from './dialogs/dialog_host';
 import { openWebPage } from './web_view';

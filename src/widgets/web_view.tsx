@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { useStates } from '../pages/services_context';
+import { useStates } from '../services/services_context';
 import { trackFrameHistory } from '../platform/frame_history';
 import { PlatformWebView } from '../platform/web_view';
 import { MainTheme } from '../themes/main_theme';

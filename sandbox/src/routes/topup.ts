@@ -17,7 +17,6 @@ import {
   COINS,
   METHODS,
   METHOD_FEES,
-  PHP_PER_THB,
   feeSatang,
   findCountry,
   findOperator,
@@ -37,7 +36,6 @@ import {
   baht,
   bodyOf,
   formatBaht,
-  isEmail,
   map,
   num,
   ok,
@@ -47,6 +45,7 @@ import {
   type Json,
 } from '../http';
 import { consumeCardToken, operatorLogoPath } from '../outside/index';
+import { paymentMethods } from './payment_methods';
 
 function providerRecord(origin: string, o: Operator) {
   return {
@@ -121,15 +120,30 @@ const REPAYABLE = [
   'processing_payment',
 ];
 
-/** How a payment goes on once its order is recorded. */
-type PaymentStep =
-  | { kind: 'paid'; order: OrderRow }
-  | { kind: 'declined' }
-  | { kind: 'page'; path: string; query: string }
-  | { kind: 'promptpay' | 'crypto' };
+// What a payment writes of its order, the same for a new order and one paid again.
+const ORDER_COLUMNS = [
+  'phone_id',
+  'number',
+  'iso',
+  'provider_code',
+  'carrier',
+  'sku',
+  'send',
+  'fee',
+  'method',
+  'system',
+  'status',
+  'ding',
+  'created_at',
+  'updated_at',
+];
+const INSERT_ORDER = `INSERT INTO orders (user_id, ${ORDER_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(ORDER_COLUMNS.length)})`;
+// A paid-again order starts over: its earlier top-up status goes.
+const UPDATE_ORDER = `UPDATE orders SET ${ORDER_COLUMNS.map((c) => `${c} = ?`).join(', ')}, topup_status = NULL WHERE id = ?`;
 
 export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db, settings, engine, push } = ctx;
+  const methods = paymentMethods(ctx);
 
   app.post('/api/mobile/topup/validate/phone', async (request) => {
     const b = bodyOf(request);
@@ -215,8 +229,8 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
     const b = bodyOf(request);
     const url = returnAddress(request, str(b, 'url', { max: 512 }));
     const method = str(b, 'method', { max: 32 });
-    if (!METHODS.includes(method))
-      throw new ApiError(400, 'value_wrong_format', 'Unknown payment method');
+    const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+    if (!handler) throw new ApiError(400, 'value_wrong_format', 'Unknown payment method');
     const fcm = b.fcmToken;
     if (typeof fcm === 'string') push.bind(fcm, user.id);
     const p = map(b, 'payment');
@@ -249,85 +263,30 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
       });
     }
 
-    let fees = METHOD_FEES[method];
-    let bank = '';
-    if (method === 'internet-bank') {
-      bank = str(p, 'bank', { max: 32 });
-      const found = BANKS.find((x) => x.id === bank);
-      if (!found) throw new ApiError(404, 'not_found', 'Unknown bank');
-      fees = found.rates;
-    }
-    const fee = feeSatang(send, fees);
+    const details = handler.details(p, user.id);
+    const fee = feeSatang(send, details.fees);
 
-    let system: CardSystem | null = null;
-    let card: { behaviour: 'success' | 'decline' | 'threeds' } | undefined;
-    if (method === 'cards') {
-      system = cardSystem(p.system);
-      const cardToken = str(p, 'cardToken', { optional: true, max: 128 });
-      if (cardToken) {
-        card = consumeCardToken(db, cardToken);
-        if (!card)
-          throw new ApiError(400, 'wrong_token', 'The card token is not valid or was used already');
-      } else {
-        card = findCard(db, user.id, system, str(p, 'cardId', { max: 64 }));
-      }
-    }
-    let coin: { currency: string; email: string } | undefined;
-    if (method === 'crypto') {
-      const c = map(p, 'CoinPayments');
-      const currency = str(c, 'currency', { max: 32 });
-      const email = str(c, 'email', { max: 254 }).trim();
-      if (currency === 'THB' || !(currency in COINS))
-        throw new ApiError(404, 'not_found', 'Unknown coin');
-      if (!isEmail(email))
-        throw new ApiError(400, 'invalid_email', 'A valid e-mail address is required');
-      coin = { currency, email };
-    }
-
-    const recordMethod = method === 'cards' ? (system === 'TT' ? 'omise-tt' : 'omise') : method;
     const t = now();
     const total = send + fee;
-    const setStatus = (id: number, s: string) =>
-      q(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(s, now(), id);
-    // What the method asks next, recorded with the order, so that everything commits at once.
-    const firstStep = (id: number): PaymentStep => {
-      if (method === 'balance' || (system === 'TT' && card!.behaviour === 'success')) {
-        return { kind: 'paid', order: engine.recordPaid(id)! };
-      }
-      if (system === 'TT' && card!.behaviour === 'decline') {
-        setStatus(id, 'failed');
-        return { kind: 'declined' };
-      }
-      if (method === 'promptpay' || method === 'crypto') {
-        setStatus(id, 'awaiting_payment');
-        return { kind: method };
-      }
-      const chargeId = createCharge(db, user.id, 'order', String(id), {
-        decline: card?.behaviour === 'decline',
-      });
-      const paylink = method === 'gcash' || method === 'coins.ph';
-      setStatus(id, paylink ? 'awaiting_payment' : 'awaiting_authorization');
-      if (method === 'cards')
-        return { kind: 'page', path: `/sandbox/gateway/3ds/${chargeId}`, query: '' };
-      if (method === 'alipay')
-        return { kind: 'page', path: `/sandbox/wallet/alipay/${chargeId}`, query: '' };
-      if (method === 'internet-bank') {
-        return {
-          kind: 'page',
-          path: `/sandbox/bank/${chargeId}`,
-          query: `bank=${encodeURIComponent(bank)}&`,
-        };
-      }
-      // The wallets take pesos: the same total, at the rate the client shows it with.
-      const pesos = Math.round(baht(total) * PHP_PER_THB * 100) / 100;
-      return {
-        kind: 'page',
-        path: `/sandbox/paylink/${method}/${chargeId}`,
-        query: `amount=${pesos}&currency=PHP&`,
-      };
-    };
     const { orderId, step } = db.transaction(() => {
       const phoneId = upsertPhone(user.id, number.full, iso, op);
+      // In the order of ORDER_COLUMNS.
+      const values = [
+        phoneId,
+        number.full,
+        iso,
+        op.code,
+        op.name,
+        product.SkuCode,
+        send,
+        fee,
+        details.recorded,
+        details.system,
+        'new',
+        ding,
+        t,
+        t,
+      ];
       let id: number;
       if (again) {
         const target = Number(str(b, 'orderId', { max: 32 }));
@@ -338,60 +297,12 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
         if (!o) throw new ApiError(404, 'not_found', 'No such order');
         if (!REPAYABLE.includes(o.status))
           throw new ApiError(409, 'forbidden', 'This order cannot be paid again');
-        q(
-          db,
-          `UPDATE orders SET phone_id = ?, number = ?, iso = ?, provider_code = ?, carrier = ?, sku = ?, send = ?, fee = ?,
-           method = ?, system = ?, status = 'new', topup_status = NULL, ding = ?, created_at = ?, updated_at = ? WHERE id = ?`,
-        ).run(
-          phoneId,
-          number.full,
-          iso,
-          op.code,
-          op.name,
-          product.SkuCode,
-          send,
-          fee,
-          recordMethod,
-          system,
-          ding,
-          t,
-          t,
-          o.id,
-        );
+        q(db, UPDATE_ORDER).run(...values, o.id);
         id = o.id;
       } else {
-        const r = q(
-          db,
-          `INSERT INTO orders (user_id, phone_id, number, iso, provider_code, carrier, sku, send, fee, method, system, status, ding, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'new', ?, ?, ?)`,
-        ).run(
-          user.id,
-          phoneId,
-          number.full,
-          iso,
-          op.code,
-          op.name,
-          product.SkuCode,
-          send,
-          fee,
-          recordMethod,
-          system,
-          ding,
-          t,
-          t,
-        );
-        id = Number(r.lastInsertRowid);
+        id = Number(q(db, INSERT_ORDER).run(user.id, ...values).lastInsertRowid);
       }
-      if (method === 'balance') {
-        // Checked and debited in one statement: two payments racing cannot both spend the same baht.
-        const debit = q(
-          db,
-          'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?',
-        ).run(send + fee, user.id, send + fee);
-        if (debit.changes !== 1)
-          throw new ApiError(400, 'insufficient_balance', 'The balance is too low');
-      }
-      return { orderId: id, step: firstStep(id) };
+      return { orderId: id, step: handler.firstStep({ id, userId: user.id, total, details }) };
     })();
 
     // Committed: from here on the answer is the committed result, whatever fails after it.
@@ -419,17 +330,18 @@ export default async function topupRoutes(app: FastifyInstance, ctx: Ctx): Promi
           },
         });
       case 'crypto': {
-        const btc = (baht(total) * COINS.THB) / COINS[coin!.currency];
-        const stable = /^(USDC|USDT|DAI)/.test(coin!.currency);
+        const coin = details.coin!;
+        const btc = (baht(total) * COINS.THB) / COINS[coin.currency];
+        const stable = /^(USDC|USDT|DAI)/.test(coin.currency);
         const coinAmount = btc.toFixed(stable ? 2 : 8);
         const address = `qv${randomBytes(16).toString('hex')}`;
         return ok({
           orderId: String(orderId),
           coinpayments: {
-            coin: coin!.currency,
+            coin: coin.currency,
             amount: coinAmount,
             address,
-            qrcode_url: `${origin}/sandbox/coins/qr.png?text=${encodeURIComponent(`${coin!.currency}:${address}?amount=${coinAmount}`)}`,
+            qrcode_url: `${origin}/sandbox/coins/qr.png?text=${encodeURIComponent(`${coin.currency}:${address}?amount=${coinAmount}`)}`,
             createdAt: new Date(t).toISOString(),
             timeout: 3600,
           },

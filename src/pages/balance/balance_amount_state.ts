@@ -1,6 +1,5 @@
-import { failureText } from '../../api/failures';
 import type { ServiceResult } from '../../api/result';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { isList, textOf } from '../../utils/json';
 import { BusyPageState } from './busy_state';
 

@@ -16,7 +16,7 @@ import {
   topDialogText,
   until,
   visa,
-} from '../choice/topup_payment_testing';
+} from '../../testing/payment_fixtures';
 import { pageContextOf } from '../page_state';
 import { BalanceSelectCardPageState, defaultCardId } from './balance_card_state';
 import { takeDepositOutcome } from './deposit_outcome';
@@ -46,11 +46,7 @@ const withCards = {
 async function openPage(answers: Record<string, Answer> = {}) {
   paymentScript(server, { [CARDS]: { json: withCards }, ...answers });
   const services = makeServices(server.url);
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' } });
   Object.assign(services.appState, {
     balanceAmounts: [500, 1000],
     indexAmount: 1,

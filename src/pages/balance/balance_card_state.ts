@@ -1,13 +1,13 @@
 import { Keyboard } from 'react-native';
 
-import { failureText, TextFailure } from '../../api/failures';
+import { TextFailure } from '../../api/failures';
 import { messageOf, type ServiceResult } from '../../api/result';
 import { appConfig } from '../../config';
 import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import type { CardRecord } from '../../widgets/card_row';

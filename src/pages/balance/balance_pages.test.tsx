@@ -7,7 +7,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { APIService } from '../../api/api';
 import { makeServices } from '../../testing/services';
 import { MIN_TARGET } from '../../themes/main_theme';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { BalancePage } from './balance';
 import { BalanceSelectAmountPage } from './balance_amount';
 import { BalanceSelectCardPage } from './balance_card';
@@ -19,11 +19,7 @@ const Stack = createNativeStackNavigator();
 
 async function renderPage(Page: ComponentType, api: Partial<Record<keyof APIService, unknown>>) {
   const services = makeServices();
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R', ab: '' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '' } });
   services.apiFactory = () => api as unknown as APIService;
   const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(

@@ -7,7 +7,7 @@ import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
-import { useStates, type Services } from '../services_context';
+import { useStates, type Services } from '../../services/services_context';
 import { useHoldWhileBusy } from '../../navigation/hold_page';
 
 const theme = MainTheme.light;

@@ -38,11 +38,7 @@ describe('deposit rows', () => {
 async function openPage({ signedIn = true }: { signedIn?: boolean } = {}) {
   const services = makeServices();
   if (signedIn) {
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'A', rt: 'R', ab: '700' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '700' } });
   }
   const history = jest.fn<Promise<ServiceResult>, []>();
   const api = { getUserBalanceRecentHistory: history } as unknown as APIService;

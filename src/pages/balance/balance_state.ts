@@ -1,7 +1,6 @@
 import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
 import type { ServiceResult } from '../../api/result';
-import { debugLog } from '../../utils/log';
-import { failureText } from '../../api/failures';
+import { debugLog, failureText } from '../../utils/log';
 import { messageSnackBar } from '../home/snack_bars';
 import { BusyPageState } from './busy_state';
 import { takeDepositOutcome } from './deposit_outcome';

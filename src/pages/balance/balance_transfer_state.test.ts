@@ -47,11 +47,7 @@ describe('transfer validation', () => {
 
 async function openPage(emails: ServiceResult | Error) {
   const services = makeServices();
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' } });
   const api = {
     getUserBalanceTransferEmails: jest.fn(async () => {
       if (emails instanceof Error) throw emails;

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
-import { failureText, TextFailure } from '../../api/failures';
+import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { isList, isText, isTrueText, textOf } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SelectDialogWidget } from '../choice/select_dialog';

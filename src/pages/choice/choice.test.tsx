@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { makeServices } from '../../testing/services';
 import { ChoicePage, onValidated } from './choice';
 
@@ -30,10 +30,7 @@ const favorites = [
 
 async function setUp(list: unknown[], favs: unknown[]) {
   const services = makeServices();
-  await services.userState.applyOrdersList(
-    { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list, favorites: favs } },
-    0,
-  );
+  await services.userState.applyOrdersList({ body: { status: 'ok', list, favorites: favs } }, 0);
   const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(
     <ServicesContext.Provider value={services}>

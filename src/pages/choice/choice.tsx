@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { TopupHistoryWidget } from './topup_history';
 import { TopupPhoneWidget } from './topup_phone';
 

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '../../states/notifier';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { DialogSurface } from '../../widgets/dialogs/dialog_surface';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 
 const theme = MainTheme.light;
 

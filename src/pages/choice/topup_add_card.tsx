@@ -13,7 +13,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AddCardWidget } from '../../widgets/card_form';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { TopupAddCardPageState } from './topup_add_card_state';
 import { useHoldPage } from '../../navigation/hold_page';
 

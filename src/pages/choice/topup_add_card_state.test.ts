@@ -13,7 +13,7 @@ import {
   until,
   scriptedServerPerTest,
   visa,
-} from './topup_payment_testing';
+} from '../../testing/payment_fixtures';
 
 const scripted = scriptedServerPerTest();
 let server: ScriptedServer;

@@ -12,7 +12,7 @@ import { BalanceWidget } from '../../widgets/balance';
 import { LoadFailed } from '../../widgets/load_failed';
 import { PageLoader } from '../../widgets/page_loader';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { SimProviderWidget } from './sim_provider';
 import { priceText, receiveText, TopupAmountPageState, validityDays } from './topup_amount_state';
 

@@ -169,11 +169,7 @@ describe('TopupAmountPageState', () => {
     const { navigator, userState } = services;
     const push = jest.spyOn(navigator, 'pushNamed').mockImplementation(async (name) => {
       if (name !== '/login-page') return undefined;
-      await userState.applyUserData({
-        statusCode: 200,
-        statusMessage: 'OK',
-        body: { status: 'ok', at: 'A', rt: 'R' },
-      });
+      await userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
       return true;
     });
     await page.handlerProductTapped(thai);

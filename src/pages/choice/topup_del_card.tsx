@@ -8,7 +8,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { CardBrandIcon, cardEndingText } from '../../widgets/card_row';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { TopupDelCardPageState } from './topup_del_card_state';
 import { useHoldPage } from '../../navigation/hold_page';
 

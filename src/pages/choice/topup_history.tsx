@@ -6,7 +6,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { isPresent, textOf, type Json } from '../../utils/json';
 import { usePageState } from '../page_state';
-import { useStates, type Services } from '../services_context';
+import { useStates, type Services } from '../../services/services_context';
 import { entryLogoRecord, SimProviderWidget } from './sim_provider';
 import { TopupHistoryWidgetState } from './topup_history_state';
 

@@ -23,10 +23,7 @@ function order(n: number | string, extra: Record<string, unknown> = {}) {
 
 function listsOf(orders: unknown[], favorites: unknown[] = []) {
   const { userState } = makeServices();
-  void userState.applyOrdersList(
-    { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list: orders, favorites } },
-    0,
-  );
+  void userState.applyOrdersList({ body: { status: 'ok', list: orders, favorites } }, 0);
   return topupHistoryLists(userState);
 }
 

@@ -8,9 +8,9 @@ import { StyleSheet } from 'react-native';
 import { makeServices } from '../../testing/services';
 import { MainTheme } from '../../themes/main_theme';
 import { phoneLibraryReady } from '../../utils/phone';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { TopupPaymentPage } from './topup_payment';
-import { customer, master, visa } from './topup_payment_testing';
+import { customer, master, visa } from '../../testing/payment_fixtures';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const Stack = createNativeStackNavigator();
@@ -44,11 +44,7 @@ const METHODS = [
 async function renderPage({ signedIn = true } = {}) {
   const services = makeServices();
   if (signedIn) {
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'A', rt: 'R', ab: '' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '' } });
   }
   services.userState.phoneNumber = '66812345678';
   services.userState.phpRate = 2;

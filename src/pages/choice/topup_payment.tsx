@@ -26,7 +26,7 @@ import { CardRow, RadioMark } from '../../widgets/card_row';
 import { PAY_ORANGE } from '../../widgets/payment_dialogs';
 import { bankIcon, coinIcon, IconImage, methodIcon } from '../../widgets/payment_images';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { SimProviderWidget } from './sim_provider';
 import { receiveText, signOf } from './topup_amount_state';
 import {

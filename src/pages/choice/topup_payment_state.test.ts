@@ -16,7 +16,7 @@ import {
   until,
   scriptedServerPerTest,
   visa,
-} from './topup_payment_testing';
+} from '../../testing/payment_fixtures';
 import {
   isTestChargeReturn,
   TEST_CHARGE_ATTEMPTS,
@@ -345,11 +345,7 @@ describe('makePayment', () => {
         json: { status: 'ok', list: [{ id: '5', status: 'refunded' }, made] },
       },
     });
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'at', rt: 'rt' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
     const groups: string[] = [];
     services.userState.addListener(() => groups.push(services.userState.ordersListSelectedGroup));
     page.handlerMethodTapped('balance');
@@ -439,11 +435,7 @@ describe('the test charge of a new card', () => {
 
   async function withCharge(status: jest.Mock, api: Partial<APIService> = {}) {
     const { services, page } = openPage(undefined, { statusNewCardTestCharge: status, ...api });
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'at', rt: 'rt' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
     page.initCardsData([cardsEntry()]);
     jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue({
       object: 'charge',

@@ -8,7 +8,7 @@ import { textOf } from '../../utils/json';
 import { CountryFlag } from '../../widgets/country_flag';
 import { useFocusRing } from '../../widgets/focus_ring';
 import { usePageState } from '../page_state';
-import { useStates, type Services } from '../services_context';
+import { useStates, type Services } from '../../services/services_context';
 import { TopupPhoneWidgetState } from './topup_phone_state';
 import type { TextLookup } from '../../states/lang';
 

@@ -9,7 +9,7 @@ import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { SimProviderWidget } from './sim_provider';
 import { TopupProviderPageState } from './topup_provider_state';
 

@@ -4,7 +4,7 @@ import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
 import { makeServices } from '../../testing/services';
 import { Broadcast } from '../../utils/events';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { HistoryPage } from './history';
 import { COUNT_DOWN_RELOAD_DELAY_MS, HistoryPageState, type HistoryHost } from './history_state';
 import { pageContextOf } from '../page_state';
@@ -52,15 +52,8 @@ function makeHost(): HistoryHost & { refreshOrdersList: jest.Mock } {
 
 async function setUp(list: unknown[]) {
   const services = makeServices();
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
-  await services.userState.applyOrdersList(
-    { statusCode: 200, statusMessage: 'OK', body: { status: 'ok', list } },
-    0,
-  );
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
+  await services.userState.applyOrdersList({ body: { status: 'ok', list } }, 0);
   const host = makeHost();
   render(
     <ServicesContext.Provider value={services}>

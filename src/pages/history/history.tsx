@@ -6,7 +6,7 @@ import type { OrderRecord } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { GroupTabs } from './group_tabs';
 import { HistoryFirstLoad, HistoryMessage } from './history_message';
 import { HistoryPageState, type HistoryHost } from './history_state';

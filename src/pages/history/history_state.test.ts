@@ -59,11 +59,7 @@ afterEach(() => server.stop());
 
 async function openHistory(options: { load?: boolean } = {}) {
   const services = makeServices(server.url);
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
   const context = pageContextOf(services, undefined);
   const snacks: string[] = [];
   const events = new Broadcast<string>();
@@ -235,11 +231,7 @@ describe('one load at a time', () => {
     const late = refreshOrdersList(context);
     await until(() => server.requestsTo(HISTORY).length === 1);
     await userState.clearUser();
-    await userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'B', rt: 'S', ab: '5' },
-    });
+    await userState.applyUserData({ body: { status: 'ok', at: 'B', rt: 'S', ab: '5' } });
     expect(loader.isLoading).toBe(false);
     // The new user's own history cannot be loaded.
     routes[HISTORY] = () => ({ status: 500, json: { status: 'error' } });

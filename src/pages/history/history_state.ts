@@ -1,5 +1,4 @@
 import type { FavoriteFlag } from '../../api/favorite';
-import { failureText } from '../../api/failures';
 import { ORDERS_PAGE_SIZE } from '../../api/orders';
 import { resultMessage, type ServiceResult } from '../../api/result';
 import { applyDetectedProvider, cachedFlag, providerCodeOf } from '../../api/topup';
@@ -7,7 +6,7 @@ import type { OrderRecord, ProductRecord } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
 import type { Broadcast } from '../../utils/events';
 import { isMap, isPresent, textOf, type Json } from '../../utils/json';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SCROLL_TOP } from '../home/home_state';
 import { messageSnackBar } from '../home/snack_bars';

@@ -3,8 +3,7 @@ import type { FavoriteFlag } from '../../api/favorite';
 import type { ServiceResult } from '../../api/result';
 import { ChangeNotifier } from '../../states/notifier';
 import type { UserState } from '../../states/user';
-import { failureText } from '../../api/failures';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { isMap, isPresent, textOf } from '../../utils/json';
 
 const nextMicrotask = () => new Promise<void>((resolve) => queueMicrotask(resolve));

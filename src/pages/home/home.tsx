@@ -13,7 +13,7 @@ import { MainTheme } from '../../themes/main_theme';
 import { afterNextPaint } from '../../utils/after_paint';
 import { OrdersLoader } from '../history/orders_loader';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { BottomBar, tabsFor } from './bottom_bar';
 import { HomeAppBar, HomeSplash } from './home_bars';
 import { HomePageState } from './home_state';

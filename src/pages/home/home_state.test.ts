@@ -349,7 +349,7 @@ describe('start-up sequence', () => {
 describe('handlerTabTapped', () => {
   it('ignores taps while busy, and a tap on the shown history tab scrolls it to the top', async () => {
     const { services, home } = makeHome();
-    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
+    await services.userState.applyUserData({ body: signedIn });
     const events: string[] = [];
     home.historyEvents.listen((e) => events.push(e));
     services.appState.isGlobalLoading = true;
@@ -385,7 +385,7 @@ describe('handlerSignedIn', () => {
     server.script = serviceScript(signedIn);
     const { services, home } = makeHome();
     services.appState.homePageCurrentTab = 'signin';
-    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
+    await services.userState.applyUserData({ body: signedIn });
     home.handlerSignedIn();
     expect(services.appState.homePageCurrentTab).toBe('home');
     await settle();
@@ -436,7 +436,7 @@ describe('refreshOrdersList', () => {
     server.script = serviceScript(signedIn);
     const { services, home } = makeHome();
     expect(await home.refreshOrdersList()).toBeUndefined();
-    await services.userState.applyUserData({ statusCode: 200, statusMessage: '', body: signedIn });
+    await services.userState.applyUserData({ body: signedIn });
     const first = home.refreshOrdersList();
     const second = home.refreshOrdersList();
     await Promise.resolve();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeServices } from '../../testing/services';
 import { languageFlagIso } from '../../widgets/language_box';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { LanguagePage, SettingsLanguagePage } from './language_page';
 
 function renderTab() {

@@ -4,7 +4,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { LanguageBox } from '../../widgets/language_box';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 
 /** The language tab of the home page for signed-out users; a choice applies to the whole client at once. */
 export function LanguagePage() {

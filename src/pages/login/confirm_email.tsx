@@ -8,7 +8,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { useFocusRing } from '../../widgets/focus_ring';
 import { PageLoader } from '../../widgets/page_loader';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { ConfirmEmailPageState } from './confirm_email_state';
 import { useHoldWhileBusy } from '../../navigation/hold_page';
 import type { TextLookup } from '../../states/lang';

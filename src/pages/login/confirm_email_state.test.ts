@@ -20,8 +20,6 @@ async function makePage({ signedIn = true } = {}) {
   const services = makeServices(server.url);
   if (signedIn) {
     await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
       body: { status: 'ok', at: 'A', rt: 'R', em: 'u@x.io', ev: false },
     });
   }

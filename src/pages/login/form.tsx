@@ -15,7 +15,7 @@ import type { TextLookup } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { FormWidgetState, type FieldName, type FormWidgetProps } from './form_state';
 import { FORGOT, SIGN_IN, SIGN_UP } from './login_state';
 

@@ -4,7 +4,7 @@ import type { APIService } from '../../api/api';
 import { MainTheme } from '../../themes/main_theme';
 import { makeServices, spyOnPops } from '../../testing/services';
 import { pageContextOf } from '../page_state';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { LoginPage } from './login';
 import { LoginPageState } from './login_state';
 
@@ -122,11 +122,7 @@ describe('handlerSuccessCallBackProxy', () => {
     ['a route already left closes nothing', false, false, [], 0],
   ])('%s', async (_n, isTab, shown, pops, handled) => {
     const services = makeServices();
-    await services.userState.applyUserData({
-      statusCode: 200,
-      statusMessage: 'OK',
-      body: { status: 'ok', at: 'A', rt: 'R' },
-    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
     const pop = spyOnPops(services.navigator);
     const onSuccess = jest.fn();
     const getOrdersList = jest.fn(async () => ({ status: 'ok' as const }));

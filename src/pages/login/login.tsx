@@ -6,7 +6,7 @@ import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { PageLoader } from '../../widgets/page_loader';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { FormWidget } from './form';
 import { FORGOT, LoginPageState, SIGN_UP, type LoginPageProps } from './login_state';
 

@@ -1,6 +1,5 @@
-import { failureText } from '../../api/failures';
 import { MainTheme } from '../../themes/main_theme';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState, type PageContext } from '../page_state';
 import { messageSnackBar } from '../home/snack_bars';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeServices } from '../../testing/services';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { PrivacyPage, TermsPage } from './site_page';
 
 jest.mock('../../platform/web_view', () => ({

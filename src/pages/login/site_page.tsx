@@ -6,7 +6,7 @@ import type { SitePage } from '../../states/site_pages';
 import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { SitePageState } from './site_page_state';
 
 const { colors } = MainTheme.light;

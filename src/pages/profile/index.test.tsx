@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeServices } from '../../testing/services';
-import { ServicesContext } from '../services_context';
+import { ServicesContext } from '../../services/services_context';
 import { ProfilePage } from './index';
 
 async function renderTab({ emailVerified }: { emailVerified: boolean }) {
   const services = makeServices();
   await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
     body: { status: 'ok', at: 'A', rt: 'R', ev: String(emailVerified) },
   });
   const pushNamed = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);

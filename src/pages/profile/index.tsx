@@ -4,7 +4,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { ChoiceButton } from '../../widgets/choice_button';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { ProfilePageState } from './index_state';
 
 const LIGHT_RED = MainTheme.light.colors.attention;

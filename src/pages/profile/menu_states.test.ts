@@ -24,11 +24,7 @@ afterEach(() => server.stop());
 
 async function signedIn() {
   const services = makeServices(server.url);
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
   services.appState.homePageCurrentTab = 'profile';
   const context = pageContextOf(services, undefined);
   return { services, context };

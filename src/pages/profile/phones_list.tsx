@@ -6,7 +6,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { textOf } from '../../utils/json';
 import { usePageState } from '../page_state';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { PhoneItem } from './phone_item';
 import { PhonesListPageState } from './phones_list_state';
 import { PageStatus, ProfileScaffold } from './profile_form';

@@ -34,11 +34,7 @@ const phonePages =
 async function openPage(script: (req: Recorded) => Answer) {
   server.script = script;
   const services = makeServices(server.url);
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
   const page = new PhonesListPageState(pageContextOf(services, undefined));
   return { services, page };
 }

@@ -15,7 +15,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { PageLoader } from '../../widgets/page_loader';
-import { useStates } from '../services_context';
+import { useStates } from '../../services/services_context';
 import { useHoldWhileBusy } from '../../navigation/hold_page';
 import type { TextLookup } from '../../states/lang';
 

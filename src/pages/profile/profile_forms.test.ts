@@ -24,11 +24,7 @@ const shown = () => jest.mocked(showErrorMessage).mock.calls.map((call) => call[
 
 async function signedIn(args?: Json) {
   const services = makeServices(server.url);
-  await services.userState.applyUserData({
-    statusCode: 200,
-    statusMessage: 'OK',
-    body: { status: 'ok', at: 'A', rt: 'R' },
-  });
+  await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
   const pop = spyOnPops(services.navigator);
   return { services, pop, context: pageContextOf(services, args) };
 }

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStates } from '../../services_context';
+import { useStates } from '../../../services/services_context';
 import { useWatch } from '../../../states/notifier';
 import { FONT_FAMILY_BOLD, MainTheme, MIN_TARGET } from '../../../themes/main_theme';
 import { ChoiceButton } from '../../../widgets/choice_button';

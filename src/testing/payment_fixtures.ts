@@ -1,8 +1,8 @@
 // Shared by the tests of the payment pages: a scripted service and gateway, and dialog readers.
 import type { ReactElement } from 'react';
 
-import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
-import type { DialogService } from '../../widgets/dialogs/dialog_service';
+import { ScriptedServer, type Answer, type Recorded } from './scripted_server';
+import type { DialogService } from '../widgets/dialogs/dialog_service';
 
 export const CARD = {
   number: '4242 4242 4242 4242',

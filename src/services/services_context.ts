@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import type { APIService } from '../api/api';
 import type { AppNavigator } from '../navigation/navigator';
 import type { PushRegistration } from '../notifications/push_notifications_manager';
-import type { SecureStorageService } from '../services/secure_storage';
+import type { SecureStorageService } from './secure_storage';
 import type { AppState } from '../states/app';
 import type { LangState } from '../states/lang';
 import type { UserState } from '../states/user';
