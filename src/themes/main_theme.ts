@@ -97,6 +97,7 @@ export const TEXT_ON_BACKGROUNDS: readonly {
 export const NON_TEXT_ON_BACKGROUNDS: readonly { mark: ColorName; on: readonly ColorName[] }[] = [
   { mark: 'inputBorderFocused', on: ['surface', 'background'] },
   { mark: 'primary', on: ['surface', 'background'] },
+  { mark: 'secondary', on: ['surface'] },
   { mark: 'favorite', on: ['surface'] },
   { mark: 'textQuiet', on: ['surface'] },
   { mark: 'iconMuted', on: ['surface', 'background'] },

@@ -7,7 +7,8 @@ import { textOf, type Json } from '../utils/json';
 import { cardBrandIcon } from './payment_images';
 
 const theme = MainTheme.light;
-export const ORANGE = theme.colors.accent;
+// The radio mark is a control: the darker orange keeps it at 3:1 on the card rows' white.
+const RADIO = theme.colors.secondary;
 
 export type CardRecord = Json;
 
@@ -90,9 +91,9 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: ORANGE,
+    borderColor: RADIO,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: ORANGE },
+  radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: RADIO },
 });
