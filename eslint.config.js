@@ -74,4 +74,22 @@ module.exports = defineConfig([
     },
   },
   ...folderRules,
+  {
+    // Colours and font sizes come from the theme's tokens, so that one change reaches every screen.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/themes/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a colour role of MainTheme.light.colors, not a hex colour.',
+        },
+        {
+          selector: "Property[key.name='fontSize'] Literal",
+          message: 'Use a size of the type scale (MainTheme.light.type), not a number.',
+        },
+      ],
+    },
+  },
 ]);

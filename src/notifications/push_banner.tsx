@@ -21,7 +21,7 @@ export function pushBanner({ title, body, onTap }: PushBannerProps) {
       onPress={onTap}
       style={styles.row}
     >
-      <MaterialIcons name="notifications" size={24} color="#FFFFFF" />
+      <MaterialIcons name="notifications" size={24} color={MainTheme.light.colors.onPrimary} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -63,6 +63,10 @@ const styles = StyleSheet.create({
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  body: { color: '#FFFFFF', fontSize: 13 },
+  title: {
+    color: MainTheme.light.colors.onPrimary,
+    fontSize: MainTheme.light.type.body,
+    fontWeight: '700',
+  },
+  body: { color: MainTheme.light.colors.onPrimary, fontSize: MainTheme.light.type.label },
 });

@@ -131,7 +131,7 @@ const colors = MainTheme.light.colors;
 
 const styles = StyleSheet.create({
   popup: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
-  popupText: { fontSize: 16, textAlign: 'center', color: colors.text },
+  popupText: { fontSize: MainTheme.light.type.bodyLarge, textAlign: 'center', color: colors.text },
   popupButton: {
     minHeight: 48,
     paddingHorizontal: 24,
@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  popupButtonText: { fontSize: 16, color: colors.onPrimary },
+  popupButtonText: { fontSize: MainTheme.light.type.bodyLarge, color: colors.onPrimary },
 });

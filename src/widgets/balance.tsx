@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   coins: { width: 16, height: 16, marginRight: 6 },
   amount: {
     fontFamily: FONT_FAMILY_BOLD,
-    fontSize: 14,
+    fontSize: MainTheme.light.type.body,
     fontWeight: '600',
     color: MainTheme.light.colors.onPrimary,
   },

@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStates } from '../services/services_context';
+import { MainTheme } from '../themes/main_theme';
 
 // expo-blur turns an intensity of 10 into a 2-pixel blur on the web.
 const BLUR_INTENSITY = 10;
@@ -19,7 +20,7 @@ export function BusyOverlay() {
         role="progressbar"
         aria-label={langState.t('page_loader_label')}
         size="large"
-        color="#FFAB40"
+        color={MainTheme.light.colors.spinner}
       />
     </View>
   );

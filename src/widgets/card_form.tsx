@@ -1,23 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
-import MaskInput from 'react-native-mask-input';
+import { StyleSheet, View } from 'react-native';
 
 import type { CardFormData } from '../omise/omise';
 import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
 import { MainTheme } from '../themes/main_theme';
 import type { Broadcast } from '../utils/events';
+import type { TextLookup } from '../states/lang';
+import { Button } from './button';
+import { CardFieldInput } from './card_field';
 import { CardPreview } from './card_preview';
 import {
-  CARD_MASKS,
   cardFormData,
   cardFormErrors,
   EMPTY_CARD,
@@ -25,7 +18,6 @@ import {
   type CardField,
   type CardValues,
 } from './card_form_state';
-import type { TextLookup } from '../states/lang';
 
 const theme = MainTheme.light;
 
@@ -53,31 +45,14 @@ const LABELS: Record<CardField, string> = {
   code: 'cards_code_title',
 };
 
-const AUTOFILL: Record<CardField, TextInputProps['autoComplete']> = {
-  number: 'cc-number',
-  name: 'name',
-  expiry: 'cc-exp',
-  code: 'cc-csc',
-};
-
-/**
- * The form of a new card with its preview. Its values live only while it is shown and go nowhere but
- * to `onSubmit`.
- */
-export function AddCardWidget({
-  buttonTitle,
-  isLoading,
+/** The values typed, their errors once a submit asked for them, and the submit itself. */
+function useCardValues({
   onSubmit,
   onInvalid,
   commands,
-  onEnter,
-}: AddCardWidgetProps) {
-  const { langState } = useStates();
-  useWatch(langState);
-  const val: TextLookup = (text) => langState.val(text);
+}: Pick<AddCardWidgetProps, 'onSubmit' | 'onInvalid' | 'commands'>) {
   const [values, setValues] = useState<CardValues>(EMPTY_CARD);
   const [showErrors, setShowErrors] = useState(false);
-  const [cvvFocused, setCvvFocused] = useState(false);
 
   const validateFormAndSubmit = () => {
     const trimmed = Object.fromEntries(
@@ -107,12 +82,6 @@ export function AddCardWidget({
     });
   }, [commands]);
 
-  const errors = showErrors ? cardFormErrors(values) : {};
-  const submitByEnter = () => {
-    if (isLoading) return;
-    if (buttonTitle !== '') validateFormAndSubmit();
-    else onEnter?.();
-  };
   const change = (field: CardField, text: string) => {
     // Kept as typed (a holder name has spaces); the submit trims what it sends.
     setValues((v) => ({ ...v, [field]: text }));
@@ -120,51 +89,45 @@ export function AddCardWidget({
     setShowErrors(false);
   };
 
-  const field = (name: CardField, style?: object) => {
-    const keyboard: KeyboardTypeOptions = name === 'name' ? 'default' : 'number-pad';
-    const common = {
-      testID: `card-${name}`,
-      accessibilityLabel: val(LABELS[name]),
-      placeholder: val(LABELS[name]),
-      placeholderTextColor: theme.colors.hint,
-      editable: !isLoading,
-      readOnly: isLoading,
-      keyboardType: keyboard,
-      autoComplete: AUTOFILL[name],
-      autoCorrect: false,
-      style: [styles.input, isLoading && styles.disabled],
-    };
+  return {
+    values,
+    errors: showErrors ? cardFormErrors(values) : {},
+    change,
+    validateFormAndSubmit,
+  };
+}
+
+/**
+ * The form of a new card with its preview. Its values live only while it is shown and go nowhere but
+ * to `onSubmit`.
+ */
+export function AddCardWidget(props: AddCardWidgetProps) {
+  const { buttonTitle, isLoading, onEnter } = props;
+  const { langState } = useStates();
+  useWatch(langState);
+  const val: TextLookup = (text) => langState.val(text);
+  const { values, errors, change, validateFormAndSubmit } = useCardValues(props);
+  const [cvvFocused, setCvvFocused] = useState(false);
+
+  const submitByEnter = () => {
+    if (isLoading) return;
+    if (buttonTitle !== '') validateFormAndSubmit();
+    else onEnter?.();
+  };
+  const field = (name: CardField, half = false) => {
     const error = errors[name];
     return (
-      <View style={[styles.field, style]}>
-        <Text style={styles.label}>{val(LABELS[name])}</Text>
-        {name === 'name' ? (
-          <TextInput
-            {...common}
-            autoCapitalize="characters"
-            value={values.name}
-            onChangeText={(text) => change('name', text)}
-          />
-        ) : (
-          <MaskInput
-            {...common}
-            inputMode="numeric"
-            mask={CARD_MASKS[name]}
-            secureTextEntry={name === 'code'}
-            value={values[name]}
-            onChangeText={(masked) => change(name, masked)}
-            returnKeyType={name === 'code' ? 'done' : 'next'}
-            onSubmitEditing={name === 'code' ? submitByEnter : undefined}
-            onFocus={name === 'code' ? () => setCvvFocused(true) : undefined}
-            onBlur={name === 'code' ? () => setCvvFocused(false) : undefined}
-          />
-        )}
-        {error !== undefined && (
-          <Text testID={`card-${name}-error`} style={styles.error}>
-            {val(error)}
-          </Text>
-        )}
-      </View>
+      <CardFieldInput
+        name={name}
+        label={val(LABELS[name])}
+        value={values[name]}
+        error={error === undefined ? undefined : val(error)}
+        isLoading={isLoading}
+        onChange={(text) => change(name, text)}
+        onSubmitEditing={name === 'code' ? submitByEnter : undefined}
+        onFocusChange={name === 'code' ? setCvvFocused : undefined}
+        style={half && styles.half}
+      />
     );
   };
 
@@ -180,52 +143,25 @@ export function AddCardWidget({
       {field('number')}
       {field('name')}
       <View style={styles.row}>
-        {field('expiry', styles.half)}
-        {field('code', styles.half)}
+        {field('expiry', true)}
+        {field('code', true)}
       </View>
       {buttonTitle !== '' && (
-        <Pressable
+        <Button
           testID="card-submit"
-          accessibilityRole="button"
-          accessibilityLabel={val(buttonTitle)}
-          aria-disabled={isLoading}
-          onPress={() => {
-            if (!isLoading) validateFormAndSubmit();
-          }}
-          style={[styles.button, isLoading && styles.disabled]}
-        >
-          <Text style={styles.buttonText}>{val(buttonTitle)}</Text>
-        </Pressable>
+          label={val(buttonTitle)}
+          disabled={isLoading}
+          onPress={validateFormAndSubmit}
+          style={styles.button}
+        />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingVertical: 8 },
-  field: { marginTop: 8 },
-  label: { ...theme.text.bodyMedium, fontSize: 12, color: '#555555', marginBottom: 4 },
-  input: {
-    ...theme.text.bodyMedium,
-    color: theme.colors.text,
-    backgroundColor: theme.colors.surface,
-    borderWidth: 1,
-    borderColor: theme.colors.inputBorder,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 44,
-  },
-  disabled: { opacity: 0.6 },
-  error: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.error, marginTop: 2 },
-  row: { flexDirection: 'row', gap: 12 },
+  form: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm },
+  row: { flexDirection: 'row', gap: theme.spacing.md },
   half: { flex: 1 },
-  button: {
-    marginTop: 16,
-    minHeight: 48,
-    borderRadius: 24,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
+  button: { marginTop: theme.spacing.lg, minHeight: 48, borderRadius: 24 },
 });

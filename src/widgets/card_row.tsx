@@ -7,7 +7,8 @@ import { textOf, type Json } from '../utils/json';
 import { cardBrandIcon } from './payment_images';
 
 const theme = MainTheme.light;
-export const ORANGE = '#FF9800';
+// The radio mark is a control: the darker orange keeps it at 3:1 on the card rows' white.
+const RADIO = theme.colors.secondary;
 
 export type CardRecord = Json;
 
@@ -75,20 +76,24 @@ const styles = StyleSheet.create({
     gap: 12,
     borderBottomWidth: 1,
     borderStyle: 'dotted',
-    borderColor: '#BDBDBD',
+    borderColor: theme.colors.border,
   },
   icon: { width: 30, height: 30 },
   texts: { flex: 1 },
-  brand: { ...theme.text.bodyLarge, fontSize: 15, color: theme.colors.text },
-  ending: { ...theme.text.bodyMedium, fontSize: 13, color: '#616161' },
+  brand: { ...theme.text.bodyLarge, fontSize: theme.type.bodyPlus, color: theme.colors.text },
+  ending: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.label,
+    color: theme.colors.textSecondary,
+  },
   radio: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: ORANGE,
+    borderColor: RADIO,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: ORANGE },
+  radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: RADIO },
 });

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   label: {
     flex: 1,
     fontFamily: FONT_FAMILY_BOLD,
-    fontSize: 14,
+    fontSize: MainTheme.light.type.body,
     fontWeight: '600',
     paddingVertical: 4,
   },

@@ -65,5 +65,10 @@ export function CountDown({ seconds, onEnd }: CountDownProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  text: { fontFamily: FONT_FAMILY_BOLD, fontSize: 14, fontWeight: '700', color: colors.secondary },
+  text: {
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: MainTheme.light.type.body,
+    fontWeight: '700',
+    color: colors.secondary,
+  },
 });

@@ -1,6 +1,7 @@
 import * as flags from 'country-flag-icons/string/3x2';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
+import { MainTheme } from '../themes/main_theme';
 
 const FLAGS: Readonly<Record<string, string | undefined>> = flags;
 
@@ -24,5 +25,5 @@ export function CountryFlag({ iso, width, height }: CountryFlagProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#DDDDDD', overflow: 'hidden' },
+  box: { borderWidth: 1, borderColor: MainTheme.light.colors.divider, overflow: 'hidden' },
 });

@@ -3,6 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CountryFlagProps } from './country_flag';
+import { MainTheme } from '../themes/main_theme';
 
 // One chunk per flag: the page fetches only the flags it shows, not the whole set.
 const flagFiles = require.context(
@@ -57,5 +58,5 @@ export function CountryFlag({ iso, width, height }: CountryFlagProps) {
 const FILL = { width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#DDDDDD', overflow: 'hidden' },
+  box: { borderWidth: 1, borderColor: MainTheme.light.colors.divider, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
 import { ICON_PATHS } from './icon_paths';
+import { MainTheme } from '../themes/main_theme';
 import { Shape } from './shape';
 
 export type IconName = keyof typeof ICON_PATHS;
@@ -17,7 +18,7 @@ export interface IconProps {
 }
 
 /** One icon of our subset, drawn as a shape; most are named by the label of their control. */
-function Icon({ name, size = 24, color = '#000000', ...rest }: IconProps) {
+function Icon({ name, size = 24, color = MainTheme.light.colors.ink, ...rest }: IconProps) {
   return (
     <Shape
       width={size}

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.surface,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

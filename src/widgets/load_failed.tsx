@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MainTheme } from '../themes/main_theme';
+import { Button } from './button';
+import { Text } from './text';
 
 const theme = MainTheme.light;
 
@@ -18,33 +20,22 @@ export function LoadFailed({
 }) {
   return (
     <View style={styles.failed}>
-      <Text accessibilityRole="alert" style={styles.failedText}>
+      <Text accessibilityRole="alert" variant="bodyLarge" color="text" style={styles.failedText}>
         {message}
       </Text>
-      <Pressable
+      <Button
         testID={testID}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        label={retryLabel}
         onPress={onRetry}
-      >
-        <Text style={styles.retryText}>{retryLabel}</Text>
-      </Pressable>
+        pressedOpacity={0.7}
+        style={styles.retry}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
-  failed: { alignItems: 'center', paddingHorizontal: 24, gap: 16 },
-  failedText: { ...theme.text.bodyLarge, color: theme.colors.text, textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 6,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary },
+  failed: { alignItems: 'center', paddingHorizontal: theme.spacing.xl, gap: theme.spacing.lg },
+  failedText: { textAlign: 'center' },
+  retry: { minWidth: 120, paddingHorizontal: 20, borderRadius: 6 },
 });

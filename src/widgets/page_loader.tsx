@@ -4,9 +4,10 @@ import { Animated, Easing, Platform, StyleSheet, View, type ColorValue } from 'r
 
 import { useStates } from '../services/services_context';
 import { useWatch } from '../states/notifier';
+import { MainTheme } from '../themes/main_theme';
 
-const ORANGE_ACCENT = '#FFAB40';
-const DEEP_ORANGE = '#FF5722';
+const ORANGE_ACCENT = MainTheme.light.colors.spinner;
+const DEEP_ORANGE = MainTheme.light.colors.spinnerTrack;
 // expo-blur turns an intensity of 10 into a 2-pixel blur on the web.
 const BLUR_INTENSITY = 10;
 const SIZE = 40;

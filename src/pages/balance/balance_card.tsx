@@ -11,7 +11,7 @@ import { BalanceSelectCardPageState, type CardsSystem } from './balance_card_sta
 import { BalanceScaffold, MainButton, useWatchedStates } from './balance_scaffold';
 
 const theme = MainTheme.light;
-const GREY = '#BDBDBD';
+const GREY = theme.colors.border;
 
 function drawTab(
   state: BalanceSelectCardPageState,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomWidth: 3,
   },
-  tabText: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.textMuted },
+  tabText: { ...theme.text.bodyLarge, fontSize: theme.type.body, color: theme.colors.textMuted },
   tabSelected: { color: theme.colors.primary },
   cards: { backgroundColor: theme.colors.surface, borderRadius: 10, overflow: 'hidden' },
   header: {
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  edit: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.primary },
+  edit: { ...theme.text.bodyLarge, fontSize: theme.type.body, color: theme.colors.primary },
 });

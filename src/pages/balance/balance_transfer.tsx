@@ -113,7 +113,7 @@ export function BalanceTransferPage() {
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
   field: { gap: 6 },
-  label: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.text },
+  label: { ...theme.text.bodyLarge, fontSize: theme.type.body, color: theme.colors.text },
   input: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -125,15 +125,20 @@ const styles = StyleSheet.create({
     borderWidth: theme.input.borderWidth,
     borderColor: theme.input.borderColor,
   },
-  text: { flex: 1, fontFamily: theme.fontFamily, fontSize: 15, color: theme.colors.text },
+  text: {
+    flex: 1,
+    fontFamily: theme.fontFamily,
+    fontSize: theme.type.bodyPlus,
+    color: theme.colors.text,
+  },
   sign: {
     fontFamily: theme.fontFamily,
-    fontSize: 18,
+    fontSize: theme.type.title,
     fontWeight: '700',
     color: theme.colors.primary,
   },
   disabled: { opacity: 0.6 },
-  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 24 },
+  error: { color: theme.colors.error, fontSize: theme.type.small, paddingHorizontal: 24 },
   pick: {
     width: MIN_TARGET,
     height: MIN_TARGET,

@@ -117,7 +117,7 @@ export function PaymentLinkDialog({
 }
 
 const styles = StyleSheet.create({
-  value: { ...theme.text.bodyLarge, fontSize: 18, color: theme.colors.text },
+  value: { ...theme.text.bodyLarge, fontSize: theme.type.title, color: theme.colors.text },
   buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   small: {
     minHeight: 44,
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   },
   smallText: { ...theme.text.bodyMedium, color: theme.colors.primary },
   pressed: { opacity: 0.7 },
-  snack: { color: '#FFFFFF', fontSize: 14 },
+  snack: { color: theme.colors.onPrimary, fontSize: theme.type.body },
 });

@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: theme.colors.secondary },
   name: { ...theme.text.bodyLarge, color: theme.colors.text },
-  code: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.textMuted },
+  code: { ...theme.text.bodyMedium, fontSize: theme.type.small, color: theme.colors.textMuted },
   white: { color: theme.colors.onPrimary },
 });

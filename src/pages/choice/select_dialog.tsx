@@ -198,8 +198,12 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   rowTitle: { ...theme.text.bodyLarge, color: theme.colors.text },
   selected: { color: theme.colors.secondary },
-  rowSubtitle: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.textMuted },
+  rowSubtitle: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.textMuted,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
   action: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
-  actionText: { ...theme.text.bodyLarge, fontSize: 14, color: theme.colors.primary },
+  actionText: { ...theme.text.bodyLarge, fontSize: theme.type.body, color: theme.colors.primary },
 });

@@ -5,6 +5,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { appConfig } from '../../config';
 import { isPresent, textOf, type Json } from '../../utils/json';
+import { MainTheme } from '../../themes/main_theme';
 import { Shape } from '../../widgets/shape';
 
 const SPINNER = require('../../../assets/images/loaders/spinner-64.gif');
@@ -74,8 +75,8 @@ export function SimBoxShadowPainter({ width, height }: { width: number; height: 
       height={height}
       style={StyleSheet.absoluteFill}
       d={simOutlinePath(width, height)}
-      fill="#FFFFFF"
-      stroke="#000000"
+      fill={MainTheme.light.colors.surface}
+      stroke={MainTheme.light.colors.ink}
       strokeOpacity={0x42 / 255}
       strokeWidth={1}
     />

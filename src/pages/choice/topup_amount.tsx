@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   phone: {
     ...theme.text.bodyLarge,
     flexShrink: 1,
-    fontSize: 18,
+    fontSize: theme.type.title,
     fontWeight: '700',
     color: theme.colors.text,
   },
@@ -186,11 +186,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   receive: {
     ...theme.text.bodyLarge,
-    fontSize: 16,
+    fontSize: theme.type.bodyLarge,
     color: theme.colors.primary,
     textAlign: 'center',
   },
-  priceSmall: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.textMuted },
+  priceSmall: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.caption,
+    color: theme.colors.textMuted,
+  },
   validity: {
     alignSelf: 'stretch',
     backgroundColor: theme.colors.primary,
@@ -200,13 +204,13 @@ const styles = StyleSheet.create({
   },
   validityText: {
     ...theme.text.bodyMedium,
-    fontSize: 11,
+    fontSize: theme.type.caption,
     color: theme.colors.onPrimary,
     textAlign: 'center',
   },
   priceBold: {
     ...theme.text.bodyLarge,
-    fontSize: 14,
+    fontSize: theme.type.body,
     color: theme.colors.primary,
     textAlign: 'center',
     paddingBottom: 4,

@@ -70,7 +70,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   ending: { ...theme.text.bodyLarge, color: theme.colors.text, flex: 1 },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  label: { ...theme.text.bodyMedium, fontSize: 12, color: '#555555', marginTop: 8 },
+  label: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.textMuted,
+    marginTop: 8,
+  },
   input: {
     ...theme.text.bodyMedium,
     color: theme.colors.text,

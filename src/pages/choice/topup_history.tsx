@@ -144,8 +144,18 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   column: { flex: 1, minWidth: 0 },
-  name: { ...theme.text.bodyMedium, fontSize: 11, fontWeight: '700', color: theme.colors.text },
-  number: { ...theme.text.bodyLarge, fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  name: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.caption,
+    fontWeight: '700',
+    color: theme.colors.text,
+  },
+  number: {
+    ...theme.text.bodyLarge,
+    fontSize: theme.type.bodyLarge,
+    fontWeight: '700',
+    color: theme.colors.text,
+  },
   favoriteNumber: { color: TEAL },
   dotted: {
     alignSelf: 'flex-start',
@@ -157,7 +167,11 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
     justifyContent: 'center',
   },
-  carrier: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.textMuted },
+  carrier: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.caption,
+    color: theme.colors.textMuted,
+  },
   repeat: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -167,5 +181,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.7 },
-  repeatText: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.onPrimary },
+  repeatText: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.onPrimary,
+  },
 });

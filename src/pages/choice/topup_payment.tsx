@@ -40,7 +40,7 @@ import { useHoldPage } from '../../navigation/hold_page';
 import { cardsOf, TopupPaymentPageState } from './topup_payment_state';
 
 const theme = MainTheme.light;
-const TEAL_100 = '#B2DFDB';
+const TEAL_100 = theme.colors.primarySoft;
 const METHOD_WIDTH = 110;
 const METHOD_STEP = 120;
 
@@ -418,24 +418,29 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 32 },
   forbidden: {
     flex: 1,
-    backgroundColor: '#FFCDD2',
+    backgroundColor: theme.colors.errorSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  forbiddenText: { color: '#000000', fontSize: 18 },
+  forbiddenText: { color: theme.colors.ink, fontSize: theme.type.title },
   band: {
-    backgroundColor: '#F4FCFE',
+    backgroundColor: theme.colors.surfaceTint,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     gap: 12,
   },
-  phone: { ...theme.text.bodyLarge, fontSize: 18, color: theme.colors.text },
+  phone: { ...theme.text.bodyLarge, fontSize: theme.type.title, color: theme.colors.text },
   receive: { ...theme.text.bodyLarge, marginLeft: 'auto', color: theme.colors.primary },
   cost: { alignItems: 'center', paddingVertical: 12, gap: 6 },
-  costTitle: { ...theme.text.bodyMedium, color: '#616161' },
-  costValue: { ...theme.text.bodyLarge, fontSize: 28, fontWeight: '700', color: theme.colors.text },
+  costTitle: { ...theme.text.bodyMedium, color: theme.colors.textSecondary },
+  costValue: {
+    ...theme.text.bodyLarge,
+    fontSize: theme.type.display,
+    fontWeight: '700',
+    color: theme.colors.text,
+  },
   payNow: {
     minHeight: 48,
     minWidth: 200,
@@ -445,7 +450,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payNowText: { ...theme.text.bodyLarge, fontSize: 18, color: '#FFFFFF' },
+  payNowText: {
+    ...theme.text.bodyLarge,
+    fontSize: theme.type.title,
+    color: theme.colors.onPrimary,
+  },
   dim: { opacity: 0.6 },
   methods: { height: 72, flexGrow: 0, marginVertical: 8 },
   methodsContent: { paddingHorizontal: 8, gap: 10 },
@@ -458,20 +467,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   methodSelected: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.surface,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   methodOther: { backgroundColor: TEAL_100 },
   methodIcon: { width: 24, height: 24 },
-  methodLabel: { ...theme.text.bodyMedium, fontSize: 12, textAlign: 'center', color: '#212121' },
+  methodLabel: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    textAlign: 'center',
+    color: theme.colors.text,
+  },
   systems: { flexDirection: 'row', marginHorizontal: 16 },
   systemTab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   systemOn: { borderBottomWidth: 4, borderBottomColor: theme.colors.primary },
-  systemOff: { borderBottomWidth: 4, borderBottomColor: '#E0E0E0' },
+  systemOff: { borderBottomWidth: 4, borderBottomColor: theme.colors.borderMuted },
   systemText: { ...theme.text.bodyLarge, color: theme.colors.text },
   cardsHeader: {
     flexDirection: 'row',
@@ -490,9 +504,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dottedText: { ...theme.text.bodyLarge, fontSize: 14, color: '#00796B' },
-  bold: { ...theme.text.bodyLarge, fontSize: 15, color: theme.colors.text },
-  small: { ...theme.text.bodyMedium, fontSize: 13, color: '#616161' },
+  dottedText: { ...theme.text.bodyLarge, fontSize: theme.type.body, color: theme.colors.link },
+  bold: { ...theme.text.bodyLarge, fontSize: theme.type.bodyPlus, color: theme.colors.text },
+  small: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.label,
+    color: theme.colors.textSecondary,
+  },
   flex: { flex: 1 },
   icon30: { width: 30, height: 30 },
   optionRow: {
@@ -503,10 +521,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: 1,
     borderStyle: 'dotted',
-    borderColor: '#BDBDBD',
+    borderColor: theme.colors.border,
   },
   coins: { paddingHorizontal: 16, paddingTop: 8 },
-  fieldLabel: { ...theme.text.bodyMedium, fontSize: 12, color: '#555555', marginBottom: 4 },
+  fieldLabel: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.textMuted,
+    marginBottom: 4,
+  },
   input: {
     ...theme.text.bodyMedium,
     color: theme.colors.text,
@@ -516,7 +539,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
   },
-  error: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.error, marginTop: 2 },
+  error: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.error,
+    marginTop: 2,
+  },
   coinTiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   coinTile: {
     flexDirection: 'row',
@@ -526,17 +554,17 @@ const styles = StyleSheet.create({
     minHeight: 56,
     padding: 8,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: theme.colors.borderMuted,
     borderRadius: 8,
   },
   amountsBox: {
     margin: 16,
     borderWidth: 2,
-    borderColor: '#BDBDBD',
+    borderColor: theme.colors.border,
     borderRadius: 10,
     overflow: 'hidden',
   },
   amountRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
-  amountText: { ...theme.text.bodyMedium, fontSize: 15, color: theme.colors.text },
-  feeBand: { backgroundColor: '#EEEEEE' },
+  amountText: { ...theme.text.bodyMedium, fontSize: theme.type.bodyPlus, color: theme.colors.text },
+  feeBand: { backgroundColor: theme.colors.surfaceMuted },
 });

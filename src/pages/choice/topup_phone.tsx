@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
   },
   // The hint in the smaller face, so that it fits beside the arrow in every language.
-  fieldEmpty: { ...theme.text.bodyMedium, fontSize: 13 },
+  fieldEmpty: { ...theme.text.bodyMedium, fontSize: theme.type.label },
   submit: {
     width: MIN_TARGET,
     height: MIN_TARGET,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   },
   error: {
     ...theme.text.bodyMedium,
-    fontSize: 12,
+    fontSize: theme.type.small,
     color: theme.colors.error,
     paddingBottom: 6,
     paddingRight: 8,

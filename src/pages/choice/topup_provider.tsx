@@ -86,7 +86,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   body: { paddingBottom: 24 },
   phoneBand: { backgroundColor: theme.colors.surface, paddingVertical: 12, alignItems: 'center' },
-  phone: { ...theme.text.bodyLarge, fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  phone: {
+    ...theme.text.bodyLarge,
+    fontSize: theme.type.title,
+    fontWeight: '700',
+    color: theme.colors.text,
+  },
   title: {
     ...theme.text.bodyLarge,
     color: theme.colors.text,
@@ -108,7 +113,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   cardName: {
     ...theme.text.bodyMedium,
-    fontSize: 13,
+    fontSize: theme.type.label,
     color: theme.colors.text,
     textAlign: 'center',
     marginTop: 6,

@@ -6,8 +6,6 @@ import { MainTheme } from '../../themes/main_theme';
 import { DialogSurface } from '../../widgets/dialogs/dialog_surface';
 
 const theme = MainTheme.light;
-/** The green of the instructions, dark enough to read on white. */
-export const INSTRUCTIONS_GREEN = '#2E7D32';
 
 export interface OptionButton {
   key: string;
@@ -97,7 +95,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   optionText: { ...theme.text.bodyLarge, color: theme.colors.onPrimary, textAlign: 'center' },
   scroll: { flexGrow: 0 },
-  instructions: { ...theme.text.bodyMedium, fontSize: 15, color: INSTRUCTIONS_GREEN },
+  instructions: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.bodyPlus,
+    color: theme.colors.success,
+  },
   ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 44, justifyContent: 'center' },
   okText: { ...theme.text.bodyLarge, color: theme.colors.text, textAlign: 'center' },
 });

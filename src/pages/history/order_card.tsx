@@ -10,7 +10,6 @@ import { isPresent, textOf } from '../../utils/json';
 import { Utils } from '../../utils/utils';
 import { CountDown } from '../../widgets/count_down';
 import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
-import { INSTRUCTIONS_GREEN } from './history_dialogs';
 import {
   completedStatusKey,
   COUNT_DOWN_SECONDS,
@@ -29,11 +28,11 @@ import {
 const theme = MainTheme.light;
 // The state colours, in shades that keep AA contrast on the white card.
 const RED = theme.colors.error;
-const GREY = '#565D5E';
+const GREY = theme.colors.textQuiet;
 const ORANGE = theme.colors.secondary;
 const TEAL = theme.colors.primary;
-const BLACK = '#000000';
-const HEART = '#E65100';
+const BLACK = theme.colors.ink;
+const HEART = theme.colors.favorite;
 
 /** What a card's controls call; one object for the whole list, so cards need not redraw for it. */
 export interface OrderCardHandlers {
@@ -283,7 +282,7 @@ function drawCompletedActions(props: OrderCardProps) {
           <TextButton
             testID={`order-instructions-${id}`}
             label={langState.t('history_instructions_button_title')}
-            color={INSTRUCTIONS_GREEN}
+            color={theme.colors.success}
             onPress={() => handlers.instructions(order)}
           />
           <View style={styles.push}>{repeat}</View>
@@ -327,27 +326,45 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 6,
     elevation: 1,
-    shadowColor: BLACK,
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   phone: { flexShrink: 1, minWidth: 90 },
-  phoneName: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.textMuted },
+  phoneName: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.small,
+    color: theme.colors.textMuted,
+  },
   phoneNumber: {
     ...theme.text.bodyLarge,
-    fontSize: 14,
+    fontSize: theme.type.body,
     fontWeight: '700',
     color: theme.colors.text,
   },
   state: { flex: 1, alignItems: 'center' },
-  stateLabel: { ...theme.text.bodyLarge, fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  small: { ...theme.text.bodyMedium, fontSize: 11, textAlign: 'center' },
-  amount: { ...theme.text.bodyLarge, fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  stateLabel: {
+    ...theme.text.bodyLarge,
+    fontSize: theme.type.label,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  small: { ...theme.text.bodyMedium, fontSize: theme.type.caption, textAlign: 'center' },
+  amount: {
+    ...theme.text.bodyLarge,
+    fontSize: theme.type.bodyPlus,
+    fontWeight: '700',
+    color: theme.colors.text,
+  },
   time: { flexShrink: 1 },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  timeText: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.textMuted },
+  timeText: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.caption,
+    color: theme.colors.textMuted,
+  },
   heart: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   push: { marginLeft: 'auto', flexShrink: 1, alignItems: 'flex-end' },
   textButton: {
@@ -359,15 +376,20 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  textButtonLabel: { ...theme.text.bodyLarge, fontSize: 13, fontWeight: '600' },
+  textButtonLabel: { ...theme.text.bodyLarge, fontSize: theme.type.label, fontWeight: '600' },
   progress: { alignItems: 'flex-end', gap: 4, maxWidth: 180 },
   progressTrack: {
     width: 120,
     height: 3,
-    backgroundColor: '#FFE0B2',
+    backgroundColor: theme.colors.accentSoft,
     borderRadius: 2,
     overflow: 'hidden',
   },
   progressFill: { width: '40%', height: 3, backgroundColor: theme.colors.accent },
-  progressText: { ...theme.text.bodyMedium, fontSize: 11, color: ORANGE, textAlign: 'right' },
+  progressText: {
+    ...theme.text.bodyMedium,
+    fontSize: theme.type.caption,
+    color: ORANGE,
+    textAlign: 'right',
+  },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../page_state';
+import { MainTheme } from '../../themes/main_theme';
 
 /** A message in the snack bar (red, small), as the home page shows it for its tabs. */
 export function messageSnackBar(text: string) {
@@ -27,7 +28,16 @@ export function confirmEmailSnackBar({ langState, navigator, snackBars }: PageCo
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  reminder: { color: '#FFFFFF', fontSize: 13, flex: 1 },
-  action: { color: '#FFB74D', fontSize: 14, fontWeight: '600', paddingLeft: 16 },
-  message: { color: '#FFFFFF', fontSize: 11 },
+  reminder: {
+    color: MainTheme.light.colors.onPrimary,
+    fontSize: MainTheme.light.type.label,
+    flex: 1,
+  },
+  action: {
+    color: MainTheme.light.colors.snackBarAction,
+    fontSize: MainTheme.light.type.body,
+    fontWeight: '600',
+    paddingLeft: 16,
+  },
+  message: { color: MainTheme.light.colors.onPrimary, fontSize: MainTheme.light.type.caption },
 });

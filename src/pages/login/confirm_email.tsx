@@ -112,10 +112,10 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontFamily: MainTheme.light.fontFamily,
-    fontSize: 14,
+    fontSize: MainTheme.light.type.body,
     color: colors.text,
   },
-  error: { color: colors.error, fontSize: 12, paddingHorizontal: 24 },
+  error: { color: colors.error, fontSize: MainTheme.light.type.small, paddingHorizontal: 24 },
   button: {
     minHeight: 46,
     paddingHorizontal: 16,
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontFamily: 'Montserrat_700Bold',
-    fontSize: 14,
+    fontSize: MainTheme.light.type.body,
     fontWeight: '700',
     color: colors.onPrimary,
   },

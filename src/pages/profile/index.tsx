@@ -7,7 +7,7 @@ import { usePageState } from '../page_state';
 import { useStates } from '../../services/services_context';
 import { ProfilePageState } from './index_state';
 
-const LIGHT_RED = '#E08887';
+const LIGHT_RED = MainTheme.light.colors.attention;
 
 function drawMenu(state: ProfilePageState, emailVerified: boolean) {
   return (
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 64,
-    fontSize: 12,
-    color: '#616161',
+    fontSize: MainTheme.light.type.small,
+    color: MainTheme.light.colors.textSecondary,
   },
 });

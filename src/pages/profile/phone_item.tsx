@@ -76,19 +76,19 @@ export function PhoneItem({ phone, langState, onUpdate, onFavorite, onDelete }: 
         </View>
         <IconButton
           icon="edit"
-          color="#2E7D32"
+          color={colors.success}
           label={`${langState.t('edit')} ${number}`}
           onPress={onUpdate}
         />
         <IconButton
           icon={favorite ? 'favorite' : 'favorite-border'}
-          color={favorite ? '#E65100' : '#757575'}
+          color={favorite ? colors.favorite : colors.iconMuted}
           label={`${langState.t('favorite')} ${number}`}
           onPress={onFavorite}
         />
         <IconButton
           icon="delete"
-          color="#C62828"
+          color={colors.alert}
           label={`${langState.t('delete')} ${number}`}
           onPress={onDelete}
         />
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -113,8 +113,12 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
   texts: { flex: 1, gap: 6 },
-  subtitle: { fontSize: 12, color: '#616161' },
-  value: { ...MainTheme.light.text.bodyLarge, fontSize: 15, color: colors.text },
-  light: { color: '#424242' },
+  subtitle: { fontSize: MainTheme.light.type.small, color: colors.textSecondary },
+  value: {
+    ...MainTheme.light.text.bodyLarge,
+    fontSize: MainTheme.light.type.bodyPlus,
+    color: colors.text,
+  },
+  light: { color: colors.textSubtle },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,7 +20,7 @@ function drawList(state: PhonesListPageState, langState: LangState) {
   if (state._phonesList.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialIcons name="warning" size={40} color="#757575" />
+        <MaterialIcons name="warning" size={40} color={MainTheme.light.colors.iconMuted} />
         <Text style={styles.emptyText}>{langState.t('empty_list')}</Text>
       </View>
     );

@@ -10,11 +10,12 @@ import { refreshOrdersList } from '../history/orders_loader';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState } from '../page_state';
 import { requireOk, runBlocking } from './profile_form_state';
+import { MainTheme } from '../../themes/main_theme';
 
 export type PhoneAction = 'update' | 'delete' | 'favorite';
 
-const RED = '#D32F2F';
-const TEAL = '#1C6B71';
+const RED = MainTheme.light.colors.danger;
+const TEAL = MainTheme.light.colors.primary;
 
 export const textOrEmpty = (value: unknown): string => (isPresent(value) ? textOf(value) : '');
 

@@ -50,12 +50,12 @@ describe('showConfirm', () => {
         text: 'Exit the app?',
         cancelText: 'Cancel',
         confirmText: 'Exit',
-        confirmColor: '#FF9800',
+        confirmColor: MainTheme.light.colors.accent,
       });
     });
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual(['Cancel', 'Exit']);
-    expect(colorOf('Exit')).toBe('#FF9800');
+    expect(colorOf('Exit')).toBe(MainTheme.light.colors.accent);
     expect(colorOf('Cancel')).toBe(MainTheme.light.colors.textMuted);
     fireEvent.press(screen.getByRole('button', { name: label }));
     await expect(answer).resolves.toBe(expected);

@@ -16,7 +16,6 @@ import type { DialogService } from './dialog_service';
 import { DialogSurface } from './dialog_surface';
 
 const theme = MainTheme.light;
-const BLACK = '#000000';
 // expo-blur turns an intensity of 10 into a 2-pixel blur on the web; the phones follow it closely.
 const BLUR_INTENSITY = 10;
 
@@ -184,19 +183,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
-    shadowColor: BLACK,
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
   title: {
     fontFamily: theme.text.bodyLarge.fontFamily,
-    fontSize: 20,
+    fontSize: theme.type.titleLarge,
     fontWeight: '600',
     color: theme.colors.text,
     marginBottom: 16,
   },
-  text: { ...theme.text.bodyMedium, fontSize: 16, color: theme.colors.text },
+  text: { ...theme.text.bodyMedium, fontSize: theme.type.bodyLarge, color: theme.colors.text },
   error: { color: theme.colors.error },
   actions: {
     flexDirection: 'row',
@@ -213,5 +212,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  buttonText: { fontFamily: theme.text.bodyLarge.fontFamily, fontSize: 14, fontWeight: '600' },
+  buttonText: {
+    fontFamily: theme.text.bodyLarge.fontFamily,
+    fontSize: theme.type.body,
+    fontWeight: '600',
+  },
 });

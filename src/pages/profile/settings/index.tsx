@@ -10,7 +10,7 @@ import { ProfileScaffold, useFormServices } from '../profile_form';
 import { SettingsPageState } from './index_state';
 import type { TextLookup } from '../../../states/lang';
 
-const LIGHT_RED = '#E08887';
+const LIGHT_RED = MainTheme.light.colors.attention;
 
 /** The route "/settings": the language, the password and the deletion of the account. */
 export function SettingsPage() {
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.onPrimary,
     fontFamily: FONT_FAMILY_BOLD,
-    fontSize: 14,
+    fontSize: MainTheme.light.type.body,
     fontWeight: '600',
     paddingVertical: 4,
   },
@@ -113,5 +113,10 @@ const styles = StyleSheet.create({
   trackOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   thumb: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.onPrimary },
   thumbOn: { alignSelf: 'flex-end' },
-  hint: { marginHorizontal: 36, marginTop: 4, color: colors.textMuted, fontSize: 13 },
+  hint: {
+    marginHorizontal: 36,
+    marginTop: 4,
+    color: colors.textMuted,
+    fontSize: MainTheme.light.type.label,
+  },
 });
