@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import type { AddressInfo } from 'node:net';
 
-import axios from 'axios';
-
 import type { FaultKind } from '../../sandbox/src/faults';
 import { settingsFromEnv } from '../../sandbox/src/settings';
 import { DEMO_PASSWORD, startKit, type Kit } from '../../sandbox/src/test_kit';
@@ -30,11 +28,12 @@ async function start(grace: number): Promise<void> {
   url = `http://127.0.0.1:${(kit.app.server.address() as AddressInfo).port}`;
   user = new UserState(new SecureStorageService(new FakeSecureStore()));
   // Over loopback, as the client talks: the stand-in's in-process calls need modules Jest cannot load.
-  const signIn = await axios.post<{ at: string; rt: string }>(`${url}/api/mobile/signin`, {
-    email: 'alice@quenvalo.test',
-    password: DEMO_PASSWORD,
+  const signIn = await fetch(`${url}/api/mobile/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'alice@quenvalo.test', password: DEMO_PASSWORD }),
   });
-  const { at, rt } = signIn.data;
+  const { at, rt } = (await signIn.json()) as { at: string; rt: string };
   await user.saveTokens(at, rt);
 }
 afterEach(() => kit.close());
@@ -50,9 +49,8 @@ const readHistory = () =>
 
 /** Signed in with tokens that work, and every live token of the user in one chain. */
 async function expectOneLiveChain(): Promise<void> {
-  const profile = await axios.get(`${url}/api/mobile/profile`, {
+  const profile = await fetch(`${url}/api/mobile/profile`, {
     headers: { authorization: `Bearer ${user.accessToken}` },
-    validateStatus: () => true,
   });
   expect(profile.status).toBe(200);
   await expect(api().currentUser()).resolves.toBe('signedIn');

@@ -1,12 +1,3 @@
-import {
-  AxiosError,
-  create as createAxios,
-  isAxiosError,
-  isCancel,
-  type AxiosInstance,
-  type AxiosResponse,
-} from 'axios';
-
 import statuses from 'statuses';
 
 import { appConfig } from '../config';
@@ -15,12 +6,8 @@ import type { UserState } from '../states/user';
 import { debugLog } from '../utils/log';
 import { isMap } from '../utils/json';
 import { newIdempotencyKey } from '../utils/random_key';
-import {
-  RefreshFailure,
-  TransportFailure,
-  TextFailure,
-  type TransportFailureKind,
-} from './failures';
+import { RefreshFailure, TransportFailure, TextFailure } from './failures';
+import { fetchText, HttpError, type HttpAnswer } from '../utils/http';
 import type { RequestArgs, RequestOptions, ServerResponse, WriteKind } from './request_types';
 import { TokenRenewal } from './token_renewal';
 
@@ -28,15 +15,6 @@ export const RETRY_DELAY_MS = 500;
 export const TIMEOUT_MS = 30000;
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 const REFRESH_PATH = '/api/mobile/refresh-tokens';
-
-// Failures of the connection itself: nothing reached the service.
-const NOT_SENT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-]);
 
 /** The reason phrase of a status, from the answer or, where the platform gives none, the standard one. */
 function reasonPhrase(status: number, given: string | undefined): string {
@@ -48,29 +26,31 @@ function reasonPhrase(status: number, given: string | undefined): string {
   }
 }
 
-function toResponse(r: AxiosResponse): ServerResponse {
+/** A JSON body decoded; any other body stays the text it is. */
+function decoded(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function toResponse(answer: HttpAnswer): ServerResponse {
   return {
-    statusCode: r.status,
-    statusMessage: reasonPhrase(r.status, r.statusText),
-    body: r.data,
+    statusCode: answer.status,
+    statusMessage: reasonPhrase(answer.status, answer.statusText),
+    body: decoded(answer.text),
   };
 }
 
-function transportFailure(e: unknown): TransportFailure | undefined {
-  if (!isAxiosError(e)) return undefined;
-  const err = e as AxiosError;
-  const response = err.response ? toResponse(err.response) : undefined;
-  let kind: TransportFailureKind = 'other';
-  if (isCancel(err) || err.code === AxiosError.ERR_CANCELED) kind = 'cancelled';
-  else if (err.code === AxiosError.ETIMEDOUT) kind = 'connectTimeout';
-  else if (err.code === AxiosError.ECONNABORTED) kind = 'receiveTimeout';
-  else if (response) kind = 'badStatus';
+function transportFailure(e: HttpError): TransportFailure {
   return new TransportFailure(
-    kind,
-    response,
-    err.message ? err.message : { message: err.code ?? '' },
+    e.kind === 'timeout' ? 'receiveTimeout' : 'other',
+    undefined,
+    e.message,
     {
-      notSent: !response && NOT_SENT_CODES.has(err.code ?? ''),
+      notSent: e.kind === 'notSent',
     },
   );
 }
@@ -123,18 +103,14 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * all requests that need it, and writes that are never done twice.
  */
 export class APIRequest {
-  private readonly http: AxiosInstance;
+  private readonly baseUrl: string;
 
   constructor(
     private readonly userState: UserState,
     baseUrl: string = appConfig().serviceBaseUrl,
-    timeoutMs: number = TIMEOUT_MS,
+    private readonly timeoutMs: number = TIMEOUT_MS,
   ) {
-    this.http = createAxios({
-      baseURL: baseUrl,
-      timeout: timeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
   private async send(
@@ -146,18 +122,30 @@ export class APIRequest {
     if (isKnownOffline()) {
       throw new TransportFailure('other', undefined, { message: 'offline' }, { offline: true });
     }
+    let answer: HttpAnswer;
     try {
-      return toResponse(
-        await this.http.request({
-          url: path,
+      answer = await fetchText(
+        `${this.baseUrl}/${path.replace(/^\/+/, '')}`,
+        {
           method: options.method,
-          headers: options.headers,
-          data,
-        }),
+          headers: { 'Content-Type': 'application/json', ...options.headers },
+          // A GET carries no body, as browsers and phones send it.
+          body: data !== undefined && options.method !== 'GET' ? JSON.stringify(data) : undefined,
+        },
+        this.timeoutMs,
       );
     } catch (e) {
-      throw transportFailure(e) ?? e;
+      throw e instanceof HttpError ? transportFailure(e) : e;
     }
+    const response = toResponse(answer);
+    if (response.statusCode < 200 || response.statusCode > 299) {
+      throw new TransportFailure(
+        'badStatus',
+        response,
+        `Request failed with status code ${response.statusCode}`,
+      );
+    }
+    return response;
   }
 
   async request(path: string, args: RequestArgs = {}): Promise<ServerResponse> {

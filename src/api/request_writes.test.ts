@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { createServer } from 'node:net';
-
 import { isKnownOffline } from '../platform/network';
 import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
+import { freePort } from '../testing/free_port';
 import { ScriptedServer, type Answer } from '../testing/scripted_server';
 import { UserState } from '../states/user';
 import { APIService } from './api';
@@ -155,13 +154,3 @@ describe('answers without a reason phrase', () => {
     expect(getErrorMessage(failure)).toBe('Unauthorized');
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}

@@ -1,8 +1,8 @@
-import { create as createAxios, type AxiosInstance } from 'axios';
 import { Base64 } from 'js-base64';
 import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../api/failures';
+import { fetchText } from '../utils/http';
 import { isPrivateHost } from '../config';
 import { debugLog } from '../utils/log';
 import { isMap, isPresent, textOf, type Json } from '../utils/json';
@@ -90,21 +90,10 @@ export function basicAuthorization(key: string): string {
   return `Basic ${Base64.encode(`${key}:`)}`;
 }
 
-/** The card gateway's token endpoint: its own HTTP client, never the service's request layer. */
+const GATEWAY_TIMEOUT_MS = 30000;
+
+/** The card gateway's token endpoint: a request of its own, never through the service's request layer. */
 export class Omise {
-  private static client: AxiosInstance | undefined;
-
-  private static http(): AxiosInstance {
-    // The answer is read as text and parsed here, so that a body that is no JSON is no answer.
-    Omise.client ??= createAxios({
-      timeout: 30000,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    });
-    return Omise.client;
-  }
-
   /** The token answer as a map, or nothing on any failure (a refused card included). */
   static async getCardToken(
     key: string,
@@ -112,16 +101,22 @@ export class Omise {
     address: string,
   ): Promise<Json | undefined> {
     try {
-      const response = await Omise.http().post(address, JSON.stringify(body), {
-        headers: {
-          'Content-Type': 'application/json; charset=UTF-8',
-          authorization: basicAuthorization(key),
+      const response = await fetchText(
+        address,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json; charset=UTF-8',
+            authorization: basicAuthorization(key),
+          },
+          body: JSON.stringify(body),
         },
-      });
-      const text = typeof response.data === 'string' ? response.data : '';
-      if (text === '') return undefined;
+        GATEWAY_TIMEOUT_MS,
+      );
+      // The answer is parsed here, so that a body that is no JSON is no answer.
+      if (response.text === '') return undefined;
       if (response.status < 200 || response.status > 204) return undefined;
-      const decoded: unknown = JSON.parse(text);
+      const decoded: unknown = JSON.parse(response.text);
       return isMap(decoded) ? decoded : undefined;
     } catch (e) {
       // The error's text only: the request it carries holds the card.

@@ -1,5 +1,4 @@
-import { create as createAxios } from 'axios';
-
+import { fetchText } from '../utils/http';
 import { appConfig } from '../config';
 import { debugLog, failureText } from '../utils/log';
 
@@ -32,16 +31,13 @@ export async function loadSitePage(
   timeoutMs = SITE_PAGE_TIMEOUT_MS,
 ): Promise<string> {
   try {
-    // A client of its own: no base address, no token, no retry.
+    // A request of its own: no token, no retry.
     const [response, { cleanSitePage }] = await Promise.all([
-      createAxios({ timeout: timeoutMs }).get<unknown>(
-        `${siteUrl ?? appConfig().serviceBaseUrl}/${page}`,
-      ),
+      fetchText(`${siteUrl ?? appConfig().serviceBaseUrl}/${page}`, {}, timeoutMs),
       import('./site_page_html'),
     ]);
-    const body = response.data;
-    if (typeof body !== 'string') return SITE_PAGE_FALLBACK;
-    const text = cleanSitePage(body, page);
+    if (response.status < 200 || response.status > 299) return SITE_PAGE_FALLBACK;
+    const text = cleanSitePage(response.text, page);
     if (text === undefined) return SITE_PAGE_FALLBACK;
     return SITE_PAGE_POLICY + styleOf(page) + text;
   } catch (e) {

@@ -1,8 +1,8 @@
-import { create as createAxios } from 'axios';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { fetchText } from '../utils/http';
 import { debugLog } from '../utils/log';
 import { NO_IMAGE } from './payment_images';
 
@@ -22,8 +22,16 @@ export function promptPayImageData(document: string): string | undefined {
   return document.slice(from, end).replaceAll('&#43;', '+');
 }
 
-// A plain client: the document is the QR service's, and gets none of the service's headers.
-const http = createAxios({ timeout: 30000, responseType: 'text', transformResponse: [(d) => d] });
+const QR_TIMEOUT_MS = 30000;
+
+/** The QR document's text; a plain request, as the document is the QR service's and gets none of our headers. */
+async function qrDocument(address: string): Promise<string> {
+  const response = await fetchText(address, {}, QR_TIMEOUT_MS);
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`QR document: status ${response.status}`);
+  }
+  return response.text;
+}
 
 type LoadState = { kind: 'loading' } | { kind: 'shown'; data: string } | { kind: 'failed' };
 
@@ -38,9 +46,9 @@ export function PromptpayQrImage({
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
   useEffect(() => {
     let live = true;
-    http.get<string>(qrImageUri).then(
-      (response) => {
-        const data = promptPayImageData(typeof response.data === 'string' ? response.data : '');
+    qrDocument(qrImageUri).then(
+      (document) => {
+        const data = promptPayImageData(document);
         if (live) setState(data ? { kind: 'shown', data } : { kind: 'failed' });
       },
       (e: unknown) => {
