@@ -1,7 +1,8 @@
 import { Cache } from '../cache/cache';
+import { decodeCountries } from '../records/country';
 import type { ServerResponse } from '../states/user';
 import { debugLog } from '../utils/log';
-import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
+import { isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { APIService } from './api';
 import { failureText, ResponseFailure, TextFailure, TransportFailure } from './failures';
 
@@ -16,8 +17,9 @@ export async function getCommonData(this: APIService): Promise<void> {
   const user = this.userState;
   if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
   const cached = await Cache.getValue('common-data');
-  if (cached && cached.status === 'ok' && isList(cached.countries) && cached.countries.length > 0) {
-    user.countries = cached.countries as Json[];
+  const cachedCountries = cached?.status === 'ok' ? decodeCountries(cached.countries) : undefined;
+  if (cachedCountries) {
+    user.countries = cachedCountries;
     debugLog('got from cache [common-data]');
     return;
   }
@@ -28,9 +30,10 @@ export async function getCommonData(this: APIService): Promise<void> {
     });
     if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
     const answer = body(response);
-    if (isList(answer.countries) && answer.countries.length > 0) {
+    const countries = decodeCountries(answer.countries);
+    if (countries) {
       debugLog('got from Api [common-data]');
-      user.countries = answer.countries as Json[];
+      user.countries = countries;
       await Cache.setValue('common-data', answer, 604800);
       debugLog('saved to cache [common-data]');
     }

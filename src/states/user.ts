@@ -4,8 +4,10 @@ import { newIdempotencyKey } from '../utils/random_key';
 import { isList, isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
 import { ChangeNotifier } from './notifier';
 
+import type { CountryRecord, SelectedCountry } from '../records/country';
+
+export type { CountryRecord, SelectedCountry };
 /** A record as the service sends it: a map of text keys, read through the helpers of utils/json. */
-export type CountryRecord = Json;
 export type ProviderRecord = Json;
 export type ProductRecord = Json;
 export type OrderRecord = Json;
@@ -27,7 +29,7 @@ export const DEFAULT_COUNTRIES: CountryRecord[] = [
   {
     CountryIso: 'TH',
     CountryName: 'Thailand',
-    InternationalDialingInformation: [{ MaximumLength: 12, MinimumLength: 10, Prefix: 66 }],
+    InternationalDialingInformation: [{ MaximumLength: 12, MinimumLength: 10, Prefix: '66' }],
   },
 ];
 
@@ -54,7 +56,11 @@ export class UserState extends ChangeNotifier {
   private _providers: ProviderRecord[] | undefined;
   private _selectedProvider: ProviderRecord | undefined;
   private _countries: CountryRecord[] = DEFAULT_COUNTRIES;
-  private _selectedCountry: Json = { CountryIso: 'TH', CountryName: 'Thailand', Prefix: '+66' };
+  private _selectedCountry: SelectedCountry = {
+    CountryIso: 'TH',
+    CountryName: 'Thailand',
+    Prefix: '+66',
+  };
   private _selectedCountryIso = 'TH';
   private _usdRate = 0;
   private _phpRate = 0;
@@ -153,10 +159,10 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get selectedCountry(): Json {
+  get selectedCountry(): SelectedCountry {
     return this._selectedCountry;
   }
-  set selectedCountry(value: Json) {
+  set selectedCountry(value: SelectedCountry) {
     this._selectedCountry = value;
     this.notifyListeners();
   }

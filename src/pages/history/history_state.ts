@@ -340,7 +340,7 @@ export class HistoryPageState extends PageState {
       this.showError(message);
       return undefined;
     }
-    const country = userState.countries.find((c) => isMap(c) && c.CountryIso === iso);
+    const country = userState.countries.find((c) => c.CountryIso === iso);
     if (!this.mounted || !country) {
       this.releaseBusy();
       return undefined;

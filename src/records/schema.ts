@@ -1,0 +1,40 @@
+// The pieces the records are built of. Every answer is untrusted: a field of the wrong kind is read
+// as absent, an entry of a list that is not a record is left out, and nothing here throws.
+import * as v from 'valibot';
+
+/** A text, or a number in its text form; anything else is absent. */
+export const text = v.fallback(
+  v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))),
+  undefined,
+);
+
+/** A finite number; anything else is absent. */
+export const number = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+
+/** The entries of a list that fit the schema; a list's absence or anything else is undefined. */
+export function listOf<T>(entry: v.GenericSchema<unknown, T>) {
+  return v.fallback(
+    v.optional(
+      v.pipe(
+        v.array(v.unknown()),
+        v.transform((items) =>
+          items.flatMap((item) => {
+            const decoded = v.safeParse(entry, item);
+            return decoded.success ? [decoded.output] : [];
+          }),
+        ),
+      ),
+    ),
+    undefined,
+  );
+}
+
+export const record = v.object;
+
+/** The value read by the schema, or undefined when it does not fit. */
+export function decode<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | undefined {
+  const decoded = v.safeParse(schema, value);
+  return decoded.success ? decoded.output : undefined;
+}
+
+export type Decoded<S extends v.GenericSchema> = v.InferOutput<S>;
