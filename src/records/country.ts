@@ -1,4 +1,4 @@
-import { decode, listOf, number, record, text, type Decoded } from './schema';
+import { decodeList, listOf, number, record, text, type Decoded } from './schema';
 
 const dialingSchema = record({ Prefix: text, MinimumLength: number, MaximumLength: number });
 
@@ -14,8 +14,7 @@ export type DialingRecord = Decoded<typeof dialingSchema>;
 
 /** The countries of a list, or undefined when it is not a non-empty list. */
 export function decodeCountries(value: unknown): CountryRecord[] | undefined {
-  const list = listOf(countrySchema);
-  return Array.isArray(value) && value.length > 0 ? decode(list, value) : undefined;
+  return Array.isArray(value) && value.length > 0 ? decodeList(countrySchema, value) : undefined;
 }
 
 /** The country chosen for phone entry; its `Prefix` is a text with the plus sign. */

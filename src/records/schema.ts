@@ -19,6 +19,8 @@ export function listOf<T>(entry: v.GenericSchema<unknown, T>) {
         v.array(v.unknown()),
         v.transform((items) =>
           items.flatMap((item) => {
+            // An object schema takes a list too: a list is never a record.
+            if (Array.isArray(item)) return [];
             const decoded = v.safeParse(entry, item);
             return decoded.success ? [decoded.output] : [];
           }),
@@ -29,7 +31,23 @@ export function listOf<T>(entry: v.GenericSchema<unknown, T>) {
   );
 }
 
+/** A number, or a text that reads as one; anything else is absent. */
+export const numeric = v.fallback(
+  v.optional(
+    v.union([
+      v.pipe(v.number(), v.finite()),
+      v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite()),
+    ]),
+  ),
+  undefined,
+);
+
 export const record = v.object;
+
+/** The entries of a list that fit the schema, or undefined when it is not a list. */
+export function decodeList<T>(entry: v.GenericSchema<unknown, T>, value: unknown): T[] | undefined {
+  return decode(listOf(entry), value);
+}
 
 /** The value read by the schema, or undefined when it does not fit. */
 export function decode<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | undefined {

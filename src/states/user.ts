@@ -3,13 +3,11 @@ import { SecureStorageService } from '../services/secure_storage';
 import { newIdempotencyKey } from '../utils/random_key';
 import { isList, isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
 import { ChangeNotifier } from './notifier';
-
 import type { CountryRecord, SelectedCountry } from '../records/country';
+import type { ProductRecord, ProviderRecord } from '../records/topup';
 
-export type { CountryRecord, SelectedCountry };
+export type { CountryRecord, ProductRecord, ProviderRecord, SelectedCountry };
 /** A record as the service sends it: a map of text keys, read through the helpers of utils/json. */
-export type ProviderRecord = Json;
-export type ProductRecord = Json;
 export type OrderRecord = Json;
 export type PhoneRecord = Json;
 /** The body of sign-in, sign-up, social sign-in and the current-user request. */
