@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'e2e/results/*',
       '.data/*',
+      // Built by scripts/make_service_worker.ts.
+      'public/firebase-messaging-sw.js',
     ],
   },
   {

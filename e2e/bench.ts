@@ -1,23 +1,25 @@
 // npm run bench: how fast the client reaches its tabs in headless Chromium against the stand-in service
 // on loopback, for a first start and a warm one, what it asks the service before, and the bundle's size.
-// Times are printed, never judged (machines are noisy); a warm start that asks the service anything
-// but the current user before its tabs fails the run.
+// Times are printed, never judged (machines are noisy); a first start that asks the service anything
+// before its tabs, or a warm start anything but the current user, fails the run.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
 import { en } from '../src/states/dictionary/en';
+import { inputBench } from './bench_input';
 import { webSiteBench } from './bench_web';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { ORIGIN_PAGE, readSecure, writeSecure } from './support/secure_store';
 import { startService, type Service } from './support/service';
 import { installStartProbe, startRecord, waitForBar } from './support/start_probe';
 import { bundleFiles, ensureWebBuild } from './support/web_build';
+import { median } from './support/median';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const USER = 'alice@quenvalo.test';
-const WARM_EXPECTED = ['/api/mobile/me'];
+const EXPECTED_BEFORE_TABS = { first: [] as string[], warm: ['/api/mobile/me'] };
 const TABS_TIMEOUT_MS = 30_000;
 
 interface Run {
@@ -194,12 +196,6 @@ async function historyBench(browser: Browser, service: Service): Promise<string>
   );
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 function requestsText(runs: Run[]): string {
   const shapes = [...new Set(runs.map((r) => r.beforeTabs.join(', ')))];
   return shapes
@@ -222,12 +218,13 @@ async function main(): Promise<number> {
   });
   const service = await startService(webRoot);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const results: { kind: string; runs: Run[] }[] = [
+  const results: { kind: keyof typeof EXPECTED_BEFORE_TABS; runs: Run[] }[] = [
     { kind: 'first', runs: [] },
     { kind: 'warm', runs: [] },
   ];
   let history = '';
   let site = { text: '', ok: true };
+  let input = '';
   try {
     // Taken in turns, so that a slow spell of the machine touches both kinds alike.
     for (let i = 0; i < RUNS; i++) {
@@ -238,6 +235,7 @@ async function main(): Promise<number> {
     site = await webSiteBench(browser, service, webRoot, RUNS, (line) =>
       process.stdout.write(`${line}\n`),
     );
+    input = (await inputBench(browser, service, RUNS)).text;
   } finally {
     await browser.close();
     await service.close();
@@ -273,19 +271,24 @@ async function main(): Promise<number> {
         .join('\n') +
       `\n\nweb bundle: ${bundles.length} JavaScript file(s), ${kb(raw)}, ${kb(gz)} gzip\n` +
       history +
-      site.text,
+      site.text +
+      input,
   );
   if (!site.ok) {
     process.stderr.write('\nFAIL: the initial script is over its budget against the bare app\n');
   }
 
-  const wrong = results[1].runs.filter((r) => r.beforeTabs.join(', ') !== WARM_EXPECTED.join(', '));
-  if (wrong.length > 0) {
+  let failed = false;
+  for (const { kind, runs } of results) {
+    const expected = EXPECTED_BEFORE_TABS[kind].join(', ');
+    const wrong = runs.filter((r) => r.beforeTabs.join(', ') !== expected);
+    if (wrong.length === 0) continue;
+    failed = true;
     process.stderr.write(
-      `\nFAIL: ${wrong.length} of ${RUNS} warm starts asked the service for something other than the current user alone before the tabs: ${requestsText(wrong)}\n`,
+      `\nFAIL: ${wrong.length} of ${RUNS} ${kind} starts asked the service for ${requestsText(wrong)} before the tabs, not ${expected || 'nothing'}\n`,
     );
-    return 1;
   }
+  if (failed) return 1;
   return site.ok ? 0 : 1;
 }
 

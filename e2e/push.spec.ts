@@ -14,11 +14,16 @@ const SIGNED_IN = [
   en.bottom_nav_title_profile,
 ];
 
-async function push(baseUrl: string, to: { email: string } | { token: string }, title: string) {
+async function push(
+  baseUrl: string,
+  to: { email: string } | { token: string },
+  title: string,
+  url?: string,
+) {
   const res = await fetch(`${baseUrl}/sandbox/push/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...to, notification: { title, body: 'Top-up 66812345678 done' } }),
+    body: JSON.stringify({ ...to, notification: { title, body: 'Top-up 66812345678 done' }, url }),
   });
   expect(res.ok).toBe(true);
   return (await res.json()) as { delivered: number };
@@ -54,6 +59,25 @@ test('a message while the app is open is shown, and its tap opens the history ab
   await expect(historyShown(page)).toBeVisible();
   await expect(page.getByTestId('field-email')).toHaveCount(0);
   await expect(banner).toHaveCount(0);
+});
+
+test("a message's target is opened by its tap, with the home page beneath it", async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  const registered = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
+  await page.goto('/');
+  await registered;
+  await expectTabs(page, SIGNED_IN);
+
+  await push(service.url, { email: ALICE }, 'order_paid', '/balance');
+  await page.getByTestId('push-banner').click();
+  await expect(page.getByTestId('balance-amount')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/balance');
+  await page.goBack();
+  await expectTabs(page, SIGNED_IN);
 });
 
 test('the start-up does not wait for a push service that never answers, and registers later', async ({

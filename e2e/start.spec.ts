@@ -26,22 +26,59 @@ async function cutService(page: Page): Promise<void> {
   );
 }
 
-test.describe('a first start', () => {
-  test('shows the splash, then the signed-out tabs', async ({ page, service, guard }) => {
-    // Long enough a countries answer that the splash can be seen while the start waits for it.
-    await service.addFault({ path: 'common', kind: 'delay', ms: 1500 });
-    await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+/** The paths of the service's API that the page asked for before its tabs were on the screen. */
+async function apiBeforeTabs(page: Page): Promise<string[]> {
+  return (await startRecord(page)).sent
+    .filter((s) => s.beforeTabs && s.path.startsWith('/api/'))
+    .map((s) => s.path)
+    .sort();
+}
 
+test.describe('a first start', () => {
+  test('shows the signed-out tabs before any request, and the countries when they come, in place', async ({
+    page,
+    service,
+    guard,
+  }) => {
+    // A slow countries answer: the tabs, and what is typed meanwhile, do not wait for it.
+    await service.addFault({ path: 'common', kind: 'delay', ms: 1500 });
+    const countries = page.waitForResponse((r) => r.url().endsWith('/api/mobile/common'));
+    await page.goto('/');
     await expectTabs(page, SIGNED_OUT);
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    const start = await startRecord(page);
-    expect(
-      start.sent.filter((s) => s.beforeTabs && s.path.startsWith('/api/')).map((s) => s.path),
-    ).toEqual(['/api/mobile/common']);
+    expect(await apiBeforeTabs(page)).toEqual([]);
+
+    const field = page.getByTestId('phone-number-field');
+    await field.pressSequentially('81234');
+    await page.getByTestId('country-selector').click();
+    const dialog = page.getByRole('dialog');
+    const philippines = dialog.getByRole('button', { name: /^Philippines, \+63$/ });
+    await expect(dialog.getByRole('button', { name: 'Thailand, +66' })).toBeVisible();
+    await expect(philippines).toHaveCount(0);
+    // The open dialog takes the service's list when it comes.
+    await countries;
+    await expect(philippines).toBeVisible();
+    await dialog.getByRole('button', { name: en.cancel }).click();
+    await expect(field).toHaveValue('81234');
+    await expect(page.getByTestId('country-selector')).toHaveAccessibleName('Thailand, +66');
+    await expect(page.getByTestId('flag-th')).toBeVisible();
     // The build prints its debug lines, so the console check sees what the client would log.
     expect(guard.lines.some((l) => l.includes('SHARED PREFS'))).toBe(true);
+  });
+
+  test('with the countries cached asks the service for none of them', async ({ page }) => {
+    await page.goto('/');
+    await expectTabs(page, SIGNED_OUT);
+    await page.waitForFunction(() => localStorage.getItem('common-data') !== null);
+    await page.reload();
+    await expectTabs(page, SIGNED_OUT);
+    await page.getByTestId('country-selector').click();
+    await expect(
+      page.getByRole('dialog').getByRole('button', { name: /^Philippines, \+63$/ }),
+    ).toBeVisible();
+    const sent = (await startRecord(page)).sent.map((s) => s.path);
+    expect(sent).not.toContain('/api/mobile/common');
+    expect(await apiBeforeTabs(page)).toEqual([]);
   });
 
   test('with the service unreachable still ends the splash and shows the signed-out tabs', async ({
@@ -122,13 +159,7 @@ test.describe('a signed-in start', () => {
       } else {
         await expect(snackBar).toHaveCount(0);
       }
-      const start = await startRecord(page);
-      expect(
-        start.sent
-          .filter((s) => s.beforeTabs && s.path.startsWith('/api/'))
-          .map((s) => s.path)
-          .sort(),
-      ).toEqual(['/api/mobile/common', '/api/mobile/me']);
+      expect(await apiBeforeTabs(page)).toEqual(['/api/mobile/me']);
     });
   }
 

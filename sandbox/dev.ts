@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 
 import { listen } from './launch';
+import { startDevelopmentEmulator } from './src/auth_emulator';
 import { settingsFromEnv } from './src/settings';
 
 function lanAddress(): string {
@@ -13,7 +14,11 @@ function lanAddress(): string {
 }
 
 async function main(): Promise<void> {
-  const base = settingsFromEnv({ host: process.env.SANDBOX_HOST ?? '0.0.0.0' });
+  const host = process.env.SANDBOX_HOST ?? '0.0.0.0';
+  const givenEmulatorUrl = process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL;
+  // On the network too: a phone's development build signs in through it.
+  const emulator = await startDevelopmentEmulator(host);
+  const base = settingsFromEnv({ host });
   const outsidePort = base.outsidePort ?? base.port + 1;
   const serviceUrl = process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://${lanAddress()}:${base.port}`;
   // The phone reaches the outside parties' pages on the service's host, at their own port.
@@ -23,12 +28,17 @@ async function main(): Promise<void> {
     outsideOrigin: base.outsideOrigin ?? `http://${new URL(serviceUrl).hostname}:${outsidePort}`,
   };
   await listen(settings);
-  process.stdout.write(`Expo builds talk to ${serviceUrl}\n`);
+  const emulatorUrl = givenEmulatorUrl ?? `http://${lanAddress()}:${new URL(emulator.url).port}`;
+  process.stdout.write(`Expo builds talk to ${serviceUrl}, and sign in through ${emulatorUrl}\n`);
   const expo = spawn('npx', ['expo', 'start'], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+      EXPO_PUBLIC_AUTH_EMULATOR_URL: emulatorUrl,
+    },
   });
-  expo.on('exit', (code) => process.exit(code ?? 0));
+  expo.on('exit', (code) => void emulator.stop().then(() => process.exit(code ?? 0)));
 }
 
 main().catch((e: unknown) => {

@@ -1,9 +1,12 @@
-// Runs every check in turn (types, lint, unit, phone bundles, stand-in service, browser journeys) and
-// ends with one line counting the tests of the whole run.
+// Runs every check in turn (types, lint, unit, phone bundles, native projects, stand-in service, scripts,
+// Expo's doctor, browser journeys) and ends with one line counting the tests of the whole run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { judgeDoctorReport } from './doctor_report';
+import { prebuildChecks } from './prebuild_check';
 
 type Count = { passed: number; failed: number };
 const total: Count = { passed: 0, failed: 0 };
@@ -62,23 +65,56 @@ if (!skip.has('bundles')) {
   }
 }
 
-const sandboxTests = testFiles('sandbox');
-if (!skip.has('sandbox') && sandboxTests.length > 0) {
-  const out = join(work, 'sandbox.tap');
-  run('stand-in service', 'npx', [
+/** Tests for node's own runner, counted from their TAP report. */
+function nodeTests(name: string, files: string[]): void {
+  const out = join(work, `${name.replace(/\W+/g, '-')}.tap`);
+  run(name, 'npx', [
     'tsx',
     '--test',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${out}`,
-    ...sandboxTests,
+    ...files,
   ]);
   if (existsSync(out)) {
     const tap = readFileSync(out, 'utf8');
     const pick = (k: string) => Number(new RegExp(`^# ${k} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
     add({ passed: pick('pass'), failed: pick('fail') });
   }
+}
+
+// The native projects, generated into a scratch folder, hold what the phones need.
+if (!skip.has('prebuild')) {
+  process.stdout.write('\n===== native projects =====\n');
+  const count = prebuildChecks(work);
+  if (count.failed > 0) failures.push('native projects');
+  add(count);
+}
+
+const sandboxTests = testFiles('sandbox');
+if (!skip.has('sandbox') && sandboxTests.length > 0) nodeTests('stand-in service', sandboxTests);
+
+const scriptTests = testFiles('scripts');
+if (!skip.has('scripts') && scriptTests.length > 0) nodeTests('scripts', scriptTests);
+
+// Expo's doctor on the project as it stands. Checks that ask a service on the internet cannot run on
+// a machine without it: they are named, and only the other checks can fail the step.
+if (!skip.has('doctor')) {
+  process.stdout.write('\n===== expo doctor =====\n');
+  const r = spawnSync('npx', ['expo-doctor', '--verbose'], {
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
+  });
+  const report = `${r.stdout}\n${r.stderr}`;
+  process.stdout.write(report);
+  const { failed, unreached } = judgeDoctorReport(report);
+  if (unreached.length > 0) {
+    process.stdout.write(`\nnot run, their service was not reached: ${unreached.join('; ')}\n`);
+  }
+  const ok = failed.length === 0 && (r.status === 0 || unreached.length > 0);
+  if (!ok) failures.push('expo doctor');
+  add(ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 }
 
 if (!skip.has('e2e') && existsSync('e2e/playwright.config.ts')) {

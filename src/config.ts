@@ -9,6 +9,27 @@ export interface ClientConfig {
   coinIconUrl: string;
   phoneSignature: string;
   pushChannelId: string;
+  /** The web build's social sign-in: the identity service's SDK, or the stand-in's pages. */
+  webSignIn: 'sdk' | 'stand-in';
+  /** The stand-in's Google and Facebook pages (development and the browser journeys). */
+  identityPagesUrl: string;
+  /** The stand-in's push registration and event streams, the web build's push transport. */
+  pushStreamUrl: string;
+  /** The identity service's web application; empty texts when it is not set up. */
+  identity: IdentityConfig;
+  /** The web build's push transport: the stand-in's event stream, or the messaging service's SDK. */
+  webPush: 'stream' | 'messaging';
+  /** The messaging service's sender id and the web push (VAPID) public key. */
+  messaging: { senderId: string; vapidKey: string };
+}
+
+export interface IdentityConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  /** The Authentication emulator's address (development), or "". */
+  emulatorUrl: string;
 }
 
 export class ConfigError extends Error {}
@@ -45,6 +66,13 @@ export function resolveServiceBaseUrl(
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** The SDK when asked for, or by default once the identity service is set up; else the stand-in. */
+export function webSignIn(raw: string | undefined, apiKey: string): 'sdk' | 'stand-in' {
+  const value = raw?.trim();
+  if (value === 'sdk' || value === 'stand-in') return value;
+  return apiKey === '' ? 'stand-in' : 'sdk';
+}
+
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   return window.location.origin;
@@ -65,6 +93,13 @@ function build(): ClientConfig {
   const or = (value: string | undefined, fallback: string) =>
     value && value.trim() !== '' ? value.trim() : fallback;
   const onBase = (path: string) => (base === undefined ? '' : `${base}${path}`);
+  const identity: IdentityConfig = {
+    apiKey: or(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    authDomain: or(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+    projectId: or(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    appId: or(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+    emulatorUrl: or(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, ''),
+  };
   return {
     get serviceBaseUrl() {
       if (base === undefined) throw problem;
@@ -75,6 +110,15 @@ function build(): ClientConfig {
     coinIconUrl: or(process.env.EXPO_PUBLIC_COIN_ICON_URL, onBase('/sandbox/coins/icons/')),
     phoneSignature: or(process.env.EXPO_PUBLIC_PHONE_SIGNATURE, 'qv-dev-signature18'),
     pushChannelId: or(process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID, 'com.quenvalo.app'),
+    webSignIn: webSignIn(process.env.EXPO_PUBLIC_WEB_SIGN_IN, identity.apiKey),
+    identityPagesUrl: or(process.env.EXPO_PUBLIC_IDENTITY_PAGES_URL, onBase('/sandbox/identity')),
+    pushStreamUrl: or(process.env.EXPO_PUBLIC_PUSH_STREAM_URL, onBase('/sandbox/push')),
+    identity,
+    webPush: process.env.EXPO_PUBLIC_WEB_PUSH?.trim() === 'messaging' ? 'messaging' : 'stream',
+    messaging: {
+      senderId: or(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+      vapidKey: or(process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY, ''),
+    },
   };
 }
 

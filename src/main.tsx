@@ -1,17 +1,22 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
 import { lazyPage, registerPages } from './navigation/lazy_page';
 import { PageBoundary } from './navigation/page_boundary';
 import { PageFallback } from './navigation/page_fallback';
-import { followHomeTab, LINKING } from './navigation/linking';
+import { followHomeTab, linkingFor } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { RouteGate } from './navigation/route_gate';
 import { fontsBeforeStart } from './platform/fonts';
@@ -104,14 +109,16 @@ type ScreenProps = NativeStackScreenProps<RouteParamList, RouteName>;
 
 function Navigation({
   screens,
+  linking,
 }: {
   screens: { name: RouteName; component: ComponentType<ScreenProps> }[];
+  linking: LinkingOptions<RouteParamList>;
 }) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      // Addresses and the browser's history are the web build's; the phones keep their back control.
-      linking={Platform.OS === 'web' ? LINKING : undefined}
+      // The same addresses everywhere: the browser's own, and the links that open the phones' app.
+      linking={linking}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Quenvalo' }}
     >
@@ -129,14 +136,9 @@ export function App({ services }: { services: Services }) {
   const [screens] = useState(() =>
     ROUTES.map((name) => ({ name, component: routeScreen(name, services.navigator) })),
   );
+  const [linking] = useState(() => linkingFor(services));
 
-  useEffect(
-    () =>
-      Platform.OS === 'web'
-        ? followHomeTab(navigationRef, services.appState, services.userState)
-        : undefined,
-    [services],
-  );
+  useEffect(() => followHomeTab(navigationRef, services.appState, services.userState), [services]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () =>
@@ -149,7 +151,7 @@ export function App({ services }: { services: Services }) {
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppColumn>
-          <Navigation screens={screens} />
+          <Navigation screens={screens} linking={linking} />
           <DialogHost service={services.dialogs} />
           <SnackBarHost service={services.snackBars} />
         </AppColumn>

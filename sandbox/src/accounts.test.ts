@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { signToken } from './outside/identity';
-import { TEST_ACCOUNTS } from './outside/index';
 import { CAROL_CONFIRMATION } from './seed';
 import { DEMO_PASSWORD, sleep, startKit, type Kit } from './test_kit';
 
@@ -419,63 +417,6 @@ describe('accounts', () => {
     } finally {
       await short.close();
     }
-  });
-
-  describe('social sign-in', () => {
-    const google = TEST_ACCOUNTS.find((a) => a.provider === 'google' && a.email)!;
-    const facebook = TEST_ACCOUNTS.find((a) => a.provider === 'facebook' && a.email)!;
-    const social = (path: string, headers: Record<string, string>) =>
-      kit.app.inject({ method: 'GET', url: `/api/mobile/firebase/${path}`, headers });
-
-    it('creates a confirmed user from an identity token and finds it again', async () => {
-      const id = signToken(kit.settings.identitySecret, 'identity_id', google);
-      const first = await social('google', { authorization: `Bearer ${id}`, 'x-fcm-token': '' });
-      assert.equal(first.statusCode, 200);
-      assert.equal(first.json().em, google.email);
-      assert.equal(first.json().ev, true);
-      const again = await social('google', { authorization: `Bearer ${id}` });
-      assert.equal(again.json().id, first.json().id);
-    });
-
-    it('refuses provider credentials, foreign providers and tampered tokens', async () => {
-      const secret = kit.settings.identitySecret;
-      const providerToken = signToken(secret, 'google_id', google);
-      assert.deepEqual(
-        errorCode(await social('google', { authorization: `Bearer ${providerToken}` })),
-        [401, 'wrong_token'],
-      );
-      const fbId = signToken(secret, 'identity_id', facebook);
-      assert.deepEqual(errorCode(await social('google', { authorization: `Bearer ${fbId}` })), [
-        401,
-        'wrong_token',
-      ]);
-      assert.deepEqual(errorCode(await social('google', { authorization: `Bearer ${fbId}x` })), [
-        401,
-        'wrong_token',
-      ]);
-      assert.deepEqual(errorCode(await social('google', {})), [401, 'wrong_token']);
-    });
-
-    it('needs the matching Facebook access token', async () => {
-      const secret = kit.settings.identitySecret;
-      const id = signToken(secret, 'identity_id', facebook);
-      const access = signToken(secret, 'facebook_access', facebook);
-      const other = TEST_ACCOUNTS.find(
-        (a) => a.provider === 'facebook' && a.email && a.sub !== facebook.sub,
-      )!;
-      const wrong = signToken(secret, 'facebook_access', other);
-      assert.deepEqual(errorCode(await social('facebook', { authorization: `Bearer ${id}` })), [
-        401,
-        'wrong_token',
-      ]);
-      assert.deepEqual(
-        errorCode(await social('facebook', { authorization: `Bearer ${id}`, 'x-fb-a': wrong })),
-        [401, 'wrong_token'],
-      );
-      const ok = await social('facebook', { authorization: `Bearer ${id}`, 'x-fb-a': access });
-      assert.equal(ok.statusCode, 200);
-      assert.equal(ok.json().em, facebook.email);
-    });
   });
 
   it('keeps the demo password a setting', async () => {

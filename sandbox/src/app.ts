@@ -13,7 +13,7 @@ import { Faults } from './faults';
 import { registerSafetyHeaders } from './headers';
 import { purgeIdempotency, registerIdempotency } from './idempotency';
 import { ApiError, carriesCardNumber, errorBody, originOf, sendError } from './http';
-import outsidePlugin from './outside/index';
+import outsidePlugin, { IdentityVerifier } from './outside/index';
 import { PushHub } from './push';
 import accountRoutes from './routes/accounts';
 import balanceRoutes from './routes/balance';
@@ -72,6 +72,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
     engine,
     faults,
     cardOffer: new CardOffer(),
+    identity: new IdentityVerifier(settings.identityProjectId),
     outsideOrigin: outsideOriginFor,
   };
   app.decorate('sandbox', ctx);
@@ -180,6 +181,7 @@ export async function buildApp(settings: SandboxSettings): Promise<FastifyInstan
     await outside?.close();
     engine.close();
     db.close();
+    await ctx.identity.close();
   });
   engine.resume();
   return app;

@@ -8,6 +8,7 @@ import { q, now, type DB } from './db';
 import type { OrderEngine } from './engine';
 import type { Faults } from './faults';
 import { formatBaht } from './http';
+import type { IdentityVerifier } from './outside/identity';
 import type { PushHub } from './push';
 import type { SandboxSettings } from './settings';
 
@@ -20,6 +21,8 @@ export interface Ctx {
   faults: Faults;
   /** Which card systems the payment methods offer (a development control). */
   cardOffer: CardOffer;
+  /** Checks the identity service's ID tokens of social sign-in. */
+  identity: IdentityVerifier;
   /** The origin of the outside parties' pages for this request: their own listener when there is one. */
   outsideOrigin: (request: FastifyRequest) => string;
 }

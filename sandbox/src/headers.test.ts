@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { signToken, TEST_ACCOUNTS } from './outside/identity';
+import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
+import { signToken, TEST_ACCOUNTS } from './outside/identity_pages';
 import { settingsFromEnv } from './settings';
 import { thaiPaymentBody } from './test_kit';
 
@@ -31,8 +32,11 @@ describe('the headers of every served page and answer', () => {
   let service: string;
   let outside: string;
   let rt: string;
+  let emulator: AuthEmulator;
 
   before(async () => {
+    emulator = await startAuthEmulator({ port: 0 });
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
     dir = mkdtempSync(join(tmpdir(), 'headers-web-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quenvalo</title>');
     app = await buildApp(
@@ -52,6 +56,8 @@ describe('the headers of every served page and answer', () => {
   });
   after(async () => {
     await app.close();
+    await emulator.stop();
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -166,7 +172,8 @@ describe('the headers of every served page and answer', () => {
 
   it('never lets a cache keep an answer that carries tokens', async () => {
     const google = TEST_ACCOUNTS.find((a) => a.provider === 'google')!;
-    const idToken = signToken('headers-identity-secret', 'identity_id', google);
+    // The identity service's answer gives the ID token the Google sign-in then takes.
+    let idToken = '';
     const key = { 'idempotency-key': 'headers-signup-key-1' };
     const signup = {
       email: 'headers@quenvalo.test',
@@ -183,7 +190,6 @@ describe('the headers of every served page and answer', () => {
       ['a replayed sign-up', () => post('/api/mobile/signup', signup, key)],
       ['the current user', () => fetch(`${service}/api/mobile/me`, bearer(rt))],
       ['a renewal', async () => fetch(`${service}/api/mobile/refresh-tokens`, bearer(rt))],
-      ['a Google sign-in', () => fetch(`${service}/api/mobile/firebase/google`, bearer(idToken))],
       [
         'the identity service',
         () =>
@@ -192,6 +198,7 @@ describe('the headers of every served page and answer', () => {
             idToken: signToken('headers-identity-secret', 'google_id', google),
           }),
       ],
+      ['a Google sign-in', () => fetch(`${service}/api/mobile/firebase/google`, bearer(idToken))],
     ];
     for (const [name, send] of answers) {
       const res = await send();
@@ -202,6 +209,7 @@ describe('the headers of every served page and answer', () => {
       );
       assert.equal(res.headers.get('cache-control'), 'no-store', name);
       if (body.rt) rt = String(body.rt);
+      if (body.idToken) idToken = String(body.idToken);
     }
   });
 

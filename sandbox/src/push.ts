@@ -6,6 +6,8 @@ import { q, now, type DB } from './db';
 export interface PushMessage {
   notification: { title: string; body: string };
   data: Record<string, string>;
+  /** Where a tap leads in the app (a path of its route table or a link into it). */
+  url?: string;
 }
 
 const BACKLOG = 20;

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { IDENTITY_PROJECT } from './auth_emulator';
+
 /** Everything the stand-in service can be told from outside; tests pass their own values. */
 export interface SandboxSettings {
   host: string;
@@ -20,7 +22,12 @@ export interface SandboxSettings {
   /** Publishable keys of the two card systems at the stand-in gateway. */
   gatewayPublicKeyMT: string;
   gatewayPublicKeyTT: string;
-  /** Signs the ID tokens that the stand-in identity pages issue. */
+  /**
+   * The identity service's project whose ID tokens social sign-in takes; the tokens are the
+   * emulator's when FIREBASE_AUTH_EMULATOR_HOST is set.
+   */
+  identityProjectId: string;
+  /** Signs the provider credentials of the stand-in Google and Facebook pages. */
   identitySecret: string;
   /**
    * Port of a second listener that serves the outside parties' pages (3-D Secure, bank, wallet) on an
@@ -41,7 +48,7 @@ export interface SandboxSettings {
    * Origins other than its own that the served client is built to reach (the same EXPO_PUBLIC_*
    * settings as the client's): they are named in the page's content security policy.
    */
-  webClientOrigins: { connect: string[]; images: string[] };
+  webClientOrigins: { connect: string[]; images: string[]; frames?: string[]; scripts?: string[] };
   /** Password of the seeded demo users. */
   demoPassword: string;
   /** Seed the demo users, their orders and phones into an empty database. */
@@ -66,12 +73,50 @@ function originsOf(...names: string[]): string[] {
   return origins;
 }
 
+/**
+ * What the identity and messaging services' web SDK reaches when the client is built to use it (the
+ * same settings as the client's): the sign-in popup's script loader, the identity service's frame and
+ * endpoints (the emulator's when it is set), and the messaging service's registration endpoints.
+ */
+function sdkOrigins(): { connect: string[]; frames: string[]; scripts: string[] } {
+  const connect: string[] = [];
+  const frames: string[] = [];
+  const scripts: string[] = [];
+  const apiKey = env.EXPO_PUBLIC_FIREBASE_API_KEY?.trim() ?? '';
+  const signIn = env.EXPO_PUBLIC_WEB_SIGN_IN?.trim() || (apiKey === '' ? 'stand-in' : 'sdk');
+  if (signIn === 'sdk') {
+    scripts.push('https://apis.google.com');
+    const emulator = originsOf('EXPO_PUBLIC_AUTH_EMULATOR_URL');
+    if (emulator.length > 0) {
+      connect.push(...emulator);
+      frames.push(...emulator);
+    } else {
+      connect.push('https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com');
+      try {
+        frames.push(
+          new URL(`https://${env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN?.trim() ?? ''}`).origin,
+        );
+      } catch {
+        // no auth domain: the SDK refuses to sign in without one
+      }
+    }
+  }
+  if (env.EXPO_PUBLIC_WEB_PUSH?.trim() === 'messaging') {
+    connect.push(
+      'https://fcmregistrations.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+    );
+  }
+  return { connect, frames, scripts };
+}
+
 function int(name: string, fallback: number): number {
   const v = Number(env[name]);
   return Number.isInteger(v) && v >= 0 ? v : fallback;
 }
 
 export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
+  const sdk = sdkOrigins();
   return {
     host: env.SANDBOX_HOST ?? '127.0.0.1',
     port: int('SANDBOX_PORT', 8080),
@@ -83,15 +128,21 @@ export function settingsFromEnv(overrides: Partial<SandboxSettings> = {}): Sandb
     phoneSignature: env.EXPO_PUBLIC_PHONE_SIGNATURE ?? 'qv-dev-signature18',
     gatewayPublicKeyMT: env.SANDBOX_GATEWAY_PKEY_MT ?? 'pkey_test_sandbox_mt',
     gatewayPublicKeyTT: env.SANDBOX_GATEWAY_PKEY_TT ?? 'pkey_test_sandbox_tt',
+    identityProjectId: env.SANDBOX_IDENTITY_PROJECT ?? IDENTITY_PROJECT,
     identitySecret: env.SANDBOX_IDENTITY_SECRET ?? randomBytes(32).toString('hex'),
     webRoot: env.SANDBOX_WEB_ROOT ?? 'dist',
     webClientOrigins: {
-      connect: originsOf('EXPO_PUBLIC_SERVICE_URL', 'EXPO_PUBLIC_GATEWAY_TOKEN_URL'),
+      connect: [
+        ...originsOf('EXPO_PUBLIC_SERVICE_URL', 'EXPO_PUBLIC_GATEWAY_TOKEN_URL'),
+        ...sdk.connect,
+      ],
       images: originsOf(
         'EXPO_PUBLIC_SERVICE_URL',
         'EXPO_PUBLIC_LOGO_REPOSITORY_URL',
         'EXPO_PUBLIC_COIN_ICON_URL',
       ),
+      frames: sdk.frames,
+      scripts: sdk.scripts,
     },
     outsidePort:
       env.SANDBOX_OUTSIDE_PORT === undefined ? undefined : int('SANDBOX_OUTSIDE_PORT', 0),

@@ -138,6 +138,76 @@ describe('contentSecurityPolicy', () => {
   });
 });
 
+describe("the policy of a client built with the identity and messaging services' SDK", () => {
+  const names = [
+    'EXPO_PUBLIC_SERVICE_URL',
+    'EXPO_PUBLIC_GATEWAY_TOKEN_URL',
+    'EXPO_PUBLIC_FIREBASE_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    'EXPO_PUBLIC_AUTH_EMULATOR_URL',
+    'EXPO_PUBLIC_WEB_SIGN_IN',
+    'EXPO_PUBLIC_WEB_PUSH',
+  ];
+  const cases: [
+    string,
+    Record<string, string>,
+    { connect: string[]; frames: string[]; scripts: string[] },
+  ][] = [
+    ['the stand-in pages and stream', {}, { connect: [], frames: [], scripts: [] }],
+    [
+      'the SDK through the emulator',
+      { EXPO_PUBLIC_WEB_SIGN_IN: 'sdk', EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' },
+      {
+        connect: ['http://127.0.0.1:9099'],
+        frames: ['http://127.0.0.1:9099'],
+        scripts: ['https://apis.google.com'],
+      },
+    ],
+    [
+      'the SDK of a real project, and messaging',
+      {
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+        EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'quenvalo.example',
+        EXPO_PUBLIC_WEB_PUSH: 'messaging',
+      },
+      {
+        connect: [
+          'https://identitytoolkit.googleapis.com',
+          'https://securetoken.googleapis.com',
+          'https://fcmregistrations.googleapis.com',
+          'https://firebaseinstallations.googleapis.com',
+        ],
+        frames: ['https://quenvalo.example'],
+        scripts: ['https://apis.google.com'],
+      },
+    ],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(name, () => {
+      const saved = names.map((n) => process.env[n]);
+      for (const n of names) delete process.env[n];
+      Object.assign(process.env, env);
+      try {
+        const { connect, frames, scripts } = settingsFromEnv().webClientOrigins;
+        assert.deepEqual({ connect, frames, scripts }, expected);
+        const policy = policyOf(
+          contentSecurityPolicy({
+            settings: settingsFromEnv(),
+            outsideOrigin: () => 'http://127.0.0.1:9091',
+          }),
+        );
+        assert.deepEqual(policy.get('script-src'), ["'self'", ...expected.scripts]);
+        for (const frame of expected.frames) assert.ok(policy.get('frame-src')?.includes(frame));
+      } finally {
+        names.forEach((n, i) => {
+          if (saved[i] === undefined) delete process.env[n];
+          else process.env[n] = saved[i];
+        });
+      }
+    });
+  }
+});
+
 describe('cachingOf', () => {
   it('knows hashed names from the others', () => {
     assert.match(cachingOf(`/srv${SCRIPT}`), /immutable/);

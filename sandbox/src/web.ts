@@ -33,16 +33,16 @@ export interface WebSources {
 export function contentSecurityPolicy(sources: WebSources): string {
   const outsideOrigin = sources.outsideOrigin();
   const outside = outsideOrigin === undefined ? [] : [outsideOrigin];
-  const { connect, images } = sources.settings.webClientOrigins;
+  const { connect, images, frames = [], scripts = [] } = sources.settings.webClientOrigins;
   const list = (...items: string[]) => [...new Set(items)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${list("'self'", ...scripts)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...outside, ...images)}`,
     "font-src 'self' data:",
     `connect-src ${list("'self'", ...outside, ...connect)}`,
-    `frame-src ${list("'self'", ...outside, 'data:')}`,
+    `frame-src ${list("'self'", ...outside, 'data:', ...frames)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

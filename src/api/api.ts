@@ -46,7 +46,7 @@ import {
   signOut,
   updatePersonalData,
 } from './profile';
-import { currentUser, getCommonData, getRates } from './reference';
+import { currentUser, getCachedCommonData, getCommonData, getRates } from './reference';
 import { appConfig } from '../config';
 import { APIRequest } from './request';
 import { getProducts, topupAmountData, topupPhoneValidate } from './topup';
@@ -86,6 +86,7 @@ export class APIService {
   getErrorMessage = getErrorMessage;
 
   // Reference data
+  getCachedCommonData = getCachedCommonData;
   getCommonData = getCommonData;
   getRates = getRates;
   currentUser = currentUser;

@@ -12,17 +12,22 @@ function body(response: ServerResponse): Json {
   return isMap(response.body) ? response.body : {};
 }
 
-/** Countries for phone entry, from the cache (7 days) or the service. */
-export async function getCommonData(this: APIService): Promise<void> {
+/** Countries for phone entry from the cache alone (7 days); yields whether it held them. */
+export async function getCachedCommonData(this: APIService): Promise<boolean> {
   const user = this.userState;
   if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
   const cached = await Cache.getValue('common-data');
-  const cachedCountries = cached?.status === 'ok' ? decodeCountries(cached.countries) : undefined;
-  if (cachedCountries) {
-    user.countries = cachedCountries;
-    debugLog('got from cache [common-data]');
-    return;
-  }
+  const countries = cached?.status === 'ok' ? decodeCountries(cached.countries) : undefined;
+  if (!countries) return false;
+  user.countries = countries;
+  debugLog('got from cache [common-data]');
+  return true;
+}
+
+/** Countries for phone entry, from the cache (7 days) or the service. */
+export async function getCommonData(this: APIService): Promise<void> {
+  const user = this.userState;
+  if (await getCachedCommonData.call(this)) return;
   try {
     const response = await this.request().request('/api/mobile/common', {
       requestOptions: JSON_GET,

@@ -6,11 +6,15 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { URL } from 'react-native-url-polyfill';
 
+import { appConfig } from '../config';
+import { onLinkOpened } from '../platform/link_events';
 import type { AppState } from '../states/app';
 import type { UserState } from '../states/user';
 import type { Json } from '../utils/json';
 import type { navigationRef as NavigationRef } from './navigator';
+import { whenIdle, type IdleSource } from './when_idle';
 import {
   ROUTE_NEEDS,
   ROUTES,
@@ -98,13 +102,56 @@ const config: NonNullable<LinkingOptions<RouteParamList>['config']> = {
 
 const HOME_ONLY = { routes: [{ name: '/' }] } as PartialState<NavigationState>;
 
+/** The app's own scheme on the phones (the app config names it too). */
+export const APP_SCHEME = 'quenvalo';
+
 /**
- * The web build's addresses: every route at its own name, its plain arguments in the query, the home
- * tab as "?tab=". An address of a page that needs the steps before it opens the home page; any page
- * has the home page beneath it, so that Back always has somewhere to go.
+ * Where a link into the app begins on the phones: our scheme, and the service's web origin when it is
+ * https (the universal and app links; the web build's addresses are the same).
+ */
+export function linkPrefixes(serviceBaseUrl: () => string): string[] {
+  const prefixes = [`${APP_SCHEME}://`];
+  try {
+    const { origin, protocol } = new URL(serviceBaseUrl());
+    if (protocol === 'https:') prefixes.push(origin);
+  } catch {
+    // Without a service address, only the scheme leads into the app.
+  }
+  return prefixes;
+}
+
+/**
+ * The address inside the app that a link names: a path of its own ("/balance"), or a link that begins
+ * with one of the prefixes, the origin compared whole. Undefined for anything else.
+ */
+export function pathOfLink(link: string, prefixes: readonly string[]): string | undefined {
+  if (/^\/(?![/\\])/.test(link)) return link;
+  for (const prefix of prefixes) {
+    if (prefix.endsWith('://')) {
+      if (link.startsWith(prefix)) return `/${link.slice(prefix.length).replace(/^\/+/, '')}`;
+      continue;
+    }
+    try {
+      const url = new URL(link);
+      if (url.origin === prefix) return `${url.pathname}${url.search}`;
+    } catch {
+      // Not an address at all.
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The addresses of every platform: every route at its own name, its plain arguments in the query, the
+ * home tab as "?tab=". An address of a page that needs the steps before it opens the home page; any
+ * page has the home page beneath it, so that Back always has somewhere to go. The browser reads its
+ * own address; the phones take links that begin with `linkPrefixes`.
  */
 export const LINKING: LinkingOptions<RouteParamList> = {
-  prefixes: [],
+  // Read when the app frame is made, not when this module is loaded.
+  get prefixes() {
+    return linkPrefixes(() => appConfig().serviceBaseUrl);
+  },
   config,
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
@@ -132,6 +179,25 @@ export const LINKING: LinkingOptions<RouteParamList> = {
     return getPathFromState(plain(state), options);
   },
 };
+
+/**
+ * The linking of the app frame: a link that comes while the app is busy (a payment, a dialog, the
+ * start-up) waits until it is idle, and of links that wait only the latest is opened.
+ */
+export function linkingFor(host: IdleSource): LinkingOptions<RouteParamList> {
+  return {
+    ...LINKING,
+    subscribe(listener) {
+      let latest = 0;
+      return onLinkOpened((url) => {
+        const mine = ++latest;
+        void whenIdle(host).then(() => {
+          if (mine === latest) listener(url);
+        });
+      });
+    },
+  };
+}
 
 /**
  * Keeps the home page's tab and its address together, both ways: a tab tap rewrites the address, an

@@ -1,5 +1,10 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getActionFromState,
+  StackActions,
+} from '@react-navigation/native';
 
+import { LINKING, pathOfLink } from './linking';
 import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './routes';
 
 /**
@@ -46,6 +51,21 @@ export class AppNavigator {
     const above = state.index - target;
     if (target < 0 || above <= 0) return;
     this.container.dispatch(StackActions.pop(above));
+  }
+
+  /**
+   * Opens a link into the app as the platform's own link would be opened, with the same fallbacks (a
+   * page that needs the steps before it opens the home page). False when it is no link of ours.
+   */
+  openLink(link: string): boolean {
+    const path = pathOfLink(link, LINKING.prefixes);
+    const config = LINKING.config;
+    if (path === undefined || !config || !this.container.isReady()) return false;
+    const state = LINKING.getStateFromPath?.(path, config);
+    const action = state && getActionFromState(state, config);
+    if (!action) return false;
+    this.container.dispatch(action);
+    return true;
   }
 
   canPop(): boolean {

@@ -1,6 +1,8 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MainTheme } from '../themes/main_theme';
+
 export interface PushBannerProps {
   /** Already translated. */
   title: string;
@@ -32,7 +34,33 @@ export function pushBanner({ title, body, onTap }: PushBannerProps) {
   );
 }
 
+export interface NotificationsOfferProps {
+  /** Already translated. */
+  text: string;
+  action: string;
+  onAccept: () => void;
+}
+
+/** The offer to turn notifications on, once after a paid order; the browser asks from its button. */
+export function notificationsOffer({ text, action, onAccept }: NotificationsOfferProps) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="notifications" size={24} color={MainTheme.light.colors.onPrimary} />
+      <Text style={[styles.body, styles.texts]}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        onPress={onAccept}
+        style={styles.action}
+      >
+        <Text style={styles.title}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   texts: { flex: 1 },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },

@@ -1,6 +1,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { AppNavigator, type navigationRef } from '../navigation/navigator';
+import type { PreferencesStore } from '../platform/preferences';
 import type { LocalNotification, PushData, PushFacility } from '../platform/push';
 import { SecureStorageService } from '../services/secure_storage';
 import { AppState } from '../states/app';
@@ -10,6 +12,7 @@ import { FakeSecureStore } from '../testing/fakes';
 import { DialogService } from '../widgets/dialogs/dialog_service';
 import { SnackBarService } from '../widgets/snack_bar_service';
 import {
+  CHOICE_KEY,
   DEFAULT_BODY,
   DEFAULT_TITLE,
   PushNotificationsManager,
@@ -72,19 +75,23 @@ async function setUp({ signedIn = true, started = true } = {}) {
   const appState = new AppState();
   appState.isAllStatesInitilized = started;
   const popUntil = jest.fn();
+  // Links open through the real navigator, on a container that records what it is told.
+  const opened = jest.fn();
+  const container = { isReady: () => true, dispatch: opened } as unknown as typeof navigationRef;
+  const links = new AppNavigator(container);
   const reloadOrders = jest.fn(async () => undefined);
   const dialogs = new DialogService();
   const host: PushHost & { dialogs: DialogService } = {
     appState,
     langState: new LangState(storage),
     userState,
-    navigator: { popUntil },
+    navigator: { popUntil, openLink: (link: string) => links.openLink(link) },
     dialogs,
     snackBars: new SnackBarService(),
     reloadOrders,
   };
   const manager = new PushNotificationsManager(push, 1000);
-  return { push, host, manager, popUntil, reloadOrders };
+  return { push, host, manager, popUntil, reloadOrders, opened };
 }
 
 describe('registration', () => {
@@ -204,14 +211,45 @@ describe('a tap on a notification', () => {
     expect(reloadOrders).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing for a signed-out user', async () => {
-    const { push, host, manager, popUntil } = await setUp({ signedIn: false });
+  it.each([{}, { url: 'quenvalo://balance' }])(
+    'changes nothing for a signed-out user: %j',
+    async (data) => {
+      const { push, host, manager, popUntil, opened } = await setUp({ signedIn: false });
+      await manager.init(host);
+      push.tap?.(data);
+      await flush();
+      expect(host.appState.homePageCurrentWidgetsIndex).toBe(0);
+      expect(popUntil).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a link of the app', 'quenvalo://balance?from=push', '/balance', { args: { from: 'push' } }],
+    ['a page of the app', '/settings/language', '/settings/language', {}],
+    ['a page that needs the steps before it: the home page', 'quenvalo://topup/payment', '/', {}],
+  ])('opens its target, %s, as a link would', async (_name, url, name, params) => {
+    const { push, host, manager, popUntil, opened, reloadOrders } = await setUp();
     await manager.init(host);
-    push.tap?.({});
+    push.tap?.({ url });
     await flush();
-    expect(host.appState.homePageCurrentWidgetsIndex).toBe(0);
-    expect(popUntil).not.toHaveBeenCalled();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls[0][0]).toMatchObject({ type: 'NAVIGATE', payload: { name, params } });
+    expect([popUntil.mock.calls.length, reloadOrders.mock.calls.length]).toEqual([0, 0]);
   });
+
+  it.each(['https://elsewhere.example/balance', '//elsewhere.example/balance', 'javascript:x', 7])(
+    'takes a target that is no link of the app, %p, for none: the history',
+    async (url) => {
+      const { push, host, manager, popUntil, opened } = await setUp();
+      await manager.init(host);
+      push.tap?.({ url });
+      await flush();
+      expect(opened).not.toHaveBeenCalled();
+      expect(popUntil).toHaveBeenCalledWith('/');
+      expect(host.appState.homePageCurrentWidgetsIndex).toBe(1);
+    },
+  );
 
   it('closes no page when the history is shown already', async () => {
     const { push, host, manager, popUntil } = await setUp();
@@ -252,5 +290,110 @@ describe('a tap on a notification', () => {
     await flush();
     expect(popUntil).toHaveBeenCalledTimes(1);
     expect(host.appState.homePageCurrentWidgetsIndex).toBe(1);
+  });
+});
+
+/** The browser's question and its answer, as the test gives them. */
+class ChoosingPush extends ScriptedPush {
+  site: NotificationPermission = 'default';
+  answer: NotificationPermission = 'granted';
+  stopped = 0;
+  override requestPermission() {
+    return Promise.resolve(this.site === 'granted');
+  }
+  notificationPermission() {
+    return this.site;
+  }
+  async askPermission() {
+    this.site = this.answer;
+    return this.site === 'granted';
+  }
+  async stopMessages() {
+    this.stopped += 1;
+  }
+}
+
+describe('the choice of notifications in the browser', () => {
+  const stored = new Map<string, string>();
+  const preferences = async () =>
+    ({
+      getItem: async (key: string) => stored.get(key) ?? null,
+      setItem: async (key: string, value: string) => void stored.set(key, value),
+    }) as unknown as PreferencesStore;
+
+  async function choosing() {
+    const base = await setUp();
+    const push = new ChoosingPush();
+    const currentUser = jest.fn(async () => 'signedIn');
+    const host = { ...base.host, api: () => ({ currentUser }) };
+    const manager = new PushNotificationsManager(push, 1000, preferences);
+    await manager.init(host);
+    return { push, host, manager, currentUser };
+  }
+
+  beforeEach(() => stored.clear());
+
+  it('asks nothing at start-up; turned on, asks, takes the token and tells the service', async () => {
+    const { push, manager, currentUser } = await choosing();
+    expect([manager.canChoose, manager.notificationsOn, manager.fcmToken]).toEqual([
+      true,
+      false,
+      '',
+    ]);
+    expect(push.site).toBe('default');
+    expect(await manager.setNotifications(true)).toBe(true);
+    expect([manager.fcmToken, stored.get(CHOICE_KEY)]).toEqual(['device-token', 'on']);
+    expect(currentUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('remembers a refusal, and offers nothing after it', async () => {
+    const { push, host, manager, currentUser } = await choosing();
+    push.answer = 'denied';
+    expect(await manager.setNotifications(true)).toBe(false);
+    expect([stored.get(CHOICE_KEY), manager.notificationsBlocked]).toEqual(['refused', true]);
+    await manager.offerNotifications();
+    expect(host.snackBars.current).toBeUndefined();
+    expect(currentUser).not.toHaveBeenCalled();
+  });
+
+  it('turned off, gives the token up and takes none in the next run', async () => {
+    const { push, manager } = await choosing();
+    await manager.setNotifications(true);
+    expect(await manager.setNotifications(false)).toBe(false);
+    expect([push.stopped, manager.fcmToken, stored.get(CHOICE_KEY)]).toEqual([1, '', 'off']);
+
+    const next = await choosing();
+    next.push.site = 'granted';
+    const again = new PushNotificationsManager(next.push, 1000, preferences);
+    await again.init(next.host);
+    expect([again.fcmToken, again.notificationsOn]).toEqual(['', false]);
+  });
+
+  it('offers once after a paid order; its button asks', async () => {
+    const { push, host, manager } = await choosing();
+    await manager.offerNotifications();
+    const offer = host.snackBars.current;
+    expect(offer).toBeDefined();
+    const { getByRole } = render(offer?.content as ReactElement);
+    fireEvent.press(getByRole('button', { name: 'Turn on' }));
+    await flush();
+    expect([push.site, manager.notificationsOn, host.snackBars.current]).toEqual([
+      'granted',
+      true,
+      undefined,
+    ]);
+    await manager.setNotifications(false);
+    stored.delete(CHOICE_KEY);
+    push.site = 'default';
+    await manager.offerNotifications();
+    expect(host.snackBars.current).toBeUndefined();
+  });
+
+  it('offers nothing where the user has no choice (phones)', async () => {
+    const { host, manager } = await setUp();
+    await manager.init(host);
+    await manager.offerNotifications();
+    expect([manager.canChoose, host.snackBars.current]).toEqual([false, undefined]);
+    expect(await manager.setNotifications(true)).toBe(false);
   });
 });

@@ -1,15 +1,16 @@
 import { appConfig } from '../config';
 import type { AppNavigator } from '../navigation/navigator';
+import { whenIdle, type IdleSource } from '../navigation/when_idle';
+import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { platformPush, type PushData, type PushFacility } from '../platform/push';
-import type { AppState } from '../states/app';
+import { DEFAULT_BODY, DEFAULT_TITLE } from '../platform/push_worker';
 import type { LangState } from '../states/lang';
-import type { ChangeNotifier } from '../states/notifier';
 import type { UserState } from '../states/user';
 import { MainTheme } from '../themes/main_theme';
 import { isMap, isPresent, textOf } from '../utils/json';
 import { debugLog } from '../utils/log';
 import type { SnackBarService } from '../widgets/snack_bar_service';
-import { pushBanner } from './push_banner';
+import { notificationsOffer, pushBanner } from './push_banner';
 
 /** What the API reads of the push registration. */
 export interface PushTokenSource {
@@ -17,27 +18,45 @@ export interface PushTokenSource {
 }
 
 /** The few services that handling a message needs; the home page hands them over at start-up. */
-export interface PushHost {
-  appState: AppState;
+export interface PushHost extends IdleSource {
   langState: LangState;
   userState: UserState;
-  navigator: Pick<AppNavigator, 'popUntil'>;
-  /** Open dialogs (a payment's authorization page among them) hold a tap back. */
-  dialogs: ChangeNotifier & { readonly dialogs: readonly unknown[] };
+  navigator: Pick<AppNavigator, 'popUntil' | 'openLink'>;
   snackBars: SnackBarService;
   /** Reloads the first page of the orders; it may fail. */
   reloadOrders(): Promise<unknown>;
+  /** The current-user request, which tells the service a token that came later. */
+  api?: () => { currentUser(): Promise<unknown> };
 }
 
-/** What the start-up sees of the push registration. */
-export interface PushRegistration extends PushTokenSource {
+/** The user's choice of notifications on a device that lets them choose (the web build). */
+export interface NotificationChoice {
+  /** Whether this device offers the choice. */
+  readonly canChoose: boolean;
+  /** Whether messages come to this device now. */
+  readonly notificationsOn: boolean;
+  /** Whether the browser refuses them for this site. */
+  readonly notificationsBlocked: boolean;
+  /** Turns them on (the browser may ask first) or off; yields whether they are on. */
+  setNotifications(on: boolean): Promise<boolean>;
+  /** After a paid order: offers them once to a user who was never asked. */
+  offerNotifications(): Promise<void>;
+}
+
+/** What the start-up and the pages see of the push registration. */
+export interface PushRegistration extends PushTokenSource, Partial<NotificationChoice> {
   init(host: PushHost): Promise<void>;
 }
 
+/** The user's choice, kept across runs: "off" turned off, "refused" by the browser's question. */
+export const CHOICE_KEY = 'push_choice';
+/** Set once the offer after a paid order was shown. */
+export const OFFERED_KEY = 'push_offered';
+type Choice = 'on' | 'off' | 'refused' | undefined;
+
 /** How long the start-up waits for the registration; it goes on in the background after that. */
 export const REGISTRATION_WAIT_MS = 4000;
-export const DEFAULT_TITLE = 'Quenvalo';
-export const DEFAULT_BODY = 'Please, check the history page...';
+export { DEFAULT_BODY, DEFAULT_TITLE };
 const NOTIFICATION_ID = 0;
 const PAYLOAD = 'Quenvalo';
 const BANNER_MS = 8000;
@@ -67,7 +86,77 @@ export class PushNotificationsManager implements PushRegistration {
   constructor(
     private readonly push: PushFacility,
     private readonly waitMs = REGISTRATION_WAIT_MS,
+    private readonly preferences: () => Promise<PreferencesStore> = openPreferences,
   ) {}
+
+  get canChoose(): boolean {
+    return this.push.askPermission !== undefined;
+  }
+
+  get notificationsOn(): boolean {
+    return this.fcmToken !== '';
+  }
+
+  get notificationsBlocked(): boolean {
+    return this.push.notificationPermission?.() === 'denied';
+  }
+
+  private async choice(): Promise<Choice> {
+    const value = await (await this.preferences()).getItem(CHOICE_KEY);
+    return value === 'on' || value === 'off' || value === 'refused' ? value : undefined;
+  }
+
+  private async remember(key: string, value: string): Promise<void> {
+    await (await this.preferences()).setItem(key, value);
+  }
+
+  async setNotifications(on: boolean): Promise<boolean> {
+    if (!this.canChoose) return false;
+    if (!on) {
+      await this.remember(CHOICE_KEY, 'off');
+      await this.push.stopMessages?.();
+      this.fcmToken = '';
+      return false;
+    }
+    const allowed = (await this.push.askPermission?.()) === true;
+    await this.remember(CHOICE_KEY, allowed ? 'on' : 'refused');
+    if (!allowed) return false;
+    if (this.fcmToken === '') {
+      this.fcmToken = await this.push.deviceToken();
+      // The service learns a new token from the current-user request.
+      const host = this.host;
+      if (this.fcmToken !== '' && host?.userState.isUserAuthed && host.api) {
+        await host
+          .api()
+          .currentUser()
+          .catch((e: unknown) => debugLog(String(e)));
+      }
+    }
+    return this.notificationsOn;
+  }
+
+  async offerNotifications(): Promise<void> {
+    const host = this.host;
+    if (!host || !this.canChoose || this.notificationsOn) return;
+    if (this.push.notificationPermission?.() !== 'default' || (await this.choice()) !== undefined) {
+      return;
+    }
+    const preferences = await this.preferences();
+    if ((await preferences.getItem(OFFERED_KEY)) !== null) return;
+    await preferences.setItem(OFFERED_KEY, '1');
+    const { langState, snackBars } = host;
+    snackBars.show(
+      notificationsOffer({
+        text: langState.val('push_offer_text'),
+        action: langState.val('push_offer_turn_on'),
+        onAccept: () => {
+          snackBars.hideCurrent();
+          this.setNotifications(true).catch((e: unknown) => debugLog(String(e)));
+        },
+      }),
+      { backgroundColor: MainTheme.light.colors.primary, durationMs: BANNER_MS },
+    );
+  }
 
   /**
    * Once per run, from the start-up sequence, which waits for it a few seconds at most: a push
@@ -93,6 +182,12 @@ export class PushNotificationsManager implements PushRegistration {
 
   private async register(): Promise<void> {
     await this.push.initialize(appConfig().pushChannelId);
+    // Turned off on this device: no token, so no messages.
+    if (this.canChoose && (await this.choice()) === 'off') {
+      await this.configure();
+      this.isInitialized = true;
+      return;
+    }
     if (await this.push.requestPermission()) {
       this.fcmToken = await this.push.deviceToken();
       debugLog('push token obtained');
@@ -144,9 +239,10 @@ export class PushNotificationsManager implements PushRegistration {
   }
 
   /**
-   * A tap brings a signed-in user to the freshly loaded order history. It waits until the start-up is over and no
-   * operation or dialog is open, so a payment in progress is never cut short; of taps that wait,
-   * only the latest counts.
+   * A tap brings a signed-in user to the message's target (its `url`: a link into the app, opened as
+   * a link would be), or without one to the freshly loaded order history. It waits until the start-up
+   * is over and no operation or dialog is open, so a payment in progress is never cut short; of taps
+   * that wait, only the latest counts.
    */
   async _handleNotification(data: PushData): Promise<void> {
     debugLog('PushNotificationsManager: _handleNotification ', JSON.stringify(data));
@@ -159,6 +255,7 @@ export class PushNotificationsManager implements PushRegistration {
     this.latestTap = undefined;
     const { userState, appState, navigator } = host;
     if (!userState.isUserAuthed) return;
+    if (typeof data.url === 'string' && navigator.openLink(data.url)) return;
     // With the history already shown, the open pages stay.
     if (appState.homePageCurrentWidgetsIndex !== 1) {
       appState.homePageCurrentWidgetsIndex = 1;
@@ -166,24 +263,4 @@ export class PushNotificationsManager implements PushRegistration {
     }
     await host.reloadOrders().catch((e: unknown) => debugLog(String(e)));
   }
-}
-
-function isIdle({ appState, dialogs }: PushHost): boolean {
-  return (
-    appState.isAllStatesInitilized && !appState.isGlobalLoading && dialogs.dialogs.length === 0
-  );
-}
-
-function whenIdle(host: PushHost): Promise<void> {
-  if (isIdle(host)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!isIdle(host)) return;
-      offApp();
-      offDialogs();
-      resolve();
-    };
-    const offApp = host.appState.addListener(check);
-    const offDialogs = host.dialogs.addListener(check);
-  });
 }

@@ -28,6 +28,13 @@ export interface PushFacility {
   launchMessage(): Promise<PushData | undefined>;
   /** Yields false when the platform cannot show it (the client then shows it itself). */
   showNotification(notification: LocalNotification, data: PushData): Promise<boolean>;
+  // The browser's choice, which the user makes in the settings: phones have none of these.
+  /** The site's permission to show notifications, without asking. */
+  notificationPermission?(): NotificationPermission;
+  /** Asks the user, from a tap (a browser asks only then); yields whether messages may come. */
+  askPermission?(): Promise<boolean>;
+  /** Ends the messages to this device: its token is given up. */
+  stopMessages?(): Promise<void>;
 }
 
 // Marks the notifications the client shows itself, so that they are not taken for new messages.

@@ -27,12 +27,16 @@ const mockFirebase = {
   getIdToken: jest.fn(async () => 'IDENTITY-ID'),
 };
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => 'default-app' }));
+const mockConfig = { identity: { emulatorUrl: '' } };
+jest.mock('../config', () => ({ appConfig: () => mockConfig }));
+const mockConnect = jest.fn();
 jest.mock('@react-native-firebase/auth', () => ({
   getAuth: (app: string) => ({ app }),
   GoogleAuthProvider: { credential: (id: string, access: string) => ({ google: [id, access] }) },
   FacebookAuthProvider: { credential: (access: string) => ({ facebook: access }) },
   signInWithCredential: mockFirebase.signInWithCredential,
   getIdToken: mockFirebase.getIdToken,
+  connectAuthEmulator: mockConnect,
 }));
 
 describe('Google sign-in', () => {
@@ -86,5 +90,14 @@ describe('identity service', () => {
     ]);
     expect(user?.email).toBe('id@x.io');
     expect(await user?.getIdToken()).toBe('IDENTITY-ID');
+    expect(mockConnect).not.toHaveBeenCalled();
+  });
+
+  it('signs in through the emulator in a development build, when one is set', async () => {
+    mockConfig.identity.emulatorUrl = 'http://10.0.0.5:9099';
+    const identity = platformSocialSignIn.identityClient();
+    await identity.signInWithFacebook('FB-ACCESS');
+    await identity.signInWithFacebook('FB-ACCESS');
+    expect(mockConnect.mock.calls).toEqual([[{ app: 'default-app' }, 'http://10.0.0.5:9099']]);
   });
 });

@@ -2,6 +2,8 @@
  * The native modules are loaded on first use: a phone build without their settings still starts,
  * and only a social sign-in fails, as an authentication error. */
 
+import { appConfig } from '../config';
+
 // Google sign-in, Facebook login and the cloud identity service, as the sign-in form uses them.
 
 export interface GoogleAuthentication {
@@ -40,6 +42,15 @@ export interface IdentityClient {
   signInWithFacebook(accessToken: string): Promise<IdentityUser | undefined>;
 }
 
+/** A sign-in that went on in another page load: the browser's redirect when a popup was blocked. */
+export interface ResumedSignIn {
+  provider: 'google' | 'facebook';
+  /** Nothing when the user cancelled at the provider. */
+  user: IdentityUser | undefined;
+  /** The Facebook access token; "" for Google. */
+  accessToken: string;
+}
+
 export interface SocialSignIn {
   /** A client of the default application of the platform's cloud services. */
   identityClient(): IdentityClient;
@@ -47,6 +58,10 @@ export interface SocialSignIn {
   googleClient(): GoogleSignInClient;
   /** One shared instance. */
   readonly facebook: FacebookLoginClient;
+  /** Loads ahead of the tap what a sign-in needs: a browser opens a popup only right after it. */
+  prepare?(): void;
+  /** The outcome of a sign-in that left the page, once it is back; phones never leave. */
+  resumeRedirect?(): Promise<ResumedSignIn | undefined>;
 }
 
 type GoogleModule = typeof import('@react-native-google-signin/google-signin');
@@ -108,13 +123,25 @@ function identityClient(): IdentityClient {
     app: require('@react-native-firebase/app') as FirebaseAppModule,
     auth: require('@react-native-firebase/auth') as FirebaseAuthModule,
   });
+  let connected = false;
+  const authOf = ({ app, auth }: ReturnType<typeof modules>) => {
+    const instance = auth.getAuth(app.getApp());
+    // A development build may sign in through the identity emulator; a release build never does.
+    const emulatorUrl = appConfig().identity.emulatorUrl;
+    if (__DEV__ && emulatorUrl !== '' && !connected) {
+      auth.connectAuthEmulator(instance, emulatorUrl);
+      connected = true;
+    }
+    return instance;
+  };
   const signInWith = async (
     credential: (
       auth: FirebaseAuthModule,
     ) => ReturnType<FirebaseAuthModule['GoogleAuthProvider']['credential']>,
   ): Promise<IdentityUser | undefined> => {
-    const { app, auth } = modules();
-    const { user } = await auth.signInWithCredential(auth.getAuth(app.getApp()), credential(auth));
+    const loaded = modules();
+    const { auth } = loaded;
+    const { user } = await auth.signInWithCredential(authOf(loaded), credential(auth));
     return user ? identityUser(auth, user) : undefined;
   };
   return {

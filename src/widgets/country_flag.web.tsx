@@ -1,7 +1,6 @@
 /// <reference types="expo/types" />
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import type { CountryFlagProps } from './country_flag';
 
@@ -13,7 +12,16 @@ const flagFiles = require.context(
   'lazy',
 );
 const known = new Set(flagFiles.keys());
-const loaded = new Map<string, string>();
+// Each flag as a plain picture of its own drawing, stretched to the box like the phones' flags.
+const picture = (xml: string) =>
+  `data:image/svg+xml,${encodeURIComponent(xml.replace('<svg ', '<svg preserveAspectRatio="none" '))}`;
+// The default country's flag comes with the first screen: it never waits for a chunk. (A file of
+// the set, outside its typed index.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const THAILAND = require('../../node_modules/country-flag-icons/string/3x2/TH.js') as {
+  default: string;
+};
+const loaded = new Map<string, string>([['./TH.js', picture(THAILAND.default)]]);
 
 function fileOf(iso: string): string | undefined {
   const file = `./${iso.toUpperCase()}.js`;
@@ -24,13 +32,13 @@ function fileOf(iso: string): string | undefined {
 export function CountryFlag({ iso, width, height }: CountryFlagProps) {
   const file = fileOf(iso);
   const [, flagArrived] = useState(0);
-  const xml = file === undefined ? undefined : loaded.get(file);
+  const src = file === undefined ? undefined : loaded.get(file);
   useEffect(() => {
     if (file === undefined || loaded.has(file)) return;
     let live = true;
     (flagFiles(file) as Promise<{ default: string }>).then(
       (m) => {
-        loaded.set(file, m.default);
+        loaded.set(file, picture(m.default));
         if (live) flagArrived((n) => n + 1);
       },
       () => undefined, // no flag beats a broken page: the box stays empty
@@ -41,12 +49,12 @@ export function CountryFlag({ iso, width, height }: CountryFlagProps) {
   }, [file]);
   return (
     <View testID={`flag-${iso.toLowerCase()}`} style={[styles.box, { width, height }]}>
-      {xml !== undefined && (
-        <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
-      )}
+      {src !== undefined && createElement('img', { src, alt: '', style: FILL })}
     </View>
   );
 }
+
+const FILL = { width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: '#DDDDDD', overflow: 'hidden' },

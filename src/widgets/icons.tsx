@@ -1,7 +1,7 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS } from './icon_paths';
+import { Shape } from './shape';
 
 export type IconName = keyof typeof ICON_PATHS;
 
@@ -17,29 +17,16 @@ export interface IconProps {
 }
 
 /** One icon of our subset, drawn as a shape; most are named by the label of their control. */
-function Icon({
-  name,
-  size = 24,
-  color = '#000000',
-  style,
-  testID,
-  accessibilityLabel,
-}: IconProps) {
-  const named = accessibilityLabel !== undefined;
+function Icon({ name, size = 24, color = '#000000', ...rest }: IconProps) {
   return (
-    <Svg
+    <Shape
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      style={style}
-      testID={testID}
-      accessible={named}
-      accessibilityRole={named ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      aria-hidden={!named}
-    >
-      <Path d={ICON_PATHS[name]} fill={color} />
-    </Svg>
+      d={ICON_PATHS[name]}
+      fill={color}
+      {...rest}
+    />
   );
 }
 

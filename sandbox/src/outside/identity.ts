@@ -1,287 +1,55 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 
-import type { FastifyInstance } from 'fastify';
-
-import type { SandboxSettings } from '../settings';
-
-import {
-  escapeHtml,
-  installErrorHandler,
-  sendError,
-  sendErrorPage,
-  sendPage,
-  textParam,
-} from './common';
-
-/*
- * Web stand-in for Google sign-in, Facebook login and the cloud identity service.
- *
- * 1. The client opens GET /sandbox/identity/google (or /facebook), optionally with ?state=<text>,
- *    in a popup (window.open, without "noopener") or an iframe on its own origin.
- * 2. Each button posts one message to the opener (else the parent), target origin = this origin:
- *      { source: "quenvalo-sandbox-identity", provider, status: "success", state?,
- *        account: { email: string | null, name }, idToken (Google only), accessToken }
- *      { source, provider, status: "cancelled", state?, message }
- *    A popup then closes itself.
- * 3. The client signs in to the identity service: POST /sandbox/identity/sign-in with
- *    { provider: "google", idToken, accessToken? } or { provider: "facebook", accessToken }
- *    and gets { status: "ok", idToken, expiresIn, provider, uid, email, name }.
- */
+// The identity service's ID tokens, checked with its admin SDK. With FIREBASE_AUTH_EMULATOR_HOST set
+// (npm start, npm run dev, the tests) they are the emulator's; otherwise the project's real ones.
 
 export type Provider = 'google' | 'facebook';
 
-/**
- * Each token says what it is, so that a provider's credential is never taken where the identity
- * service's ID token is expected, nor the other way round.
- */
-export type TokenKind = 'google_id' | 'google_access' | 'facebook_access' | 'identity_id';
+const PROVIDERS: Record<string, Provider> = { 'google.com': 'google', 'facebook.com': 'facebook' };
 
-export interface TokenClaims {
-  kind: TokenKind;
+export interface IdentityClaims {
   provider: Provider;
-  sub: string;
-  email: string | null;
-  name: string;
-  iat: number;
-  exp: number;
-}
-
-export interface TestAccount {
-  provider: Provider;
-  sub: string;
-  email: string | null;
+  email: string;
   name: string;
 }
 
-export const TEST_ACCOUNTS: readonly TestAccount[] = [
-  { provider: 'google', sub: 'g-1001', email: 'malee.google@example.com', name: 'Malee Srisuk' },
-  { provider: 'google', sub: 'g-1002', email: 'tom.google@example.com', name: 'Tom Walker' },
-  { provider: 'facebook', sub: 'f-2001', email: 'niran.facebook@example.com', name: 'Niran Chai' },
-  { provider: 'facebook', sub: 'f-2002', email: 'sara.facebook@example.com', name: 'Sara Lind' },
-  // A real case: a Facebook account registered by phone has no e-mail address to share.
-  { provider: 'facebook', sub: 'f-2003', email: null, name: 'Phone-only Account' },
-];
+let apps = 0;
 
-/** Provider credentials are short-lived; the identity service's ID token lasts an hour. */
-export const PROVIDER_TOKEN_TTL_SECONDS = 600;
-export const ID_TOKEN_TTL_SECONDS = 3600;
-const ISSUER = 'quenvalo-sandbox-identity';
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+export class IdentityVerifier {
+  private readonly app: App;
 
-function mac(secret: string, data: string): Buffer {
-  return createHmac('sha256', secret).update(data).digest();
-}
-
-/** A compact JWT (HS256); `now` in seconds, given by tests. */
-export function signToken(
-  secret: string,
-  kind: TokenKind,
-  account: TestAccount,
-  now = Math.floor(Date.now() / 1000),
-): string {
-  const ttl = kind === 'identity_id' ? ID_TOKEN_TTL_SECONDS : PROVIDER_TOKEN_TTL_SECONDS;
-  const claims = {
-    iss: ISSUER,
-    kind,
-    provider: account.provider,
-    sub: account.sub,
-    email: account.email,
-    name: account.name,
-    iat: now,
-    exp: now + ttl,
-  };
-  const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
-  return `${body}.${mac(secret, body).toString('base64url')}`;
-}
-
-export function verifyToken(
-  secret: string,
-  token: unknown,
-  kind: TokenKind,
-  now = Math.floor(Date.now() / 1000),
-): TokenClaims | undefined {
-  if (typeof token !== 'string' || token.length > 4096) return undefined;
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== HEADER) return undefined;
-  const given = Buffer.from(parts[2], 'base64url');
-  const expected = mac(secret, `${parts[0]}.${parts[1]}`);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-  let claims: unknown;
-  try {
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-  } catch {
-    return undefined;
+  constructor(projectId: string) {
+    apps += 1;
+    this.app = initializeApp({ projectId }, `quenvalo-sandbox-${apps}`);
   }
-  if (claims === null || typeof claims !== 'object') return undefined;
-  const c = claims as Record<string, unknown>;
-  if (c.iss !== ISSUER || c.kind !== kind || typeof c.exp !== 'number' || c.exp <= now) {
-    return undefined;
+
+  /**
+   * The signed-in user of a valid, unexpired and unrevoked ID token, with the e-mail address and the
+   * provider it was issued for; nothing for any other text or an account without an address.
+   */
+  async verify(idToken: string): Promise<IdentityClaims | undefined> {
+    if (idToken === '' || idToken.length > 8192) return undefined;
+    const auth = getAuth(this.app);
+    let claims;
+    let account;
+    try {
+      claims = await auth.verifyIdToken(idToken, true);
+      // The emulator's tokens carry no signature: the address must also be the account's own.
+      account = await auth.getUser(claims.uid);
+    } catch {
+      return undefined;
+    }
+    const provider = PROVIDERS[claims.firebase.sign_in_provider];
+    const email = claims.email;
+    if (!provider || typeof email !== 'string' || email === '' || account.email !== email) {
+      return undefined;
+    }
+    const name = typeof claims.name === 'string' ? claims.name : '';
+    return { provider, email, name };
   }
-  if (c.provider !== 'google' && c.provider !== 'facebook') return undefined;
-  if (typeof c.sub !== 'string' || typeof c.name !== 'string' || typeof c.iat !== 'number') {
-    return undefined;
+
+  close(): Promise<void> {
+    return deleteApp(this.app);
   }
-  if (c.email !== null && typeof c.email !== 'string') return undefined;
-  return {
-    kind,
-    provider: c.provider,
-    sub: c.sub,
-    email: c.email,
-    name: c.name,
-    iat: c.iat,
-    exp: c.exp,
-  };
-}
-
-/** The user behind an identity-service ID token; none for an account without an e-mail. */
-export function verifyIdentityToken(
-  settings: SandboxSettings,
-  idToken: string,
-): { provider: Provider; email: string; name: string } | undefined {
-  const claims = verifyToken(settings.identitySecret, idToken, 'identity_id');
-  if (!claims || !claims.email) return undefined;
-  return { provider: claims.provider, email: claims.email, name: claims.name };
-}
-
-export function verifyFacebookAccessToken(
-  settings: SandboxSettings,
-  token: string,
-): { email: string } | undefined {
-  const claims = verifyToken(settings.identitySecret, token, 'facebook_access');
-  if (!claims || !claims.email) return undefined;
-  return { email: claims.email };
-}
-
-export const MESSAGE_SOURCE = 'quenvalo-sandbox-identity';
-
-const STATE = /^[A-Za-z0-9._~-]{1,128}$/;
-
-const PROVIDER_TEXT: Record<Provider, { title: string; subtitle: string }> = {
-  google: {
-    title: 'Sign in with Google',
-    subtitle: 'Choose a test account to continue to Quenvalo.',
-  },
-  facebook: {
-    title: 'Log in with Facebook',
-    subtitle: 'Choose a test account to continue to Quenvalo.',
-  },
-};
-
-// Sends the chosen outcome to the window that opened this page (popup) or holds it (iframe),
-// on this origin only, then closes a popup.
-const PAGE_SCRIPT = `
-(function () {
-  var target = window.opener && !window.opener.closed ? window.opener
-    : window.parent !== window ? window.parent : null;
-  document.querySelectorAll('[data-message]').forEach(function (button) {
-    button.addEventListener('click', function () {
-      var message = JSON.parse(button.getAttribute('data-message'));
-      if (target) target.postMessage(message, window.location.origin);
-      document.getElementById('done').hidden = false;
-      document.querySelectorAll('[data-message]').forEach(function (b) { b.disabled = true; });
-      if (window.opener) window.close();
-    });
-  });
-})();`;
-
-function signInMessage(settings: SandboxSettings, account: TestAccount, state: string | undefined) {
-  const secret = settings.identitySecret;
-  const common = { source: MESSAGE_SOURCE, provider: account.provider, status: 'success', state };
-  const profile = { email: account.email, name: account.name };
-  return account.provider === 'google'
-    ? {
-        ...common,
-        account: profile,
-        idToken: signToken(secret, 'google_id', account),
-        accessToken: signToken(secret, 'google_access', account),
-      }
-    : { ...common, account: profile, accessToken: signToken(secret, 'facebook_access', account) };
-}
-
-export async function identityRoutes(
-  app: FastifyInstance,
-  opts: { settings: SandboxSettings },
-): Promise<void> {
-  const { settings } = opts;
-  installErrorHandler(app, sendError);
-
-  app.get<{ Params: { provider: string } }>('/sandbox/identity/:provider', (request, reply) => {
-    const provider = request.params.provider;
-    if (provider !== 'google' && provider !== 'facebook') {
-      return sendErrorPage(reply, 404, 'not_found', 'There is no such sign-in provider.');
-    }
-    const state = textParam(request.query, 'state');
-    if (state !== undefined && !STATE.test(state)) {
-      return sendErrorPage(reply, 400, 'bad_request', 'The state is not valid.');
-    }
-    const text = PROVIDER_TEXT[provider];
-    const accounts = TEST_ACCOUNTS.filter((a) => a.provider === provider)
-      .map((account) => {
-        const message = escapeHtml(JSON.stringify(signInMessage(settings, account, state)));
-        const email = account.email ?? 'no e-mail address';
-        return (
-          `<button type="button" class="btn acc" data-message="${message}">` +
-          `Continue as ${escapeHtml(account.name)}<small>${escapeHtml(email)}</small></button>`
-        );
-      })
-      .join('');
-    const cancel = escapeHtml(
-      JSON.stringify({
-        source: MESSAGE_SOURCE,
-        provider,
-        status: 'cancelled',
-        state,
-        message: 'The user cancelled the sign-in.',
-      }),
-    );
-    return sendPage(reply, 200, {
-      title: text.title,
-      body:
-        `<div class="card"><h1>${escapeHtml(text.title)}</h1>` +
-        `<p class="sub">${escapeHtml(text.subtitle)}</p>${accounts}` +
-        `<button type="button" class="btn no" data-message="${cancel}">Cancel</button>` +
-        '<p class="note" id="done" hidden>Done: you can close this window.</p>' +
-        '<p class="note">Test accounts of the stand-in service.</p></div>',
-      script: PAGE_SCRIPT,
-    });
-  });
-
-  // The identity service's sign-in: a provider credential in, the service's ID token out.
-  app.post('/sandbox/identity/sign-in', async (request, reply) => {
-    const body = request.body;
-    const provider = textParam(body, 'provider');
-    const idToken = textParam(body, 'idToken');
-    const accessToken = textParam(body, 'accessToken');
-    if (provider !== 'google' && provider !== 'facebook') {
-      return sendError(reply, 400, 'bad_request', 'provider must be "google" or "facebook".');
-    }
-    const secret = settings.identitySecret;
-    let claims: TokenClaims | undefined;
-    if (provider === 'google') {
-      if (idToken === undefined)
-        return sendError(reply, 400, 'bad_request', 'idToken is required.');
-      claims = verifyToken(secret, idToken, 'google_id');
-      // The access token is optional, as with the real service, but must be the same account's.
-      if (claims && accessToken !== undefined) {
-        const access = verifyToken(secret, accessToken, 'google_access');
-        if (!access || access.sub !== claims.sub) claims = undefined;
-      }
-    } else {
-      if (accessToken === undefined) {
-        return sendError(reply, 400, 'bad_request', 'accessToken is required.');
-      }
-      claims = verifyToken(secret, accessToken, 'facebook_access');
-    }
-    const account = claims && TEST_ACCOUNTS.find((a) => a.sub === claims.sub);
-    if (!account) return sendError(reply, 400, 'invalid_token', 'The credential is not valid.');
-    return reply.header('cache-control', 'no-store').send({
-      status: 'ok',
-      idToken: signToken(secret, 'identity_id', account),
-      expiresIn: ID_TOKEN_TTL_SECONDS,
-      provider: account.provider,
-      uid: account.sub,
-      email: account.email,
-      name: account.name,
-    });
-  });
 }

@@ -4,15 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxSettings } from '../settings';
 
 import { gatewayRoutes, prepareGatewayTables } from './gateway';
-import { identityRoutes } from './identity';
+import { identityRoutes } from './identity_pages';
 import { legalRoutes } from './legal_pages';
 import { pageRoutes } from './pages';
 import { pictureRoutes } from './pictures';
 
 export { consumeCardToken, readCardToken, TEST_CARDS } from './gateway';
 export type { CardBehaviour, CardToken } from './gateway';
-export { TEST_ACCOUNTS, verifyFacebookAccessToken, verifyIdentityToken } from './identity';
-export type { Provider, TestAccount } from './identity';
+export { IdentityVerifier } from './identity';
+export type { IdentityClaims, Provider } from './identity';
+export { TEST_ACCOUNTS } from './identity_pages';
 export { operatorLogoPath } from './pictures';
 
 export interface OutsideOptions {
@@ -24,7 +25,7 @@ export interface OutsideOptions {
   settleCharge?: (chargeId: string, authorized: boolean) => void;
 }
 
-/** The outside parties of the stand-in: card gateway, bank and wallet pages, identity, pictures, site pages. */
+/** The outside parties of the stand-in: card gateway, bank and wallet pages, identity pages, pictures, site pages. */
 export default async function outsidePlugin(
   app: FastifyInstance,
   opts: OutsideOptions,

@@ -13,7 +13,7 @@ import {
 import { freshUser, sendMail, typeableCode, userRecord, type Ctx } from '../context';
 import { hashPassword, now, q, verifyPassword } from '../db';
 import { ApiError, bodyOf, isEmail, ok, originOf, str } from '../http';
-import { verifyFacebookAccessToken, verifyIdentityToken } from '../outside/index';
+import type { IdentityClaims, Provider } from '../outside/index';
 
 const CONFIRM_TTL_MS = 7 * 24 * 3600 * 1000;
 const RESET_TTL_MS = 3600 * 1000;
@@ -232,29 +232,28 @@ export default async function accountRoutes(app: FastifyInstance, ctx: Ctx): Pro
     return ok();
   });
 
-  function idToken(request: FastifyRequest) {
+  /** The user of the identity service's ID token in the bearer header, signed in with `provider`. */
+  async function identityOf(request: FastifyRequest, provider: Provider): Promise<IdentityClaims> {
     const m = /^Bearer\s+(\S+)$/i.exec(header(request, 'authorization'));
-    const claims = m ? verifyIdentityToken(settings, m[1]) : undefined;
+    const claims = m ? await ctx.identity.verify(m[1]) : undefined;
     if (!claims) throw new ApiError(401, 'wrong_token', 'The identity token is not valid');
+    if (claims.provider !== provider)
+      throw new ApiError(401, 'wrong_token', `Not a ${provider} sign-in`);
     return claims;
   }
 
   app.get('/api/mobile/firebase/google', async (request) => {
-    const claims = idToken(request);
-    if (claims.provider !== 'google')
-      throw new ApiError(401, 'wrong_token', 'Not a Google sign-in');
+    const claims = await identityOf(request, 'google');
     const user = await socialUser(claims.email, claims.name);
     return signedIn(user, header(request, 'x-fcm-token'));
   });
 
+  // Facebook's own token cannot be checked with Facebook from here: it must come along, as the
+  // service needs it.
   app.get('/api/mobile/firebase/facebook', async (request) => {
-    const claims = idToken(request);
-    if (claims.provider !== 'facebook')
-      throw new ApiError(401, 'wrong_token', 'Not a Facebook sign-in');
-    const fb = verifyFacebookAccessToken(settings, header(request, 'x-fb-a'));
-    if (!fb || fb.email.toLowerCase() !== claims.email.toLowerCase()) {
-      throw new ApiError(401, 'wrong_token', 'The Facebook access token does not match');
-    }
+    const claims = await identityOf(request, 'facebook');
+    if (header(request, 'x-fb-a') === '')
+      throw new ApiError(401, 'wrong_token', 'The Facebook access token is missing');
     const user = await socialUser(claims.email, claims.name);
     return signedIn(user, header(request, 'x-fcm-token'));
   });

@@ -53,8 +53,6 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
         '/sandbox/card-systems',
         'Payment methods without the second card system (POST to set, DELETE to clear)',
       ],
-      ['/sandbox/identity/google', 'Google sign-in test accounts'],
-      ['/sandbox/identity/facebook', 'Facebook login test accounts'],
       ['/terms', 'Terms of use'],
       ['/privacy', 'Privacy policy'],
     ];
@@ -115,11 +113,13 @@ export default async function helperRoutes(app: FastifyInstance, ctx: Ctx): Prom
   app.post('/sandbox/push/send', async (request) => {
     const b = bodyOf(request);
     const n = map(b, 'notification');
+    const url = str(b, 'url', { optional: true, max: 2000 });
     const message = {
       notification: { title: str(n, 'title', { max: 200 }), body: str(n, 'body', { max: 1000 }) },
       data: Object.fromEntries(
         Object.entries((b.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
       ),
+      ...(url ? { url } : {}),
     };
     const token = str(b, 'token', { optional: true, max: 512 });
     if (token) {

@@ -45,6 +45,16 @@ describe('SelectDialogWidget', () => {
     expect(screen.queryByText('Netherlands')).toBeNull();
   });
 
+  it('takes a list that arrives while it is open, keeping the search', () => {
+    const props = { form: 'country', langState, selectedValue: 'TH', onSelect: jest.fn() } as const;
+    const { rerender } = render(<SelectDialogWidget {...props} items={countries.slice(1, 2)} />);
+    fireEvent.changeText(screen.getByTestId('select-dialog-search'), 'T');
+    expect(screen.queryByText('Turkey')).toBeNull();
+    rerender(<SelectDialogWidget {...props} items={countries} />);
+    expect(screen.getByText('Turkey')).toBeTruthy();
+    expect(screen.queryByText('Netherlands')).toBeNull();
+  });
+
   it('passes the text itself in the text form', () => {
     const onSelect = jest.fn();
     render(

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LangState } from '../../states/lang';
+import { useWatch, type ChangeNotifier } from '../../states/notifier';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { DialogSurface } from '../../widgets/dialogs/dialog_surface';
 import { useFocusRing } from '../../widgets/focus_ring';
@@ -64,8 +65,9 @@ function filterRows(rows: readonly Row[], query: string): Row[] {
 /** A list to choose one entry from, with a search on the beginning of each entry. */
 export function SelectDialogWidget(props: SelectDialogProps) {
   const { langState, onSelect, selectedValue, actions = [] } = props;
-  const [rows] = useState(() => rowsOf(props));
-  const [filteredItems, setFilteredItems] = useState(rows);
+  // Made from the items at each drawing: a list that arrives while the dialog is open shows at once.
+  const [query, setQuery] = useState('');
+  const filteredItems = filterRows(rowsOf(props), query);
   const focus = useFocusRing();
   const searchHint = langState.val(props.form === 'country' ? 'search_by_country' : 'search');
 
@@ -81,7 +83,7 @@ export function SelectDialogWidget(props: SelectDialogProps) {
         spellCheck={false}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
-        onChangeText={(q) => setFilteredItems(filterRows(rows, q))}
+        onChangeText={setQuery}
       />
       {filteredItems.length === 0 ? (
         <View style={styles.empty}>
@@ -138,30 +140,32 @@ export function SelectDialogWidget(props: SelectDialogProps) {
   );
 }
 
-/** The country form with its cancel button, as the phone entry opens it. */
-export function countriesDialog({
-  langState,
-  items,
-  selectedValue,
-  onSelect,
-  onCancel,
-}: {
+interface CountriesDialogProps {
   langState: LangState;
-  items: readonly CountryEntry[];
+  /** Whose changes bring a new list of countries. */
+  userState: ChangeNotifier;
+  items: () => readonly CountryEntry[];
   selectedValue: string;
   onSelect: (iso: string) => void;
   onCancel: () => void;
-}): ReactNode {
+}
+
+function CountriesDialog({ langState, userState, items, onCancel, ...rest }: CountriesDialogProps) {
+  useWatch(userState);
   return (
     <SelectDialogWidget
       form="country"
       langState={langState}
-      items={items}
-      selectedValue={selectedValue}
-      onSelect={onSelect}
+      items={items()}
       actions={[{ label: langState.val('cancel'), onPress: onCancel }]}
+      {...rest}
     />
   );
+}
+
+/** The country form with its cancel button, as the phone entry opens it. */
+export function countriesDialog(props: CountriesDialogProps): ReactNode {
+  return <CountriesDialog {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../widgets/picture';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { URL } from 'react-native-url-polyfill';
 
 import { appConfig } from '../../config';
 import type { ProviderRecord } from '../../records/topup';
 import { isPresent, textOf, type Json } from '../../utils/json';
+import { Shape } from '../../widgets/shape';
 
 const SPINNER = require('../../../assets/images/loaders/spinner-64.gif');
 const EMPTY_LOGO = require('../../../assets/images/operators/empty-logo.png');
@@ -72,15 +72,16 @@ export function simOutlinePath(width: number, height: number): string {
 /** Paints the outline, filled white with a faint black line, over the logo's outer box. */
 export function SimBoxShadowPainter({ width, height }: { width: number; height: number }) {
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-      <Path
-        d={simOutlinePath(width, height)}
-        fill="#FFFFFF"
-        stroke="#000000"
-        strokeOpacity={0x42 / 255}
-        strokeWidth={1}
-      />
-    </Svg>
+    <Shape
+      width={width}
+      height={height}
+      style={StyleSheet.absoluteFill}
+      d={simOutlinePath(width, height)}
+      fill="#FFFFFF"
+      stroke="#000000"
+      strokeOpacity={0x42 / 255}
+      strokeWidth={1}
+    />
   );
 }
 
@@ -101,7 +102,7 @@ export function SimProviderWidget({
   let image;
   if (source.kind === 'network' && failedUri !== source.uri) {
     image = (
-      <Image
+      <Picture
         testID={`logo-${code}`}
         // The operator is named beside its logo, or by the control that holds it.
         accessibilityLabel=""
@@ -117,7 +118,7 @@ export function SimProviderWidget({
   } else {
     const name = source.kind === 'shipped' ? source.name : 'empty-logo.png';
     image = (
-      <Image
+      <Picture
         testID={`logo-${code}`}
         accessibilityLabel=""
         source={SHIPPED[name] ?? EMPTY_LOGO}

@@ -439,6 +439,7 @@ export class TopupPaymentPageState extends PageState {
     userState.ordersListSelectedGroup = method === 'balance' ? 'completed' : 'pending';
     appState.homePageCurrentWidgetsIndex = 1;
     navigator.popUntil('/');
+    void this.context.pushManager.offerNotifications?.();
     try {
       await refreshOrdersList(this.context, { offset: 0 });
     } catch (e) {

@@ -114,7 +114,7 @@ export function normalizePhoneInput(
 
 /** The phone entry: country, number, local rules, and the check at the service. */
 export class TopupPhoneWidgetState extends PageState {
-  countriesList: CountryEntry[] = [];
+  private madeList: { from: readonly unknown[]; list: CountryEntry[] } | undefined;
   readonly phoneController = new TextController();
   validatedPhone = '';
   errorText = '';
@@ -131,6 +131,15 @@ export class TopupPhoneWidgetState extends PageState {
   get submitBlocked(): boolean {
     return this.errorText !== '' && !this.errorMayPass;
   }
+  private shownCountries: readonly unknown[] = [];
+  // A number that named no country of the list shown may name one of the list that replaces it.
+  private readonly onUserChanged = () => {
+    const { countries } = this.context.userState;
+    if (countries === this.shownCountries) return;
+    this.shownCountries = countries;
+    const typed = this.phoneController.text;
+    if (typed.startsWith('+')) this.handlerPhoneTextChanged(typed);
+  };
 
   constructor(
     context: PageContext,
@@ -142,12 +151,23 @@ export class TopupPhoneWidgetState extends PageState {
 
   override initState(): void {
     this.phoneController.addListener(this.onPhoneChanged);
-    this.countriesList = buildCountriesList(this.context.userState.countries);
+    this.shownCountries = this.context.userState.countries;
+    this.context.userState.addListener(this.onUserChanged);
     void this.context.userState.dropSelections(0);
+  }
+
+  /** The countries of the dialog, made again when the service's list replaces the one shown. */
+  get countriesList(): CountryEntry[] {
+    const countries = this.context.userState.countries;
+    if (this.madeList?.from !== countries) {
+      this.madeList = { from: countries, list: buildCountriesList(countries) };
+    }
+    return this.madeList.list;
   }
 
   override dispose(): void {
     this.phoneController.removeListener(this.onPhoneChanged);
+    this.context.userState.removeListener(this.onUserChanged);
     super.dispose();
   }
 
@@ -255,7 +275,8 @@ export class TopupPhoneWidgetState extends PageState {
       (close) =>
         countriesDialog({
           langState,
-          items: this.countriesList,
+          userState,
+          items: () => this.countriesList,
           selectedValue: userState.selectedCountryIso,
           onSelect: (iso) => this.handlerCountrySelected(iso, close),
           onCancel: () => close(),

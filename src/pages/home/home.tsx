@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -15,12 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage, preloadPages } from '../../navigation/lazy_page';
 import { PageBoundary } from '../../navigation/page_boundary';
+import { onFirstInput } from '../../platform/first_input';
 import { fontsAfterFirstScreen } from '../../platform/fonts';
 import { endPageSplash } from '../../platform/page_splash';
 import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { BalanceWidget } from '../../widgets/balance';
 import { PageLoader } from '../../widgets/page_loader';
+import { Picture } from '../../widgets/picture';
 import { afterNextPaint } from '../../utils/after_paint';
 import { ChoicePage } from '../choice/choice';
 import { OrdersLoader } from '../history/orders_loader';
@@ -116,22 +117,23 @@ export function HomePage() {
     if (ready) startTransition(() => setShown(true));
   }, [ready]);
 
-  // Once the tabs are on the screen: the page's own splash goes, and after that frame come the font
-  // (in a browser), the pages of the top-up road, the likely next ones, and the other tabs, so that
-  // nothing of this competes with the first screen.
+  // Once the tabs are on the screen: the page's own splash goes, and after that frame come the loads
+  // that follow the tabs and the font (in a browser), so that nothing of this competes with the first
+  // screen. The pages of the top-up road and the other tabs come at the user's first input, while a
+  // number is typed or a tab pressed.
   const signedIn = userState.isUserAuthed;
   useEffect(() => {
     if (!shown) return;
-    state.handlerTabsShown();
     endPageSplash();
     return afterNextPaint(() => {
+      state.handlerTabsShown();
       fontsAfterFirstScreen();
-      preloadPages('/topup/provider', '/topup/amount');
     });
   }, [state, shown]);
   useEffect(() => {
     if (!shown) return;
-    return afterNextPaint(() => {
+    return onFirstInput(() => {
+      preloadPages('/topup/provider', '/topup/amount');
       for (const page of signedIn ? [HistoryPage, ProfilePage] : [LanguagePage, LoginPage])
         page.preload().catch(() => undefined); // a failure waits for the tap
     });
@@ -147,7 +149,12 @@ export function HomePage() {
         style={styles.splash}
       >
         {SPLASH_PICTURE !== undefined && (
-          <Image source={SPLASH_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Picture
+            source={SPLASH_PICTURE}
+            accessibilityLabel=""
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
         )}
       </View>
     );
@@ -177,7 +184,7 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Image
+        <Picture
           source={LOGO}
           accessibilityLabel="Quenvalo"
           style={styles.logo}

@@ -9,7 +9,9 @@ import { COUNTRIES as countries } from '../../testing/fixtures';
 import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
 import { fakePush, makeServices } from '../../testing/services';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
+import { th } from '../../states/dictionary/th';
 import { pageContextOf } from '../page_state';
+import { TopupPhoneWidgetState } from '../choice/topup_phone_state';
 import { HomePageState, SCROLL_TOP } from './home_state';
 
 jest.mock('../../widgets/dialogs/common_dialog', () => ({ showConfirm: jest.fn() }));
@@ -65,27 +67,162 @@ function makeHome(push?: PushNotificationsManager) {
   return { services, home };
 }
 
-async function startWith(stored: Record<string, string>) {
+/** What the user state and the service had seen when the splash gave way to the tabs. */
+interface AtTabs {
+  paths: string[];
+  countries: string[];
+  homeTitle: string;
+}
+
+function startWith(stored: Record<string, string>) {
   const made = makeHome();
   for (const [k, v] of Object.entries(stored)) made.services.secure.values.set(k, v);
-  const pathsAtTabs: string[] = [];
-  made.services.appState.addListener(() => {
-    if (made.services.appState.isAllStatesInitilized && pathsAtTabs.length === 0) {
-      pathsAtTabs.push('tabs', ...server.requests.map((r) => r.path));
-    }
+  let atTabs: AtTabs | undefined;
+  const { appState, userState, langState } = made.services;
+  appState.addListener(() => {
+    if (!appState.isAllStatesInitilized || atTabs) return;
+    atTabs = {
+      paths: server.requests.map((r) => r.path),
+      countries: userState.countries.map((c) => String(c.CountryIso)),
+      homeTitle: langState.val('bottom_nav_title_home'),
+    };
   });
-  await made.home.startUp();
-  return { ...made, pathsAtTabs: pathsAtTabs.slice(1) };
+  const started = made.home.startUp();
+  return {
+    ...made,
+    started,
+    atTabs: () => atTabs,
+  };
 }
+
+async function startedWith(stored: Record<string, string>) {
+  const made = startWith(stored);
+  await made.started;
+  return { ...made, pathsAtTabs: made.atTabs()?.paths ?? [] };
+}
+
+const onlyTH = ['TH'];
+const listed = countries.map((c) => String(c.CountryIso));
+const cachedCountries = { status: 'ok', countries };
+
+describe('start-up order', () => {
+  it.each<[string, boolean, string[], string[]]>([
+    [
+      'an empty cache draws the built-in list, and the service list follows beside the tabs',
+      false,
+      onlyTH,
+      ['/api/mobile/common', '/api/mobile/topup/pubkey', '/api/mobile/topup/rates'],
+    ],
+    [
+      'a cached list draws it and asks the service for no countries',
+      true,
+      listed,
+      ['/api/mobile/topup/pubkey', '/api/mobile/topup/rates'],
+    ],
+  ])('signed out: %s', async (_n, cached, countriesAtTabs, after) => {
+    server.script = serviceScript(signedIn);
+    if (cached) {
+      await Cache.init();
+      await Cache.setValue('common-data', cachedCountries, 1000);
+    }
+    const { services, started, atTabs } = startWith({ lang: 'th' });
+    await started;
+    expect(atTabs()).toEqual({
+      paths: [],
+      countries: countriesAtTabs,
+      homeTitle: th.bottom_nav_title_home,
+    });
+    await settle();
+    expect(server.requests.map((r) => r.path).sort()).toEqual(after);
+    expect(services.userState.countries.map((c) => c.CountryIso)).toEqual(listed);
+    expect(services.userState.isUserAuthed).toBe(false);
+    // Nobody to sign out: the language chosen stays for the next start.
+    expect(services.secure.values.get('lang')).toBe('th');
+  });
+
+  it.each<[string, Answer]>([
+    ['is refused', { json: { status: 'error' } }],
+    ['fails on the network', { drop: true }],
+    ['answers without countries', { json: { status: 'ok', countries: [] } }],
+  ])(
+    'a countries request that %s keeps the built-in list and the rest goes on',
+    async (_n, answer) => {
+      const script = serviceScript(signedIn);
+      server.script = (req) => (req.path === '/api/mobile/common' ? answer : script(req));
+      const { services } = await startedWith({ at: 'A', rt: 'R' });
+      await waitFor(() => server.requestsTo('/api/mobile/history').length > 0);
+      expect(services.appState.isAllStatesInitilized).toBe(true);
+      expect(services.userState.countries.map((c) => c.CountryIso)).toEqual(onlyTH);
+      expect(services.userState.isUserAuthed).toBe(true);
+      expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(1);
+      expect(server.requestsTo('/api/mobile/topup/pubkey')).toHaveLength(1);
+    },
+  );
+
+  it('a late countries answer updates the phone entry in place, keeping what was typed', async () => {
+    const script = serviceScript(signedIn);
+    let answerCountries: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answerCountries = resolve));
+    server.script = (req) =>
+      req.path === '/api/mobile/common' ? { ...script(req), delayMs: 300 } : script(req);
+    const { services, started } = startWith({});
+    await started;
+    const phone = new TopupPhoneWidgetState(pageContextOf(services, undefined), jest.fn());
+    phone.initState();
+    services.userState.addListener(() => {
+      if (services.userState.countries.length > 1) answerCountries();
+    });
+    expect(phone.countriesList.map((c) => c.CountryIso)).toEqual(onlyTH);
+    // Pasted while only Thailand is known: "+63" names no country yet.
+    phone.handlerPhoneTextChanged('+63 917 123 4567');
+    expect(phone.phoneController.text).toBe('+639171234567');
+    await answered;
+    expect(phone.countriesList.map((c) => c.CountryIso)).toEqual(listed);
+    expect(phone.phoneController.text).toBe('9171234567');
+    expect(services.userState.selectedCountryIso).toBe('PH');
+    // Digits typed on stay as they are.
+    phone.handlerPhoneTextChanged('91712345678');
+    services.userState.countries = [...countries];
+    expect(phone.phoneController.text).toBe('91712345678');
+    phone.dispose();
+  });
+
+  it.each<[string, Answer, boolean, boolean]>([
+    ['signs in', { json: signedIn }, true, false],
+    [
+      'rejects the tokens',
+      { status: 401, json: { error: { apiCode: 'invalid_token' } } },
+      false,
+      false,
+    ],
+    ['is unreachable', { drop: true }, false, true],
+  ])(
+    'signed in: the tabs wait only for the current user, which %s',
+    async (_n, me, authed, told) => {
+      const script = serviceScript(signedIn);
+      server.script = (req) => (req.path === '/api/mobile/me' ? me : script(req));
+      const { services, home, pathsAtTabs } = await startedWith({ at: 'A', rt: 'R' });
+      // A network failure is asked once more, before the tabs too.
+      expect([...new Set(pathsAtTabs)]).toEqual(['/api/mobile/me']);
+      expect(services.userState.isUserAuthed).toBe(authed);
+      // Either the service could not be reached, or the unconfirmed user is reminded.
+      expect(services.snackBars.current !== undefined).toBe(told || authed);
+      await settle();
+      home.dispose();
+      expect(services.userState.countries.map((c) => c.CountryIso)).toEqual(listed);
+      expect(server.requestsTo('/api/mobile/history')).toHaveLength(authed ? 1 : 0);
+    },
+  );
+});
 
 describe('start-up sequence', () => {
   it('restores language and tokens, signs in, shows the tabs, then loads the rest', async () => {
     server.script = serviceScript(signedIn);
-    const { services, pathsAtTabs } = await startWith({ at: 'A', rt: 'R', lang: 'th' });
+    const { services, pathsAtTabs } = await startedWith({ at: 'A', rt: 'R', lang: 'th' });
     expect(services.langState.selectedLanguage).toBe('th');
     expect(services.appState.isAllStatesInitilized).toBe(true);
     expect(services.userState.isUserAuthed).toBe(true);
-    expect(pathsAtTabs.sort()).toEqual(['/api/mobile/common', '/api/mobile/me']);
+    expect(pathsAtTabs).toEqual(['/api/mobile/me']);
     expect(server.requestsTo('/api/mobile/me')[0]?.headers['x-fcm-token']).toBe('device-token');
     await settle();
     expect(server.requests.map((r) => r.path).sort()).toEqual([
@@ -108,23 +245,21 @@ describe('start-up sequence', () => {
     const started = home.startUp();
     await waitFor(() => services.appState.isAllStatesInitilized);
     await settle();
-    expect(server.requests.map((r) => r.path).sort()).toEqual([
-      '/api/mobile/common',
-      '/api/mobile/me',
-    ]);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/mobile/me']);
     home.handlerTabsShown();
     await started;
     await settle();
+    expect(server.requestsTo('/api/mobile/common')).toHaveLength(1);
     expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(1);
     expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
   });
 
   it('sends only the current-user request before the tabs on a warm start', async () => {
     server.script = serviceScript(signedIn);
-    await startWith({ at: 'A', rt: 'R' });
+    await startedWith({ at: 'A', rt: 'R' });
     await settle();
     server.requests.length = 0;
-    const { pathsAtTabs } = await startWith({ at: 'A2', rt: 'R2' });
+    const { pathsAtTabs } = await startedWith({ at: 'A2', rt: 'R2' });
     expect(pathsAtTabs).toEqual(['/api/mobile/me']);
     await settle();
     expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(0);
@@ -133,7 +268,7 @@ describe('start-up sequence', () => {
 
   it('reminds an unconfirmed user to confirm the e-mail', async () => {
     server.script = serviceScript(signedIn);
-    const { services } = await startWith({ at: 'A', rt: 'R' });
+    const { services } = await startedWith({ at: 'A', rt: 'R' });
     expect(services.snackBars.current).toBeDefined();
   });
 
@@ -151,7 +286,7 @@ describe('start-up sequence', () => {
   ])('goes on signed out after %s at start-up; tokens kept: %s', async (_n, kept, me) => {
     const script = serviceScript(signedIn);
     server.script = (req) => (req.path === '/api/mobile/me' ? me : script(req));
-    const { services, home } = await startWith({ at: 'A', rt: 'R', lang: 'th' });
+    const { services, home } = await startedWith({ at: 'A', rt: 'R', lang: 'th' });
     home.dispose();
     await settle();
     expect(services.userState.isUserAuthed).toBe(false);
@@ -188,7 +323,8 @@ describe('start-up sequence', () => {
 
   it.each([
     ['signed out', {}, []],
-    ['signed in', { at: 'A', rt: 'R' }, ['/api/mobile/me']],
+    // The countries come after the tabs, and so after the current user.
+    ['signed in', { at: 'A', rt: 'R' }, ['/api/mobile/me', '/api/mobile/common']],
   ])(
     'a push registration that never answers holds a %s start only on the current user',
     async (_n, stored, heldUntilTheLimit) => {
@@ -199,6 +335,7 @@ describe('start-up sequence', () => {
       const started = Date.now();
       await made.home.startUp();
       expect(made.services.appState.isAllStatesInitilized).toBe(true);
+      await settle();
       expect(server.requestsTo('/api/mobile/common')).toHaveLength(1);
       const held = server.requests.filter((r) => r.at - started >= 300).map((r) => r.path);
       expect(held.filter((p) => p === '/api/mobile/common' || p === '/api/mobile/me')).toEqual(
@@ -206,16 +343,6 @@ describe('start-up sequence', () => {
       );
     },
   );
-
-  it('only ends the splash when the countries answer is refused', async () => {
-    const script = serviceScript(signedIn);
-    server.script = (req) =>
-      req.path === '/api/mobile/common' ? { json: { status: 'error' } } : script(req);
-    const { services } = await startWith({ at: 'A', rt: 'R' });
-    await settle();
-    expect(services.appState.isAllStatesInitilized).toBe(true);
-    expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(0);
-  });
 });
 
 describe('handlerTabTapped', () => {

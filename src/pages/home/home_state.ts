@@ -65,7 +65,12 @@ export class HomePageState extends PageState {
     this.historyEvents.close();
   }
 
-  /** Restores the user and loads the reference data; any failure only ends the splash. */
+  /**
+   * Restores the user and loads the reference data; any failure only ends the splash. The tabs wait
+   * for what the device holds and, of the network, only for the answer that says who a stored user
+   * is: the countries come from the cache or the built-in list, and the service's list follows
+   * beside the tabs.
+   */
   async startUp(): Promise<void> {
     const { appState, langState, userState, secureStorage, pushManager } = this.context;
     try {
@@ -78,17 +83,23 @@ export class HomePageState extends PageState {
         .init({ ...this.context, reloadOrders: () => this.refreshOrdersList() })
         .catch((e: unknown) => debugLog(String(e)));
       const signedInBefore = userState.refreshToken !== '';
-      await Cache.init();
+      // The texts of a stored language come before the tabs, so that they never show in English first.
+      await Promise.all([Cache.init(), langState.tablesReady()]);
       const api = this.context.api();
-      const [common, session] = await Promise.allSettled([
-        api.getCommonData(),
-        (signedInBefore ? push : Promise.resolve()).then(() => api.currentUser()),
-      ]);
-      if (session.status === 'fulfilled' && session.value === 'unreachable') this.recoverSession();
-      if (common.status === 'rejected') throw common.reason;
+      const countriesCached = await api.getCachedCommonData();
+      if (signedInBefore) {
+        await push;
+        // Whatever becomes of it, the start goes on, signed in or not.
+        const session = await api.currentUser().catch((e: unknown) => debugLog(String(e)));
+        if (session === 'unreachable') this.recoverSession();
+      } else if (userState.accessToken !== '') {
+        // An access token without its refresh token signs nobody in; it leaves the store.
+        await api.currentUser();
+      }
       appState.isAllStatesInitilized = true;
       await this.tabsOnScreen;
 
+      if (!countriesCached) void api.getCommonData().catch((e: unknown) => debugLog(String(e)));
       void api.getRates().catch((e: unknown) => debugLog(String(e)));
       void api.getPaymentPublicKey().catch((e: unknown) => debugLog(String(e)));
       this.sessionStarted();

@@ -3,6 +3,7 @@ import type {
   FacebookLoginResult,
   GoogleAccount,
   IdentityUser,
+  ResumedSignIn,
   SocialSignIn,
 } from '../../platform/social_sign_in';
 import { ScriptedServer, type Answer } from '../../testing/scripted_server';
@@ -36,6 +37,8 @@ class FakeSocial implements SocialSignIn {
   });
   googleClient = () => ({ signIn: async () => this.google });
   facebook = { logIn: async () => this.facebookLogin };
+  resumed: ResumedSignIn | undefined;
+  resumeRedirect = async () => this.resumed;
 
   private signIn(credential: unknown): IdentityUser | undefined {
     this.credentials.push(credential);
@@ -300,6 +303,60 @@ describe('social sign-in', () => {
     await form.googleSignIn();
     expect(server.requests).toHaveLength(0);
     expect(services.appState.isGlobalLoading).toBe(false);
+  });
+
+  describe('back from a redirect of the browser', () => {
+    const user = { email: 'back@x.io', getIdToken: async () => 'IDENTITY-BACK' };
+    it.each([
+      ['google' as const, '', '/api/mobile/firebase/google', undefined],
+      ['facebook' as const, 'FB-BACK', '/api/mobile/firebase/facebook', 'FB-BACK'],
+    ])('finishes the %s sign-in', async (provider, accessToken, path, fbHeader) => {
+      const { form, social, services, onSuccess } = makeForm('signin');
+      social.resumed = { provider, user, accessToken };
+      await form.resumeSocialSignIn();
+      const [request] = server.requests;
+      expect([request?.path, request?.headers.authorization, request?.headers['x-fb-a']]).toEqual([
+        path,
+        'Bearer IDENTITY-BACK',
+        fbHeader,
+      ]);
+      expect(services.userState.email).toBe('back@x.io');
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+      expect(services.appState.isGlobalLoading).toBe(false);
+    });
+
+    it.each([
+      ['google' as const, []],
+      ['facebook' as const, ['auth_error']],
+    ])('takes a cancel at %s as the popup does', async (provider, messages) => {
+      const { form, social, shown, services } = makeForm('signin');
+      social.resumed = { provider, user: undefined, accessToken: '' };
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown(), services.appState.isGlobalLoading]).toEqual([
+        0,
+        messages,
+        false,
+      ]);
+    });
+
+    it('refuses a Facebook sign-in that came back without its access token', async () => {
+      const { form, social, shown } = makeForm('signin');
+      social.resumed = { provider: 'facebook', user, accessToken: '' };
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown()]).toEqual([0, ['auth_error']]);
+    });
+
+    it('does nothing without one, and shows the error of a failed one', async () => {
+      const { form, social, shown, services } = makeForm('signin');
+      await form.resumeSocialSignIn();
+      expect([server.requests.length, shown()]).toEqual([0, []]);
+      social.resumeRedirect = async () => {
+        throw new Error('network');
+      };
+      await form.resumeSocialSignIn();
+      expect(shown()).toEqual(['auth_error']);
+      expect(services.appState.isGlobalLoading).toBe(false);
+    });
   });
 
   it('does nothing while another operation runs', async () => {

@@ -71,12 +71,17 @@ export class FormWidgetState extends PageState {
     context: PageContext,
     /** The latest props of the form, as its view renders it. */
     public widget: FormWidgetProps,
-    social: SocialSignIn = platformSocialSignIn,
+    private readonly social: SocialSignIn = platformSocialSignIn,
   ) {
     super(context);
     this.identity = social.identityClient();
     this.google = social.googleClient();
     this.facebook = social.facebook;
+  }
+
+  override initState(): void {
+    this.social.prepare?.();
+    void this.resumeSocialSignIn();
   }
 
   /** The view hands over its latest props after each render. */
@@ -195,6 +200,34 @@ export class FormWidgetState extends PageState {
       const { email, idToken } = await this.identityOf(user);
       if (!this.stillShown()) return;
       const result = await this.context.api().signInByFacebook(email, idToken, login.accessToken);
+      this.succeedWith(result);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  /** Finishes a social sign-in that left the page for the provider's (a blocked popup) and came back. */
+  async resumeSocialSignIn(): Promise<void> {
+    const { appState } = this.context;
+    try {
+      const resumed = await this.social.resumeRedirect?.();
+      if (!resumed || appState.isGlobalLoading || !this.mounted) return;
+      // A cancel at the provider: silent for Google, an error for Facebook, as from the popup.
+      if (!resumed.user) {
+        if (resumed.provider === 'facebook') this.fail(new TextFailure('auth_error'));
+        return;
+      }
+      appState.isGlobalLoading = true;
+      if (resumed.provider === 'facebook' && resumed.accessToken === '') {
+        throw new TextFailure('auth_error');
+      }
+      const { email, idToken } = await this.identityOf(resumed.user);
+      if (!this.stillShown()) return;
+      const api = this.context.api();
+      const result =
+        resumed.provider === 'google'
+          ? await api.signInByGoogle(email, idToken)
+          : await api.signInByFacebook(email, idToken, resumed.accessToken);
       this.succeedWith(result);
     } catch (e) {
       this.fail(e);

@@ -122,4 +122,31 @@ describe('settings', () => {
       'Password changed. Please sign in with the new password.',
     );
   });
+
+  describe('the notifications switch', () => {
+    it('changes once at a time and shows what the device reached', async () => {
+      const { services, context } = await signedIn();
+      let answer: (on: boolean) => void = () => undefined;
+      const setNotifications = jest
+        .spyOn(services.pushManager, 'setNotifications')
+        .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const state = new SettingsPageState(context);
+      state.mount();
+      const first = state.handlerNotifications(true);
+      await state.handlerNotifications(true);
+      expect([setNotifications.mock.calls.length, state.notificationsBusy]).toEqual([1, true]);
+      answer(false);
+      await first;
+      // Refused by the browser: the switch stays off.
+      expect([state.notificationsOn, state.notificationsBusy]).toEqual([false, false]);
+    });
+
+    it('does nothing while another operation runs', async () => {
+      const { services, context } = await signedIn();
+      const setNotifications = jest.spyOn(services.pushManager, 'setNotifications');
+      services.appState.isGlobalLoading = true;
+      await new SettingsPageState(context).handlerNotifications(true);
+      expect(setNotifications).not.toHaveBeenCalled();
+    });
+  });
 });

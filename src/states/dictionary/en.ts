@@ -163,6 +163,10 @@ export const en = {
   confirm_email_request: 'Please, confirm Email',
   drop_password_email_sent: 'A password reset link has been sent to <email>',
   settings_page_password_title: 'Change password',
+  settings_page_notifications_blocked:
+    "Notifications are blocked for this site in the browser's settings",
+  push_offer_text: 'Get a notification when your top-up is done?',
+  push_offer_turn_on: 'Turn on',
   settings_page_notifications_title: 'Notifications',
   settings_page_delete_account_title: 'Delete account',
   settings_page_password_not_equal_error: "Password Confirmation doesn't match New Password",

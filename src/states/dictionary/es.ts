@@ -165,6 +165,10 @@ export const es: Dictionary = {
   confirm_email_request: 'Confirme su correo electrónico',
   drop_password_email_sent: 'Se ha enviado un enlace para restablecer la contraseña a <email>',
   settings_page_password_title: 'Cambiar contraseña',
+  settings_page_notifications_blocked:
+    'Las notificaciones de este sitio están bloqueadas en la configuración del navegador',
+  push_offer_text: '¿Quiere recibir un aviso cuando su recarga esté lista?',
+  push_offer_turn_on: 'Activar',
   settings_page_notifications_title: 'Notificaciones',
   settings_page_delete_account_title: 'Eliminar cuenta',
   settings_page_password_not_equal_error: 'La confirmación no coincide con la nueva contraseña',

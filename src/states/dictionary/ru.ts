@@ -163,6 +163,10 @@ export const ru: Dictionary = {
   confirm_email_request: 'Пожалуйста, подтвердите email',
   drop_password_email_sent: 'Ссылка для сброса пароля отправлена на <email>',
   settings_page_password_title: 'Сменить пароль',
+  settings_page_notifications_blocked:
+    'Уведомления для этого сайта запрещены в настройках браузера',
+  push_offer_text: 'Получать уведомление, когда пополнение выполнено?',
+  push_offer_turn_on: 'Включить',
   settings_page_notifications_title: 'Уведомления',
   settings_page_delete_account_title: 'Удалить аккаунт',
   settings_page_password_not_equal_error: 'Подтверждение не совпадает с новым паролем',

@@ -1,7 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MainTheme } from '../../../themes/main_theme';
+import { useStates } from '../../services_context';
+import { useWatch } from '../../../states/notifier';
+import { FONT_FAMILY_BOLD, MainTheme, MIN_TARGET } from '../../../themes/main_theme';
 import { ChoiceButton } from '../../../widgets/choice_button';
+import { MaterialIcons } from '../../../widgets/icons';
 import { usePageState } from '../../page_state';
 import { ProfileScaffold, useFormServices } from '../profile_form';
 import { SettingsPageState } from './index_state';
@@ -12,6 +15,8 @@ const LIGHT_RED = '#E08887';
 export function SettingsPage() {
   const state = usePageState((context) => new SettingsPageState(context));
   const { val } = useFormServices();
+  const { appState } = useStates();
+  useWatch(appState);
   return (
     <ProfileScaffold title={val('profile_nav_title_settings')} onBack={() => state.handlerBack()}>
       <ScrollView contentContainerStyle={styles.list}>
@@ -25,6 +30,7 @@ export function SettingsPage() {
           icon="vpn-key"
           onPressed={() => void state.handlerPassword()}
         />
+        {state.canChooseNotifications && drawNotifications(state, val, appState.isGlobalLoading)}
         <ChoiceButton
           title="settings_page_delete_account_title"
           icon="delete"
@@ -38,6 +44,73 @@ export function SettingsPage() {
   );
 }
 
+/** The notifications switch: the whole row is the control. */
+function drawNotifications(state: SettingsPageState, val: (key: string) => string, busy: boolean) {
+  const { colors } = MainTheme.light;
+  const on = state.notificationsOn;
+  const disabled = busy || state.notificationsBusy;
+  const label = val('settings_page_notifications_title');
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        aria-checked={on}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={() => void state.handlerNotifications(!on)}
+        style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+      >
+        <View style={styles.icon}>
+          <MaterialIcons name="notifications" size={24} color={colors.onPrimary} />
+        </View>
+        <Text style={styles.switchLabel}>{label}</Text>
+        <View style={[styles.track, on && styles.trackOn]}>
+          <View style={[styles.thumb, on && styles.thumbOn]} />
+        </View>
+      </Pressable>
+      {state.notificationsBlocked && (
+        <Text style={styles.hint}>{val('settings_page_notifications_blocked')}</Text>
+      )}
+    </View>
+  );
+}
+
+const { colors } = MainTheme.light;
 const styles = StyleSheet.create({
   list: { paddingTop: 12, paddingBottom: 24 },
+  switchRow: {
+    minHeight: MIN_TARGET,
+    marginHorizontal: 24,
+    marginTop: 12,
+    marginBottom: 4,
+    borderRadius: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    paddingRight: 14,
+  },
+  pressed: { opacity: 0.85 },
+  icon: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  switchLabel: {
+    flex: 1,
+    color: colors.onPrimary,
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 14,
+    fontWeight: '600',
+    paddingVertical: 4,
+  },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.onPrimary,
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  trackOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  thumb: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.onPrimary },
+  thumbOn: { alignSelf: 'flex-end' },
+  hint: { marginHorizontal: 36, marginTop: 4, color: colors.textMuted, fontSize: 13 },
 });

@@ -3,9 +3,43 @@ import { messageSnackBar } from '../../home/snack_bars';
 import { PageState } from '../../page_state';
 import { requireOk, runBlocking } from '../profile_form_state';
 import { MainTheme } from '../../../themes/main_theme';
+import { debugLog } from '../../../utils/log';
 
-/** The settings: the language, a new password, and the deletion of the account. */
+/** The settings: the language, a new password, notifications (web), and the deletion of the account. */
 export class SettingsPageState extends PageState {
+  notificationsOn = this.context.pushManager.notificationsOn ?? false;
+  notificationsBusy = false;
+
+  /** The switch is there where the user chooses (the browser); phones keep the system's. */
+  get canChooseNotifications(): boolean {
+    return this.context.pushManager.canChoose === true;
+  }
+
+  /** The browser refused for this site: only its own settings can allow notifications again. */
+  get notificationsBlocked(): boolean {
+    return !this.notificationsOn && this.context.pushManager.notificationsBlocked === true;
+  }
+
+  /** One change at a time; the browser asks when they are turned on. */
+  async handlerNotifications(on: boolean): Promise<void> {
+    const { setNotifications } = this.context.pushManager;
+    if (!this.canAct || this.notificationsBusy || !setNotifications) return;
+    this.setState(() => {
+      this.notificationsBusy = true;
+    });
+    let now = this.notificationsOn;
+    try {
+      now = await setNotifications.call(this.context.pushManager, on);
+    } catch (e) {
+      debugLog(String(e));
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.notificationsOn = now;
+      this.notificationsBusy = false;
+    });
+  }
+
   private get canAct(): boolean {
     const { appState, userState } = this.context;
     return !appState.isGlobalLoading && userState.isUserAuthed;

@@ -1,7 +1,9 @@
 /** @jest-environment jsdom */
 import type { PushData } from './push';
 
-jest.mock('../config', () => ({ appConfig: () => ({ serviceBaseUrl: 'http://svc.test' }) }));
+jest.mock('../config', () => ({
+  appConfig: () => ({ pushStreamUrl: 'http://svc.test/sandbox/push' }),
+}));
 
 /** A stand-in for the browser's event stream: the test opens, feeds and drops it. */
 class FakeEventSource {
@@ -23,9 +25,10 @@ class FakeEventSource {
 
 // The module keeps one stream for the page; each test loads it afresh.
 function loadPush() {
-  let push: typeof import('./push.web').platformPush | undefined;
+  let push: typeof import('./push_stream.web').streamPush | undefined;
   jest.isolateModules(() => {
-    push = (jest.requireActual('./push.web') as typeof import('./push.web')).platformPush;
+    push = (jest.requireActual('./push_stream.web') as typeof import('./push_stream.web'))
+      .streamPush;
   });
   return push!;
 }

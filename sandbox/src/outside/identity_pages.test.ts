@@ -3,21 +3,20 @@ import { after, before, describe, it } from 'node:test';
 
 import { parse } from 'node-html-parser';
 
+import { startAuthEmulator, type AuthEmulator } from '../auth_emulator';
+import { IdentityVerifier } from './identity';
 import {
   MESSAGE_SOURCE,
   PROVIDER_TOKEN_TTL_SECONDS,
   signToken,
   TEST_ACCOUNTS,
-  verifyFacebookAccessToken,
-  verifyIdentityToken,
   verifyToken,
   type TokenKind,
-} from './identity';
+} from './identity_pages';
 import { testApp, type TestApp } from './test_helpers';
 
 const SECRET = 'test-identity-secret';
 const [malee] = TEST_ACCOUNTS;
-const niran = TEST_ACCOUNTS.find((a) => a.provider === 'facebook')!;
 
 /** Flips one character of the token's part `index` (0 header, 1 claims, 2 signature). */
 function tamper(token: string, index: number): string {
@@ -29,46 +28,52 @@ function tamper(token: string, index: number): string {
   return parts.join('.');
 }
 
-describe('identity tokens', () => {
+describe('provider credentials of the identity pages', () => {
   const now = 1_800_000_000;
-  const good = signToken(SECRET, 'identity_id', malee, now);
+  const good = signToken(SECRET, 'google_id', malee, now);
   const forged = (claims: object) => {
     const [header] = good.split('.');
     return `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${good.split('.')[2]}`;
   };
 
   const cases: [string, unknown, TokenKind, number, boolean][] = [
-    ['a good token', good, 'identity_id', now + 10, true],
-    ['a token just before it expires', good, 'identity_id', now + 3599, true],
-    ['an expired token', good, 'identity_id', now + 3600, false],
+    ['a good token', good, 'google_id', now + 10, true],
+    [
+      'a token just before it expires',
+      good,
+      'google_id',
+      now + PROVIDER_TOKEN_TTL_SECONDS - 1,
+      true,
+    ],
+    ['an expired token', good, 'google_id', now + PROVIDER_TOKEN_TTL_SECONDS, false],
     ['a token of another kind', good, 'facebook_access', now, false],
     [
-      'a provider credential where the ID token is expected',
-      signToken(SECRET, 'google_id', malee, now),
-      'identity_id',
+      'an access token where the ID token is expected',
+      signToken(SECRET, 'google_access', malee, now),
+      'google_id',
       now,
       false,
     ],
-    ['tampered claims', tamper(good, 1), 'identity_id', now, false],
-    ['a tampered signature', tamper(good, 2), 'identity_id', now, false],
-    ['a tampered header', tamper(good, 0), 'identity_id', now, false],
+    ['tampered claims', tamper(good, 1), 'google_id', now, false],
+    ['a tampered signature', tamper(good, 2), 'google_id', now, false],
+    ['a tampered header', tamper(good, 0), 'google_id', now, false],
     [
       'claims swapped under the same signature',
-      forged({ kind: 'identity_id', email: 'x@example.com' }),
-      'identity_id',
+      forged({ kind: 'google_id', email: 'x@example.com' }),
+      'google_id',
       now,
       false,
     ],
     [
       'a token signed with another secret',
-      signToken('other-secret', 'identity_id', malee, now),
-      'identity_id',
+      signToken('other-secret', 'google_id', malee, now),
+      'google_id',
       now,
       false,
     ],
-    ['two parts only', good.split('.').slice(0, 2).join('.'), 'identity_id', now, false],
-    ['not a text', 42, 'identity_id', now, false],
-    ['an empty text', '', 'identity_id', now, false],
+    ['two parts only', good.split('.').slice(0, 2).join('.'), 'google_id', now, false],
+    ['not a text', 42, 'google_id', now, false],
+    ['an empty text', '', 'google_id', now, false],
   ];
   for (const [what, token, kind, at, ok] of cases) {
     it(`${ok ? 'accepts' : 'refuses'} ${what}`, () => {
@@ -77,25 +82,6 @@ describe('identity tokens', () => {
       else assert.equal(claims, undefined);
     });
   }
-
-  it('keep provider credentials and ID tokens apart in the exported checks', () => {
-    const settings = { identitySecret: SECRET } as Parameters<typeof verifyIdentityToken>[0];
-    const idToken = signToken(SECRET, 'identity_id', niran);
-    const fbAccess = signToken(SECRET, 'facebook_access', niran);
-    assert.deepEqual(verifyIdentityToken(settings, idToken), {
-      provider: 'facebook',
-      email: niran.email,
-      name: niran.name,
-    });
-    assert.equal(verifyIdentityToken(settings, fbAccess), undefined);
-    assert.deepEqual(verifyFacebookAccessToken(settings, fbAccess), { email: niran.email });
-    assert.equal(verifyFacebookAccessToken(settings, idToken), undefined);
-    const noEmail = TEST_ACCOUNTS.find((a) => a.email === null)!;
-    assert.equal(
-      verifyIdentityToken(settings, signToken(SECRET, 'identity_id', noEmail)),
-      undefined,
-    );
-  });
 
   it('gives provider credentials a short life', () => {
     const claims = verifyToken(
@@ -119,12 +105,22 @@ interface Message {
   accessToken?: string;
 }
 
-describe('identity pages and sign-in', () => {
+describe('identity pages and the sign-in at the emulator', () => {
   let t: TestApp;
+  let emulator: AuthEmulator;
+  let verifier: IdentityVerifier;
   before(async () => {
+    emulator = await startAuthEmulator({ port: 0 });
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
     t = await testApp();
+    verifier = new IdentityVerifier(t.settings.identityProjectId);
   });
-  after(() => t.app.close());
+  after(async () => {
+    await t.app.close();
+    await verifier.close();
+    await emulator.stop();
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  });
 
   /** The messages that the page's buttons post, by visible text. */
   async function page(provider: string, state = 'st-1'): Promise<Record<string, Message>> {
@@ -166,27 +162,25 @@ describe('identity pages and sign-in', () => {
     assert.equal(res.statusCode, 200);
     const answer = res.json();
     assert.equal(answer.email, 'tom.google@example.com');
-    assert.deepEqual(verifyIdentityToken(t.settings, answer.idToken), {
+    assert.deepEqual(await verifier.verify(answer.idToken), {
       provider: 'google',
       email: 'tom.google@example.com',
       name: 'Tom Walker',
     });
     // The provider's own ID token is not the identity service's.
-    assert.equal(verifyIdentityToken(t.settings, chosen.idToken!), undefined);
+    assert.equal(await verifier.verify(chosen.idToken!), undefined);
   });
 
   it('signs in a Facebook test account and keeps its access token for the service', async () => {
     const buttons = await page('facebook');
     assert.ok(Object.keys(buttons).length >= 3);
     const chosen = buttons['Continue as Sara Lind'];
-    assert.deepEqual(verifyFacebookAccessToken(t.settings, chosen.accessToken!), {
-      email: 'sara.facebook@example.com',
-    });
-    const answer = (await signIn({ provider: 'facebook', accessToken: chosen.accessToken })).json();
     assert.equal(
-      verifyIdentityToken(t.settings, answer.idToken)?.email,
+      verifyToken(t.settings.identitySecret, chosen.accessToken, 'facebook_access')?.email,
       'sara.facebook@example.com',
     );
+    const answer = (await signIn({ provider: 'facebook', accessToken: chosen.accessToken })).json();
+    assert.equal((await verifier.verify(answer.idToken))?.email, 'sara.facebook@example.com');
 
     const phoneOnly = (
       await signIn({

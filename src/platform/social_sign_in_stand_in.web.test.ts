@@ -1,13 +1,15 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { platformSocialSignIn } from './social_sign_in.web';
+import { standInSocialSignIn as platformSocialSignIn } from './social_sign_in_stand_in.web';
 
 // The address parser the module uses needs these, which jsdom lacks.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 const ORIGIN = 'http://127.0.0.1:8080';
-jest.mock('../config', () => ({ appConfig: () => ({ serviceBaseUrl: 'http://127.0.0.1:8080' }) }));
+jest.mock('../config', () => ({
+  appConfig: () => ({ identityPagesUrl: 'http://127.0.0.1:8080/sandbox/identity' }),
+}));
 
 interface FakePopup {
   closed: boolean;
