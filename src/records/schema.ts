@@ -19,8 +19,6 @@ export function listOf<T>(entry: v.GenericSchema<unknown, T>) {
         v.array(v.unknown()),
         v.transform((items) =>
           items.flatMap((item) => {
-            // An object schema takes a list too: a list is never a record.
-            if (Array.isArray(item)) return [];
             const decoded = v.safeParse(entry, item);
             return decoded.success ? [decoded.output] : [];
           }),
@@ -42,7 +40,17 @@ export const numeric = v.fallback(
   undefined,
 );
 
-export const record = v.object;
+/** A text; anything else, a number too, is absent. */
+export const plainText = v.fallback(v.optional(v.string()), undefined);
+
+/** A map with the entries' keys; valibot's object takes a list too, which is never a record. */
+export function record<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.unknown(),
+    v.check((value) => !Array.isArray(value)),
+    v.object(entries),
+  );
+}
 
 /** The entries of a list that fit the schema, or undefined when it is not a list. */
 export function decodeList<T>(entry: v.GenericSchema<unknown, T>, value: unknown): T[] | undefined {
