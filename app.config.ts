@@ -68,6 +68,8 @@ export const ROUTE_PATHS = [
   '/balance/method',
   '/balance/card',
   '/balance/transfer',
+  '/terms_of_use',
+  '/privacy_policy',
 ];
 
 /**
