@@ -4,7 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|country-flag-icons|js-base64|node-html-parser|sanitize-html|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|react-native-mask-input|react-native-url-polyfill|react-native-svg|axios))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|country-flag-icons|js-base64|node-html-parser|sanitize-html|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|react-native-mask-input|react-native-url-polyfill|react-native-svg|axios|jose))',
   ],
   testTimeout: 15000,
 };
