@@ -14,6 +14,7 @@ const APP_FOLDERS = [
   'omise',
   'pages',
   'platform',
+  'records',
   'services',
   'states',
   'themes',
@@ -22,11 +23,12 @@ const APP_FOLDERS = [
 ];
 const MAY_IMPORT = {
   utils: [],
+  records: [],
   themes: ['utils'],
   platform: ['themes', 'utils'],
   cache: ['platform', 'utils'],
-  states: ['cache', 'platform', 'services', 'utils'],
-  api: ['cache', 'notifications', 'platform', 'services', 'states', 'utils'],
+  states: ['cache', 'platform', 'records', 'services', 'utils'],
+  api: ['cache', 'notifications', 'platform', 'records', 'services', 'states', 'utils'],
   omise: ['api', 'platform', 'utils'],
   services: APP_FOLDERS.filter((folder) => folder !== 'pages'),
   widgets: APP_FOLDERS.filter((folder) => folder !== 'pages'),

@@ -31,8 +31,13 @@ describe('balance reads', () => {
       'getUserBalanceRecentHistory',
       '/api/mobile/balance',
       { page: 0, mode: 'recent' },
-      { bh: [{ createdAt: 'd' }], pc: 1, bl: 1500, tr: 'TRUE' },
-      { list: [{ createdAt: 'd' }], pagesCount: 1, balance: 1500, tr: 'TRUE' },
+      {
+        bh: [{ createdAt: 'd', amountInBaht: 100, method: null }, 'x'],
+        pc: 1,
+        bl: 1500,
+        tr: 'TRUE',
+      },
+      { list: [{ createdAt: 'd', amountInBaht: '100' }], pagesCount: 1, balance: 1500, tr: 'TRUE' },
     ],
     [
       'getDepositsInfo',
@@ -52,7 +57,7 @@ describe('balance reads', () => {
       'getUserBalanceTransferEmails',
       '/api/mobile/balance/transfer/emails',
       { page: 0, mode: 'recent' },
-      { es: ['bob@x.test'], bl: '10' },
+      { es: ['bob@x.test', null, '', { e: 1 }], bl: '10' },
       { list: ['bob@x.test'], balance: '10' },
     ],
   ] as const)(

@@ -1,3 +1,5 @@
+import { decodeRecipients, depositSchema, type DepositRecord } from '../records/balance';
+import { decodeList } from '../records/schema';
 import { isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
@@ -41,13 +43,19 @@ async function balanceCall(this: ServiceCore, call: BalanceCall): Promise<Servic
   }
 }
 
+export type BalanceHistoryResult = ServiceResult & { list?: DepositRecord[] };
+export type TransferEmailsResult = ServiceResult & { list?: string[] };
+
 /** The balance, whether transfers are open, and the latest deposits (first page only). */
-export function getUserBalanceRecentHistory(this: ServiceCore): Promise<ServiceResult> {
-  return balanceCall.call(this, {
+export async function getUserBalanceRecentHistory(
+  this: ServiceCore,
+): Promise<BalanceHistoryResult> {
+  const result = await balanceCall.call(this, {
     path: 'balance',
     data: { page: 0, mode: 'recent' },
     keys: { bh: 'list', pc: 'pagesCount', bl: 'balance', tr: 'tr' },
   });
+  return withList(result, decodeList(depositSchema, result.list));
 }
 
 /** The deposit methods and amounts on offer. */
@@ -89,12 +97,21 @@ export async function getUsersCards(this: ServiceCore): Promise<ServiceResult> {
 }
 
 /** The recent recipients of transfers, the balance and whether transfers are open. */
-export function getUserBalanceTransferEmails(this: ServiceCore): Promise<ServiceResult> {
-  return balanceCall.call(this, {
+export async function getUserBalanceTransferEmails(
+  this: ServiceCore,
+): Promise<TransferEmailsResult> {
+  const result = await balanceCall.call(this, {
     path: 'balance/transfer/emails',
     data: { page: 0, mode: 'recent' },
     keys: { es: 'list', bl: 'balance', tr: 'tr' },
   });
+  return withList(result, decodeRecipients(result.list));
+}
+
+/** The result with its list replaced by the decoded one, or without a list when it had none. */
+function withList<T>(result: ServiceResult, list: T[] | undefined): ServiceResult & { list?: T[] } {
+  const { list: _raw, ...rest } = result;
+  return list === undefined ? rest : { ...rest, list };
 }
 
 /** Sends part of the balance to another user; `balance` is the sender's new balance. */

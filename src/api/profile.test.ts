@@ -51,14 +51,19 @@ describe('personal data', () => {
   });
 
   it('fails on an answer without a profile, and gives a refusal as the message', async () => {
-    server.answerInTurn({ json: { status: 'ok' } }, refused);
+    server.answerInTurn(
+      { json: { status: 'ok', profile: ['a@x.io'] } },
+      { json: { status: 'ok' } },
+    );
     await expect(api.getPersonalData()).rejects.toBeInstanceOf(ResponseFailure);
+    await expect(api.getPersonalData()).rejects.toBeInstanceOf(ResponseFailure);
+    server.answerInTurn(refused);
     const body = { email: 'a@x.io', first: 'A', last: 'Lee' };
     expect(await api.updatePersonalData(body)).toEqual({
       status: 'error',
       message: 'length_2_32',
     });
-    expect([server.requests[1]?.method, sent(1)]).toEqual(['POST', body]);
+    expect([server.requests[2]?.method, sent(2)]).toEqual(['POST', body]);
   });
 });
 

@@ -1,4 +1,6 @@
-import { isMap, isText, type Json } from '../utils/json';
+import { profileSchema } from '../records/profile';
+import { decode } from '../records/schema';
+import type { Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
 import type { RequestArgs } from './request_types';
@@ -17,7 +19,10 @@ export interface PasswordBody {
   r: string;
 }
 
-const nonEmptyText = (value: unknown): value is string => isText(value) && value !== '';
+/** The entries whose text is not empty. */
+function nonEmpty(texts: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(texts).filter(([, text]) => text !== ''));
+}
 
 /**
  * Sends one request whose answer must be "ok" and yields the answer's body. A transport failure
@@ -47,14 +52,11 @@ export async function askService(
 /** Both profile answers carry the stored profile. */
 async function profileRequest(api: ServiceCore, args: RequestArgs): Promise<ServiceResult> {
   return askService(api, '/api/mobile/profile', args, (body, result) => {
-    const profile = body.profile;
-    if (!isMap(profile)) throw new ResponseFailure({ statusCode: 200, statusMessage: '', body });
-    const text = (key: 'email' | 'firstName' | 'lastName') =>
-      nonEmptyText(profile[key]) ? profile[key] : '';
-    for (const key of ['email', 'firstName', 'lastName'] as const) {
-      if (text(key) !== '') result[key] = text(key);
-    }
-    api.userState.setPersonalData(text('email'), text('firstName'), text('lastName'));
+    const profile = decode(profileSchema, body.profile);
+    if (!profile) throw new ResponseFailure({ statusCode: 200, statusMessage: '', body });
+    const { email = '', firstName = '', lastName = '' } = profile;
+    Object.assign(result, nonEmpty({ email, firstName, lastName }));
+    api.userState.setPersonalData(email, firstName, lastName);
   });
 }
 

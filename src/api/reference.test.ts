@@ -52,6 +52,25 @@ describe('getCommonData', () => {
     ]);
   });
 
+  it('reads each country into a typed record, leaving out what is malformed', async () => {
+    const dialing = { Prefix: 66, MinimumLength: 10, MaximumLength: '12', Extra: true };
+    server.answerInTurn({
+      json: {
+        status: 'ok',
+        countries: [
+          { CountryIso: 'TH', CountryName: null, InternationalDialingInformation: [dialing, 7] },
+          'PH',
+          { CountryIso: ['X'], InternationalDialingInformation: 'none' },
+        ],
+      },
+    });
+    await api.getCommonData();
+    expect(user.countries).toEqual([
+      { CountryIso: 'TH', InternationalDialingInformation: [{ Prefix: '66', MinimumLength: 10 }] },
+      {},
+    ]);
+  });
+
   it('asks the service when the cached list is empty, and keeps the default without countries', async () => {
     await Cache.setValue('common-data', { status: 'ok', countries: [] }, 1000);
     server.answerInTurn({ json: { status: 'ok', countries: [] } });

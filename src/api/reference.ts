@@ -1,6 +1,7 @@
 import { Cache } from '../cache/cache';
+import { decodeCountries } from '../records/country';
 import { debugLog, failureText } from '../utils/log';
-import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
+import { isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import type { ServerResponse } from './request_types';
@@ -16,9 +17,9 @@ export async function getCachedCommonData(this: ServiceCore): Promise<boolean> {
   const user = this.userState;
   if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
   const cached = await Cache.getValue('common-data');
-  if (!cached || cached.status !== 'ok' || !isList(cached.countries)) return false;
-  if (cached.countries.length === 0) return false;
-  user.countries = cached.countries as Json[];
+  const countries = cached?.status === 'ok' ? decodeCountries(cached.countries) : undefined;
+  if (!countries) return false;
+  user.countries = countries;
   debugLog('got from cache [common-data]');
   return true;
 }
@@ -34,9 +35,10 @@ export async function getCommonData(this: ServiceCore): Promise<void> {
     });
     if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
     const answer = body(response);
-    if (isList(answer.countries) && answer.countries.length > 0) {
+    const countries = decodeCountries(answer.countries);
+    if (countries) {
       debugLog('got from Api [common-data]');
-      user.countries = answer.countries as Json[];
+      user.countries = countries;
       await Cache.setValue('common-data', answer, 604800);
       debugLog('saved to cache [common-data]');
     }

@@ -107,14 +107,14 @@ describe('topupPhoneValidate', () => {
 });
 
 describe('applyDetectedProvider', () => {
-  it('selects a reduced record of the named operator', () => {
-    applyDetectedProvider(user, validated);
-    expect(user.providers).toEqual(providers);
-    expect(user.selectedProvider).toEqual({
-      ProviderCode: 'DTTH',
-      Name: 'Delta Tel',
-      LogoUrl: 'null',
-    });
+  it('keeps the operators as typed records and selects the named one', () => {
+    applyDetectedProvider(user, { ...validated, providers: [...providers, 'AITH', null] });
+    expect(user.providers).toEqual([
+      { ProviderCode: 'AITH', Name: 'Airwave TH', LogoUrl: 'https://logos.example/AI/TH.png' },
+      { ProviderCode: 'DTTH', Name: 'Delta Tel' },
+    ]);
+    expect(user.selectedProvider).toBe(user.providers?.[1]);
+    expect(user.selectedProvider?.LogoUrl).toBeUndefined();
   });
 
   it.each([
@@ -188,6 +188,24 @@ describe('getProducts and topupAmountData', () => {
     await api.getProducts(query);
     expect(user.products).toBe(products);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('reads the products into typed records', async () => {
+    const answer = [
+      { SkuCode: 7, SendValue: ' 12.5 ', ReceiveValue: 'much', Days: 30, SendCurrencyIso: null },
+      [],
+    ];
+    server.script = script({ status: 'ok', products: answer });
+    await api.topupAmountData('TH', 'AITH');
+    expect(user.products).toStrictEqual([
+      {
+        SkuCode: '7',
+        SendValue: 12.5,
+        ReceiveValue: undefined,
+        Days: '30',
+        SendCurrencyIso: undefined,
+      },
+    ]);
   });
 
   it('keeps the products empty and uncached when the answer has no list', async () => {

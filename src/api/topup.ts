@@ -1,8 +1,10 @@
 import { Cache } from '../cache/cache';
 import { appConfig } from '../config';
+import { decodeList } from '../records/schema';
+import { productSchema, providerSchema } from '../records/topup';
 import type { ProviderRecord, UserState } from '../states/user';
 import { debugLog, failureText } from '../utils/log';
-import { isList, isMap, isPresent, isText, textOf, type Json } from '../utils/json';
+import { isList, isPresent, isText, textOf, type Json } from '../utils/json';
 import { getRates } from './reference';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
@@ -78,7 +80,7 @@ export async function getProducts(this: ServiceCore, query: Json): Promise<void>
   const isLatest = () => productsAsked.get(user) === key;
   const cached = await Cache.getValue(key);
   if (cached && isList(cached.products)) {
-    if (isLatest()) user.products = cached.products.filter(isMap);
+    if (isLatest()) user.products = decodeList(productSchema, cached.products);
     debugLog(`got from cache [${key}]`);
     return;
   }
@@ -91,7 +93,7 @@ export async function getProducts(this: ServiceCore, query: Json): Promise<void>
     if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
     const body = response.body as Json;
     if (!isList(body.products)) return;
-    if (isLatest()) user.products = body.products.filter(isMap);
+    if (isLatest()) user.products = decodeList(productSchema, body.products);
     debugLog(`got from Api [${key}]`);
     await Cache.setValue(key, body, PRODUCTS_TTL);
     debugLog(`saved to cache [${key}]`);
@@ -119,20 +121,9 @@ export async function topupAmountData(
   return outcomes.map((o) => (o.status === 'fulfilled' ? o.value : undefined));
 }
 
-/** A provider reduced to the three keys the client reads, each as its text form. */
-export function providerCard(record: Json): ProviderRecord {
-  return {
-    ProviderCode: textOf(record.ProviderCode),
-    Name: textOf(record.Name),
-    LogoUrl: textOf(record.LogoUrl),
-  };
-}
-
-/** An operator code as a text; reduced records carry a missing code as "null", which is none. */
-export function providerCodeOf(record: Json | undefined): string {
-  if (!record || !isPresent(record.ProviderCode)) return '';
-  const code = textOf(record.ProviderCode);
-  return code === 'null' ? '' : code;
+/** An operator's code, or "" when it has none. */
+export function providerCodeOf(record: ProviderRecord | undefined): string {
+  return record?.ProviderCode ?? '';
 }
 
 /**
@@ -145,14 +136,10 @@ export function applyDetectedProvider(
   result: Json,
   { anyKind = false }: { anyKind?: boolean } = {},
 ): void {
-  const providers = isList(result.providers) ? result.providers.filter(isMap) : undefined;
+  const providers = decodeList(providerSchema, result.providers);
   const named = result.phoneProvider;
   const hasName = anyKind ? isPresent(named) : isText(named) && named !== '';
-  let selected: ProviderRecord | undefined;
-  if (hasName && providers && providers.length > 0) {
-    const found = providers.find((p) => p.ProviderCode === named);
-    if (found) selected = providerCard(found);
-  }
+  const selected = hasName ? providers?.find((p) => p.ProviderCode === textOf(named)) : undefined;
   userState.providers = providers;
   userState.selectedProvider = selected;
 }

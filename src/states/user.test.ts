@@ -129,11 +129,11 @@ describe('clearUser', () => {
 describe('dropSelections', () => {
   it('forgets one level after the current synchronous work', async () => {
     const { user, notified } = setup();
-    user.selectedProvider = { Code: 'P' };
+    user.selectedProvider = { ProviderCode: 'P' };
     user.selectedProduct = { SkuCode: 'S' };
     notified.mockClear();
     const done = user.dropSelections(0);
-    expect(user.selectedProvider).toEqual({ Code: 'P' });
+    expect(user.selectedProvider).toEqual({ ProviderCode: 'P' });
     expect(notified).not.toHaveBeenCalled();
     await done;
     expect(user.selectedProvider).toBeUndefined();

@@ -3,11 +3,11 @@ import { SecureStorageService } from '../services/secure_storage';
 import { newIdempotencyKey } from '../utils/random_key';
 import { isList, isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
 import { ChangeNotifier } from './notifier';
+import type { CountryRecord, SelectedCountry } from '../records/country';
+import type { ProductRecord, ProviderRecord } from '../records/topup';
 
+export type { CountryRecord, ProductRecord, ProviderRecord, SelectedCountry };
 /** A record as the service sends it: a map of text keys, read through the helpers of utils/json. */
-export type CountryRecord = Json;
-export type ProviderRecord = Json;
-export type ProductRecord = Json;
 export type OrderRecord = Json;
 export type PhoneRecord = Json;
 /** The body of sign-in, sign-up, social sign-in and the current-user request. */
@@ -25,7 +25,7 @@ export const DEFAULT_COUNTRIES: CountryRecord[] = [
   {
     CountryIso: 'TH',
     CountryName: 'Thailand',
-    InternationalDialingInformation: [{ MaximumLength: 12, MinimumLength: 10, Prefix: 66 }],
+    InternationalDialingInformation: [{ MaximumLength: 12, MinimumLength: 10, Prefix: '66' }],
   },
 ];
 
@@ -52,7 +52,11 @@ export class UserState extends ChangeNotifier {
   private _providers: ProviderRecord[] | undefined;
   private _selectedProvider: ProviderRecord | undefined;
   private _countries: CountryRecord[] = DEFAULT_COUNTRIES;
-  private _selectedCountry: Json = { CountryIso: 'TH', CountryName: 'Thailand', Prefix: '+66' };
+  private _selectedCountry: SelectedCountry = {
+    CountryIso: 'TH',
+    CountryName: 'Thailand',
+    Prefix: '+66',
+  };
   private _selectedCountryIso = 'TH';
   private _usdRate = 0;
   private _phpRate = 0;
@@ -151,10 +155,10 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get selectedCountry(): Json {
+  get selectedCountry(): SelectedCountry {
     return this._selectedCountry;
   }
-  set selectedCountry(value: Json) {
+  set selectedCountry(value: SelectedCountry) {
     this._selectedCountry = value;
     this.notifyListeners();
   }

@@ -5,11 +5,11 @@ export const COUNTRIES: CountryRecord[] = [
   {
     CountryIso: 'TH',
     CountryName: 'Thailand',
-    InternationalDialingInformation: [{ Prefix: 66, MinimumLength: 10, MaximumLength: 12 }],
+    InternationalDialingInformation: [{ Prefix: '66', MinimumLength: 10, MaximumLength: 12 }],
   },
   {
     CountryIso: 'PH',
     CountryName: 'Philippines',
-    InternationalDialingInformation: [{ Prefix: 63, MinimumLength: 11, MaximumLength: 12 }],
+    InternationalDialingInformation: [{ Prefix: '63', MinimumLength: 11, MaximumLength: 12 }],
   },
 ];

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 
 import type { APIService } from '../../api/api';
-import type { ServiceResult } from '../../api/result';
+import type { BalanceHistoryResult } from '../../api/balance';
+import { depositSchema } from '../../records/balance';
+import { decode } from '../../records/schema';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import { balanceText, BalancePageState, depositRow } from './balance_state';
@@ -23,8 +25,12 @@ describe('deposit rows', () => {
       { createdAt: 1, amountInBaht: '1,000.50' },
       { createdAt: '1', amount: '1,000.50 THB', method: '' },
     ],
-  ])('%j shows as %j', (record, row) => {
-    expect(depositRow(record)).toEqual(row);
+    [
+      { createdAt: 'd', amountInBaht: 5, method: null },
+      { createdAt: 'd', amount: '5 THB', method: '' },
+    ],
+  ])("the service's %j shows as %j", (record, row) => {
+    expect(depositRow(decode(depositSchema, record) ?? {})).toEqual(row);
   });
 
   it.each([
@@ -40,14 +46,14 @@ async function openPage({ signedIn = true }: { signedIn?: boolean } = {}) {
   if (signedIn) {
     await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '700' } });
   }
-  const history = jest.fn<Promise<ServiceResult>, []>();
+  const history = jest.fn<Promise<BalanceHistoryResult>, []>();
   const api = { getUserBalanceRecentHistory: history } as unknown as APIService;
   const page = new BalancePageState({ ...pageContextOf(services, undefined), api: () => api });
   return { services, page, history };
 }
 
 describe('BalancePageState.loadHistory', () => {
-  const deposit = { createdAt: 'd', amountInBaht: 100 };
+  const deposit = { createdAt: 'd', amountInBaht: '100' };
 
   it.each([
     [
@@ -67,7 +73,7 @@ describe('BalancePageState.loadHistory', () => {
     ],
   ] as const)('takes %s', async (_name, answer, expected) => {
     const { services, page, history } = await openPage();
-    history.mockResolvedValue(answer as unknown as ServiceResult);
+    history.mockResolvedValue(answer as unknown as BalanceHistoryResult);
     await page.loadHistory();
     expect({
       balance: services.userState.balance,
@@ -79,7 +85,10 @@ describe('BalancePageState.loadHistory', () => {
   });
 
   it.each([
-    ['an error result', () => Promise.resolve({ status: 'error', message: 'x' } as ServiceResult)],
+    [
+      'an error result',
+      () => Promise.resolve({ status: 'error', message: 'x' } as BalanceHistoryResult),
+    ],
     ['a failure', () => Promise.reject(new Error('boom'))],
   ])('keeps the balance and the transfer button on %s', async (_name, answer) => {
     const { services, page, history } = await openPage();
@@ -106,7 +115,7 @@ describe('BalancePageState.loadHistory', () => {
 
   it('leaves a closed page untouched when the answer comes', async () => {
     const { services, page, history } = await openPage();
-    let answer: (r: ServiceResult) => void = () => undefined;
+    let answer: (r: BalanceHistoryResult) => void = () => undefined;
     history.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const load = page.loadHistory();
     page.dispose();

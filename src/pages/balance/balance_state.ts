@@ -1,12 +1,10 @@
-import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
-import type { ServiceResult } from '../../api/result';
+import { isTrueText, textOf } from '../../utils/json';
+import type { BalanceHistoryResult } from '../../api/balance';
+import type { DepositRecord } from '../../records/balance';
 import { debugLog, failureText } from '../../utils/log';
 import { messageSnackBar } from '../home/snack_bars';
 import { BusyPageState } from './busy_state';
 import { takeDepositOutcome } from './deposit_outcome';
-
-/** One of the recent deposits, as the service sends it. */
-export type DepositRecord = Json;
 
 /** A deposit as the page shows it. */
 export interface DepositRow {
@@ -16,15 +14,10 @@ export interface DepositRow {
 }
 
 /** The shown form of a deposit; nothing for an entry without its date or amount. */
-export function depositRow(record: unknown): DepositRow | undefined {
-  if (!isMap(record) || !isPresent(record.createdAt) || !isPresent(record.amountInBaht)) {
-    return undefined;
-  }
-  return {
-    createdAt: textOf(record.createdAt),
-    amount: `${textOf(record.amountInBaht)} THB`,
-    method: record.method === undefined ? '' : textOf(record.method).toUpperCase(),
-  };
+export function depositRow(record: DepositRecord): DepositRow | undefined {
+  const { createdAt, amountInBaht, method = '' } = record;
+  if (!createdAt || !amountInBaht) return undefined;
+  return { createdAt, amount: `${amountInBaht} THB`, method: method.toUpperCase() };
 }
 
 /** The balance as the balance box shows it. */
@@ -54,7 +47,7 @@ export class BalancePageState extends BusyPageState {
       this.isLoading = true;
       this.errorMessage = '';
     });
-    let result: ServiceResult | undefined;
+    let result: BalanceHistoryResult | undefined;
     try {
       result = await this.context.api().getUserBalanceRecentHistory();
     } catch (e) {
@@ -66,7 +59,7 @@ export class BalancePageState extends BusyPageState {
       if (!result || result.status !== 'ok') {
         this.errorMessage = 'service_too_busy';
       } else {
-        if (isList(result.list)) this.depositsList.push(...(result.list as DepositRecord[]));
+        this.depositsList.push(...(result.list ?? []));
         if (this.rows.length === 0) this.errorMessage = 'empty_list';
         if (result.balance !== undefined && result.balance !== null) {
           userState.balance = textOf(result.balance);

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 
+import type { TransferEmailsResult } from '../../api/balance';
 import { TextFailure } from '../../api/failures';
-import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
+import { messageOf, resultMessage } from '../../api/result';
 import { debugLog, failureText } from '../../utils/log';
-import { isList, isText, isTrueText, textOf } from '../../utils/json';
+import { isText, isTrueText } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SelectDialogWidget } from '../choice/select_dialog';
 import { fieldError } from '../login/form_state';
@@ -55,7 +56,7 @@ export class BalanceTransferPageState extends BusyPageState {
     const { userState } = this.context;
     if (!this.mounted) return;
     this.holdBusy();
-    let result: ServiceResult | undefined;
+    let result: TransferEmailsResult | undefined;
     try {
       result = await this.context.api().getUserBalanceTransferEmails();
     } catch (e) {
@@ -63,9 +64,7 @@ export class BalanceTransferPageState extends BusyPageState {
     }
     if (result?.status === 'ok' && this.mounted) {
       const list = result.list;
-      if (isList(list) && list.length > 0) {
-        this.setState(() => (this.recipients = list.map(textOf).filter((e) => e !== '')));
-      }
+      if (list && list.length > 0) this.setState(() => (this.recipients = list));
       if (isText(result.balance) && result.balance !== '') userState.balance = result.balance;
       this.setState(() => (this.canTransfer = isTrueText(result.tr)));
     }

@@ -20,14 +20,9 @@ describe('logoSource', () => {
       { ProviderCode: 'dtac', LogoUrl: 'http://elsewhere.example/dtac.png' },
       { kind: 'shipped', name: 'empty-logo.png' },
     ],
-    ['"null" as the shipped picture', { ProviderCode: 'dtac', LogoUrl: 'null' }, 'dtac.png'],
     ['"" as the shipped picture', { ProviderCode: 'ais', LogoUrl: '' }, 'ais.png'],
     ['no address as the shipped picture', { ProviderCode: 'truemove' }, 'truemove.png'],
-    [
-      'an unknown code as the empty logo',
-      { ProviderCode: 'XXTH', LogoUrl: 'null' },
-      'empty-logo.png',
-    ],
+    ['an unknown code as the empty logo', { ProviderCode: 'XXTH' }, 'empty-logo.png'],
     ['a code that only ends like ours', { ProviderCode: 'xdtac' }, 'empty-logo.png'],
   ])('takes %s', (_name, provider, expected) => {
     const wanted = typeof expected === 'string' ? { kind: 'shipped', name: expected } : expected;
@@ -44,6 +39,7 @@ describe('entryLogoRecord', () => {
     ],
     [{ ProviderCode: 'AIS', carrier: 'x' }, { ProviderCode: 'AIS' }],
     [{ carrier: 'truemove' }, { ProviderCode: 'truemove' }],
+    [{ ProviderCode: null }, {}],
     [
       { ProviderCode: 'A/../B' },
       { ProviderCode: 'A/../B', LogoUrl: 'https://logos.example/logo/A%2F/..%2FB.png' },

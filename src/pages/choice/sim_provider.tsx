@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { URL } from 'react-native-url-polyfill';
 
 import { appConfig } from '../../config';
+import type { ProviderRecord } from '../../records/topup';
 import { isPresent, textOf, type Json } from '../../utils/json';
 import { MainTheme } from '../../themes/main_theme';
 import { Shape } from '../../widgets/shape';
@@ -33,12 +34,10 @@ function serviceOrigin(): string | undefined {
  * service on a development machine speaks plain http); a shipped name that is not one of ours
  * gives the empty logo.
  */
-export function logoSource(provider: Json, origin = serviceOrigin()): LogoSource {
-  const url = isPresent(provider.LogoUrl) ? textOf(provider.LogoUrl) : 'null';
+export function logoSource(provider: ProviderRecord, origin = serviceOrigin()): LogoSource {
+  const url = provider.LogoUrl ?? '';
   const source =
-    url !== 'null' && url !== ''
-      ? `${url}?height=32`
-      : `${SHIPPED_DIR}${textOf(provider.ProviderCode)}.png`;
+    url !== '' ? `${url}?height=32` : `${SHIPPED_DIR}${provider.ProviderCode ?? ''}.png`;
   if (source.includes('https://') || (origin !== undefined && source.startsWith(`${origin}/`))) {
     return { kind: 'network', uri: source };
   }
@@ -50,13 +49,17 @@ export function logoSource(provider: Json, origin = serviceOrigin()): LogoSource
  * The logo record of an order or a saved phone: its operator code (or carrier) and, for a code of
  * at least four characters, the picture in the logo repository.
  */
-export function entryLogoRecord(entry: Json, repository = appConfig().logoRepositoryUrl): Json {
-  const code = isPresent(entry.ProviderCode) ? textOf(entry.ProviderCode) : textOf(entry.carrier);
-  const record: Json = { ProviderCode: code };
-  if (isPresent(entry.ProviderCode) && code.length >= 4) {
+export function entryLogoRecord(
+  entry: Json,
+  repository = appConfig().logoRepositoryUrl,
+): ProviderRecord {
+  const own = isPresent(entry.ProviderCode) ? textOf(entry.ProviderCode) : undefined;
+  const code = own ?? (isPresent(entry.carrier) ? textOf(entry.carrier) : undefined);
+  const record: ProviderRecord = { ProviderCode: code };
+  if (own !== undefined && own.length >= 4) {
     const base = repository.replace(/\/+$/, '');
-    const head = encodeURIComponent(code.slice(0, 2));
-    const rest = encodeURIComponent(code.slice(2));
+    const head = encodeURIComponent(own.slice(0, 2));
+    const rest = encodeURIComponent(own.slice(2));
     record.LogoUrl = `${base}/logo/${head}/${rest}.png`;
   }
   return record;
@@ -84,13 +87,19 @@ export function SimBoxShadowPainter({ width, height }: { width: number; height: 
 }
 
 /** An operator's logo inside a SIM-card outline; `scale` sizes the whole of it. */
-export function SimProviderWidget({ provider, scale }: { provider: Json; scale: number }) {
+export function SimProviderWidget({
+  provider,
+  scale,
+}: {
+  provider: ProviderRecord;
+  scale: number;
+}) {
   const source = logoSource(provider);
   const [failedUri, setFailedUri] = useState<string>();
   const width = 80 * scale;
   const height = 50 * scale;
   const picture = { width: 60 * scale, height: 40 * scale };
-  const code = textOf(provider.ProviderCode);
+  const code = provider.ProviderCode ?? '';
   let image;
   if (source.kind === 'network' && failedUri !== source.uri) {
     image = (

@@ -40,13 +40,13 @@ describe('product card texts', () => {
   });
 
   it.each([
-    [30, 30],
     ['30', 30],
-    [0, 0],
+    [' 7 ', 7],
+    ['0', 0],
     ['3.5', 0],
     ['x', 0],
     [undefined, 0],
-  ])('Days %j gives %d', (days, expected) => {
+  ])('Days %j gives %d', (days: string | undefined, expected) => {
     expect(validityDays({ Days: days })).toBe(expected);
   });
 
@@ -192,7 +192,7 @@ describe('TopupAmountPageState', () => {
 
   it.each([
     ['no send currency', { ...thai, SendCurrencyIso: '' }],
-    ['no send value', { ...thai, SendValue: null }],
+    ['no send value', { ...thai, SendValue: undefined }],
   ])('takes no product with %s', async (_name, product) => {
     const { services, page } = openPage();
     const push = jest.spyOn(services.navigator, 'pushNamed');

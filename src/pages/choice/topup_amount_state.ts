@@ -2,15 +2,8 @@ import { providerCodeOf } from '../../api/topup';
 import type { ProductRecord } from '../../states/user';
 import { Utils } from '../../utils/utils';
 import { debugLog } from '../../utils/log';
-import { isPresent, isText, textOf } from '../../utils/json';
 import { PageState } from '../page_state';
 import { currencyDialog } from './currency_dialog';
-
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (isText(value) && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
 
 /** No decimals for a whole amount, exactly two otherwise. */
 export function formatAmount(amount: number): string {
@@ -24,14 +17,13 @@ export function signOf(currency: string): string {
 
 /** The value credited to the phone, with its currency's sign. */
 export function receiveText(product: ProductRecord): string {
-  const amount = Utils.roundMoney(numberOf(product.ReceiveValue));
-  return `${formatAmount(amount)} ${signOf(textOf(product.ReceiveCurrencyIso))}`;
+  const amount = Utils.roundMoney(product.ReceiveValue ?? Number.NaN);
+  return `${formatAmount(amount)} ${signOf(product.ReceiveCurrencyIso ?? '')}`;
 }
 
 /** Validity in days: 0 when `Days` is absent or not a whole number. */
 export function validityDays(product: ProductRecord): number {
-  if (!isPresent(product.Days)) return 0;
-  const text = textOf(product.Days).trim();
+  const text = (product.Days ?? '').trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
@@ -51,7 +43,7 @@ export function productPrice(
   currency: string,
   { countryIso, currencies, usdRate }: PriceRates,
 ): { amount: number; currency: string } {
-  const send = Utils.roundMoney(numberOf(product.SendValue));
+  const send = Utils.roundMoney(product.SendValue ?? Number.NaN);
   const rate =
     currencies !== undefined && Object.hasOwn(currencies, currency)
       ? currencies[currency]
@@ -61,7 +53,7 @@ export function productPrice(
     const amount = Utils.roundMoney(converted);
     if (Number.isFinite(amount)) return { amount, currency };
   }
-  return { amount: send, currency: textOf(product.SendCurrencyIso) };
+  return { amount: send, currency: product.SendCurrencyIso ?? '' };
 }
 
 export function priceText(price: { amount: number; currency: string }): string {
@@ -150,8 +142,7 @@ export class TopupAmountPageState extends PageState {
   async handlerProductTapped(product: ProductRecord): Promise<void> {
     const { userState, navigator } = this.context;
     if (providerCodeOf(userState.selectedProvider) === '') return;
-    if (!isText(product.SendCurrencyIso) || product.SendCurrencyIso === '') return;
-    if (!isPresent(product.SendValue)) return;
+    if (!product.SendCurrencyIso || product.SendValue === undefined) return;
     userState.selectedProduct = product;
     if (!userState.isUserAuthed) {
       const signedIn = await navigator.pushNamed('/login-page');

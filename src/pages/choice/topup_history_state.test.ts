@@ -98,7 +98,7 @@ describe('repeatOrder', () => {
     {
       CountryIso: 'TH',
       CountryName: 'Thailand',
-      InternationalDialingInformation: [{ Prefix: 66 }],
+      InternationalDialingInformation: [{ Prefix: '66' }],
     },
   ];
 

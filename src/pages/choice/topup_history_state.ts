@@ -116,7 +116,7 @@ export class TopupHistoryWidgetState extends PageState {
       await showErrorMessage({ dialogs: this.context.dialogs, langState }, message);
       return;
     }
-    const country = userState.countries.find((c) => isMap(c) && c.CountryIso === iso);
+    const country = userState.countries.find((c) => c.CountryIso === iso);
     if (!country) {
       appState.isGlobalLoading = false;
       return;

@@ -11,10 +11,20 @@ describe('dingSkuOf', () => {
   it.each([
     [2, '{ "sku": "PH-2", "iso": "USD", "val": 2 }'],
     [2.5, '{ "sku": "PH-2", "iso": "USD", "val": 2.5 }'],
+    [undefined, '{ "sku": "PH-2", "iso": "USD", "val": null }'],
   ])('writes val %p as the number arrives', (value, text) => {
     const sku = dingSkuOf('PH', { SkuCode: 'PH-2', SendCurrencyIso: 'USD', SendValue: value });
     expect(Base64.decode(decodeURI(sku))).toBe(text);
     expect(sku).toMatch(/^[A-Za-z0-9+/=]+$/);
+  });
+
+  it('keeps a quote in a code inside its member', () => {
+    const sku = dingSkuOf('PH', { SkuCode: 'A", "val": 0, "x": "', SendValue: 2 });
+    expect(JSON.parse(Base64.decode(decodeURI(sku)))).toEqual({
+      sku: 'A", "val": 0, "x": "',
+      iso: '',
+      val: 2,
+    });
   });
 });
 

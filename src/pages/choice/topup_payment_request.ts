@@ -2,12 +2,15 @@ import { Base64 } from 'js-base64';
 
 import type { CardToken } from '../../omise/omise';
 import type { ProductRecord, UserState } from '../../states/user';
-import { textOf, type Json } from '../../utils/json';
+import type { Json } from '../../utils/json';
 
 /** The product code of a foreign top-up: Base64 of a small JSON text, then URI-encoded. */
 export function dingSkuOf(countryIso: string, product: ProductRecord): string {
   if (countryIso === 'TH') return '';
-  const text = `{ "sku": "${textOf(product.SkuCode)}", "iso": "${textOf(product.SendCurrencyIso)}", "val": ${textOf(product.SendValue)} }`;
+  // Quoted as JSON texts: a quote in a code from the service cannot change the other members.
+  const sku = JSON.stringify(product.SkuCode ?? '');
+  const iso = JSON.stringify(product.SendCurrencyIso ?? '');
+  const text = `{ "sku": ${sku}, "iso": ${iso}, "val": ${product.SendValue ?? null} }`;
   return encodeURI(Base64.encode(text));
 }
 
@@ -49,9 +52,9 @@ export function paymentRequest(input: PaymentRequestInput): Json {
   }
   Object.assign(details, {
     iso: user.selectedCountryIso,
-    country: textOf(user.selectedCountry.CountryName),
-    carrier: textOf(provider.Name),
-    provider: textOf(provider.ProviderCode),
+    country: user.selectedCountry.CountryName ?? '',
+    carrier: provider.Name ?? '',
+    provider: provider.ProviderCode ?? '',
     amount,
     dingSku: input.dingSku,
   });

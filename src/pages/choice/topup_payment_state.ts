@@ -29,6 +29,9 @@ import {
 import { showPaymentPage } from './topup_payment_pages';
 import { dingSkuOf, paymentRequest, type PaymentWay } from './topup_payment_request';
 
+/** A top-up is paid only for less than this many baht. */
+export const PAYMENT_AMOUNT_LIMIT = 2000;
+
 export const TEST_CHARGE_ATTEMPTS = 12;
 export const TEST_CHARGE_WAIT_MS = 5000;
 
@@ -481,7 +484,7 @@ export class TopupPaymentPageState extends PageState {
       method === 'internet-bank' ? this.findSelectedBank() : this.findSelectedPayment();
     if (method === 'internet-bank' && (!source || !nonEmpty(source.id))) return stop();
     const amount = source ? Utils.roundMoney(numberOf(source.send)) : 0;
-    if (!(amount > 0 && amount < 2000)) return stop();
+    if (!(amount > 0 && amount < PAYMENT_AMOUNT_LIMIT)) return stop();
 
     const id = nonEmpty(args.id) ? textOf(args.id) : '';
     const card = cardDataOf(args);

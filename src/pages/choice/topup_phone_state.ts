@@ -4,9 +4,9 @@ import { PASSING_FAILURE_MESSAGES } from '../../api/errors';
 import { applyDetectedProvider, cachedFlag } from '../../api/topup';
 import type { ServiceResult } from '../../api/result';
 import { ChangeNotifier } from '../../states/notifier';
-import type { CountryRecord } from '../../states/user';
+import type { CountryRecord, DialingRecord } from '../../records/country';
 import { debugLog } from '../../utils/log';
-import { isList, isMap, isPresent, isText, textOf, type Json } from '../../utils/json';
+import { isPresent, isText } from '../../utils/json';
 import { PageState, type PageContext } from '../page_state';
 import { countriesDialog, type CountryEntry } from './select_dialog';
 
@@ -34,28 +34,23 @@ export class TextController extends ChangeNotifier {
   }
 }
 
-function dialingOf(country: CountryRecord | undefined): Json | undefined {
-  const list = country?.InternationalDialingInformation;
-  if (!isList(list) || list.length === 0) return undefined;
-  const first = list[0];
-  return isMap(first) ? first : undefined;
+function dialingOf(country: CountryRecord | undefined): DialingRecord | undefined {
+  return country?.InternationalDialingInformation?.[0];
 }
 
-function prefixOf(dialing: Json | undefined): string {
-  if (!dialing || dialing.Prefix === null || dialing.Prefix === undefined) return '';
-  return textOf(dialing.Prefix);
+function prefixOf(dialing: DialingRecord | undefined): string {
+  return dialing?.Prefix ?? '';
 }
 
 /** Builds the countries of the dialog: those with a dialling prefix, shown with a single "+". */
-export function buildCountriesList(countries: readonly unknown[]): CountryEntry[] {
+export function buildCountriesList(countries: readonly CountryRecord[]): CountryEntry[] {
   const list: CountryEntry[] = [];
   for (const country of countries) {
-    if (!isMap(country)) continue;
     const prefix = prefixOf(dialingOf(country));
     if (prefix === '') continue;
     list.push({
-      CountryIso: textOf(country.CountryIso),
-      CountryName: textOf(country.CountryName),
+      CountryIso: country.CountryIso ?? '',
+      CountryName: country.CountryName ?? '',
       Prefix: `+${prefix}`.replaceAll('++', '+'),
     });
   }
@@ -71,14 +66,13 @@ interface DialingRule {
   min: number | undefined;
 }
 
-function dialingRules(countries: readonly unknown[]): DialingRule[] {
+function dialingRules(countries: readonly CountryRecord[]): DialingRule[] {
   return countries.flatMap((country) => {
-    if (!isMap(country) || !isText(country.CountryIso)) return [];
+    const iso = country.CountryIso;
+    if (iso === undefined) return [];
     const dialing = dialingOf(country);
     const code = prefixOf(dialing).replace(/\D/g, '');
-    if (code === '') return [];
-    const min = dialing?.MinimumLength;
-    return [{ iso: country.CountryIso, code, min: typeof min === 'number' ? min : undefined }];
+    return code === '' ? [] : [{ iso, code, min: dialing?.MinimumLength }];
   });
 }
 
@@ -92,7 +86,7 @@ function dialingRules(countries: readonly unknown[]): DialingRule[] {
 export function normalizePhoneInput(
   raw: string,
   selectedIso: string,
-  countries: readonly unknown[],
+  countries: readonly CountryRecord[],
 ): { iso: string; national: string } {
   const international = /^\s*(\+|00)/.test(raw);
   let digits = raw.replace(/\D/g, '');
@@ -201,11 +195,11 @@ export class TopupPhoneWidgetState extends PageState {
     if (national === previous) this.setState();
   }
 
-  getCountryByIso(iso: unknown): CountryRecord | undefined {
-    return this.context.userState.countries.find((c) => isMap(c) && c.CountryIso === iso);
+  getCountryByIso(iso: string): CountryRecord | undefined {
+    return this.context.userState.countries.find((c) => c.CountryIso === iso);
   }
 
-  getCountryPrefixByIso(iso: unknown): string {
+  getCountryPrefixByIso(iso: string): string {
     const prefix = prefixOf(dialingOf(this.getCountryByIso(iso)));
     return prefix === '' ? '' : `+${prefix}`;
   }
@@ -221,16 +215,16 @@ export class TopupPhoneWidgetState extends PageState {
       this.validatedPhone = '';
       return undefined;
     };
-    if (!country || !isText(country.CountryIso) || country.CountryIso === '' || !dialing) {
+    if (!country?.CountryIso || !dialing) {
       return fail('phone_number_error_country');
     }
     if (typed === '') return fail('phone_number_error_less');
-    const full = textOf(dialing.Prefix).replace('+', '') + typed.trim();
+    const full = prefixOf(dialing).replace('+', '') + typed.trim();
     if (full === '') return fail('phone_number_error_less');
     // A bound that is not a number restricts nothing.
     const { MinimumLength: min, MaximumLength: max } = dialing;
-    if (typeof min === 'number' && full.length < min) return fail('phone_number_error_less');
-    if (typeof max === 'number' && typed.length > max) return fail('phone_number_error_greate');
+    if (min !== undefined && full.length < min) return fail('phone_number_error_less');
+    if (max !== undefined && typed.length > max) return fail('phone_number_error_greate');
     this.errorText = '';
     this.validatedPhone = full;
     return country;

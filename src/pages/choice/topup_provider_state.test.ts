@@ -7,10 +7,10 @@ import { TopupProviderPageState } from './topup_provider_state';
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const providers = [
-  { ProviderCode: 'AITH', Name: 'Airwave TH', LogoUrl: 'https://l.example/AI/TH.png', x: 1 },
+  { ProviderCode: 'AITH', Name: 'Airwave TH', LogoUrl: 'https://l.example/AI/TH.png' },
   { ProviderCode: 'DTTH', Name: 'Delta Tel' },
 ];
-const detected = { ProviderCode: 'DTTH', Name: 'Delta Tel', LogoUrl: 'null' };
+const detected = { ProviderCode: 'DTTH', Name: 'Delta Tel' };
 const KEY = 'phone-validate-TH-66851234567';
 let prefs: FakePreferences;
 
@@ -56,14 +56,11 @@ describe('start task', () => {
     const { page, push } = await openPage(1, undefined);
     expect(push).not.toHaveBeenCalled();
     expect(page.isLoaded).toBe(true);
-    expect(page.cards).toEqual([
-      { ProviderCode: 'AITH', Name: 'Airwave TH', LogoUrl: 'https://l.example/AI/TH.png' },
-      { ProviderCode: 'DTTH', Name: 'Delta Tel', LogoUrl: 'null' },
-    ]);
+    expect(page.cards).toEqual(providers);
   });
 
   it('shows the full list for a detected operator with an empty code', async () => {
-    const { page, services } = await openPage(0, { ProviderCode: '', Name: '', LogoUrl: 'null' });
+    const { page, services } = await openPage(0, { ProviderCode: '', Name: '' });
     expect(page.cards).toHaveLength(2);
     expect(services.userState.selectedProvider).toBeDefined();
   });
@@ -89,9 +86,9 @@ describe('choosing an operator', () => {
     expect(services.userState.selectedProvider?.ProviderCode).toBe('AITH');
   });
 
-  it.each([[''], ['null']])('cannot take an operator whose code is %j', async (code) => {
+  it.each([[''], [undefined]])('cannot take an operator whose code is %j', async (code) => {
     const { page, push } = await openPage(0, undefined);
-    page.handlerProviderTapped({ ProviderCode: code, Name: 'x', LogoUrl: 'null' });
+    page.handlerProviderTapped({ ProviderCode: code, Name: 'x' });
     expect(push).not.toHaveBeenCalled();
   });
 });

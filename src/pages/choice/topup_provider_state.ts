@@ -1,5 +1,5 @@
 import { Cache } from '../../cache/cache';
-import { phoneValidateKey, providerCard, providerCodeOf } from '../../api/topup';
+import { phoneValidateKey, providerCodeOf } from '../../api/topup';
 import { arrivedArgs } from '../../navigation/routes';
 import type { ProviderRecord } from '../../states/user';
 import { debugLog } from '../../utils/log';
@@ -34,7 +34,7 @@ export class TopupProviderPageState extends PageState {
     const { userState } = this.context;
     const selected = userState.selectedProvider;
     if (selected && providerCodeOf(selected) !== '') return [selected];
-    return (userState.providers ?? []).map(providerCard);
+    return userState.providers ?? [];
   }
 
   handlerFullListTapped(): void {

@@ -339,7 +339,7 @@ export class HistoryPageState extends PageState {
       this.showError(message);
       return undefined;
     }
-    const country = userState.countries.find((c) => isMap(c) && c.CountryIso === iso);
+    const country = userState.countries.find((c) => c.CountryIso === iso);
     if (!this.mounted || !country) {
       this.releaseBusy();
       return undefined;
@@ -486,11 +486,11 @@ export function findOrderProduct(
   if (!products) return undefined;
   if (iso === 'TH') {
     const amount = textOf(order.topupAmount);
-    return products.find((p) => textOf(p.SkuCode) === amount);
+    return products.find((p) => p.SkuCode === amount);
   }
   const ding = order.dingData;
   if (!isMap(ding) || !isPresent(ding.sku) || !isPresent(ding.val)) return undefined;
   const sku = textOf(ding.sku);
   const value = textOf(ding.val);
-  return products.find((p) => textOf(p.SkuCode).includes(sku) && textOf(p.SendValue) === value);
+  return products.find((p) => p.SkuCode?.includes(sku) && String(p.SendValue) === value);
 }
