@@ -80,8 +80,9 @@ test('an order whose card payment was cancelled is paid again by balance from th
       await other.click();
     }
     await expect(card).toContainText('PAID', { timeout: 1000 });
+    // Read in the same look: the card may move to the other group right after.
+    await expect(card).not.toContainText('FAILED', { timeout: 1000 });
   }).toPass();
-  await expect(card).not.toContainText('FAILED');
 });
 
 test('without the second card system the page shows one, with no tabs, and pays by a saved card', async ({
