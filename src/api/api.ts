@@ -46,7 +46,13 @@ import {
   signOut,
   updatePersonalData,
 } from './profile';
-import { currentUser, getCachedCommonData, getCommonData, getRates } from './reference';
+import {
+  currentUser,
+  fetchCommonData,
+  getCachedCommonData,
+  getCommonData,
+  getRates,
+} from './reference';
 import { appConfig } from '../config';
 import { APIRequest } from './request';
 import type { ServiceCore } from './service_core';
@@ -89,6 +95,7 @@ export class APIService implements ServiceCore {
   // Reference data
   getCachedCommonData = getCachedCommonData;
   getCommonData = getCommonData;
+  fetchCommonData = fetchCommonData;
   getRates = getRates;
   currentUser = currentUser;
 

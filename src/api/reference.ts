@@ -26,8 +26,13 @@ export async function getCachedCommonData(this: ServiceCore): Promise<boolean> {
 
 /** Countries for phone entry, from the cache (7 days) or the service. */
 export async function getCommonData(this: ServiceCore): Promise<void> {
-  const user = this.userState;
   if (await getCachedCommonData.call(this)) return;
+  await fetchCommonData.call(this);
+}
+
+/** Countries for phone entry from the service, kept in the cache; for a start that found none there. */
+export async function fetchCommonData(this: ServiceCore): Promise<void> {
+  const user = this.userState;
   try {
     const response = await this.request().request('/api/mobile/common', {
       requestOptions: JSON_GET,

@@ -98,7 +98,7 @@ export class HomePageState extends PageState {
       appState.isAllStatesInitilized = true;
       await this.tabsOnScreen;
 
-      if (!countriesCached) void api.getCommonData().catch((e: unknown) => debugLog(String(e)));
+      if (!countriesCached) void api.fetchCommonData().catch((e: unknown) => debugLog(String(e)));
       void api.getRates().catch((e: unknown) => debugLog(String(e)));
       void api.getPaymentPublicKey().catch((e: unknown) => debugLog(String(e)));
       this.sessionStarted();
