@@ -133,6 +133,8 @@ describe('start-up order', () => {
       countries: countriesAtTabs,
       homeTitle: th.bottom_nav_title_home,
     });
+    // The loads after the tabs may take a while on a busy machine; then nothing more may come.
+    await waitFor(() => server.requests.length >= after.length);
     await settle();
     expect(server.requests.map((r) => r.path).sort()).toEqual(after);
     expect(services.userState.countries.map((c) => c.CountryIso)).toEqual(listed);
