@@ -131,6 +131,16 @@ const config: ExpoConfig = {
     'expo-font',
     // Messages the system shows while the app is in the background go to the app's own channel.
     ['expo-notifications', { defaultChannel: applicationId, color: '#32989F' }],
+    // Asked for only when the user presses the contacts button beside a phone field.
+    [
+      'expo-contacts',
+      { contactsPermission: 'Quenvalo reads the number you pick from your contacts to top it up.' },
+    ],
+    // The optional confirmation by the device's lock before a payment (off until the user turns it on).
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Quenvalo asks for Face ID to confirm a payment when you turn this on.' },
+    ],
     ...socialSignInPlugins(),
   ],
 };
