@@ -6,6 +6,7 @@ import type { PushRegistration } from '../notifications/push_notifications_manag
 import type { SecureStorageService } from './secure_storage';
 import type { AppState } from '../states/app';
 import type { LangState } from '../states/lang';
+import type { NetworkState } from '../states/network';
 import type { UserState } from '../states/user';
 import type { DialogService } from '../widgets/dialogs/dialog_service';
 import type { SnackBarService } from '../widgets/snack_bar_service';
@@ -15,6 +16,7 @@ export interface Services {
   appState: AppState;
   langState: LangState;
   userState: UserState;
+  network: NetworkState;
   navigator: AppNavigator;
   dialogs: DialogService;
   snackBars: SnackBarService;

@@ -42,3 +42,21 @@ export class FakePreferences implements PreferencesStore {
     return [...this.values.keys()];
   }
 }
+
+/** A network source whose word the test sets with `go`. */
+export class FakeNetwork {
+  offline = false;
+  private readonly listeners = new Set<(offline: boolean) => void>();
+
+  isKnownOffline = (): boolean => this.offline;
+
+  onNetworkChange = (listener: (offline: boolean) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  go(state: 'offline' | 'online'): void {
+    this.offline = state === 'offline';
+    for (const listener of [...this.listeners]) listener(this.offline);
+  }
+}

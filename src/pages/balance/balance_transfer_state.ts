@@ -47,8 +47,14 @@ export class BalanceTransferPageState extends BusyPageState {
   errors: TransferErrors = {};
   recipients: string[] = [];
   canTransfer = false;
+  /** No answer came for the recipients, or a refused one: asked again once the network is back. */
+  recipientsFailed = false;
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this.recipientsFailed && !this.isBusy,
+      () => void this.loadRecipients(),
+    );
     queueMicrotask(() => void this.loadRecipients());
   }
 
@@ -62,6 +68,7 @@ export class BalanceTransferPageState extends BusyPageState {
     } catch (e) {
       debugLog(failureText(e));
     }
+    this.recipientsFailed = result?.status !== 'ok';
     if (result?.status === 'ok' && this.mounted) {
       const list = result.list;
       if (list && list.length > 0) this.setState(() => (this.recipients = list));
@@ -123,6 +130,8 @@ export class BalanceTransferPageState extends BusyPageState {
   async validateFormAndSubmit(): Promise<void> {
     const { userState, navigator } = this.context;
     if (this.isBusy || !userState.isUserAuthed || !this.canTransfer) return;
+    // Offline the button waits, with its reason.
+    if (this.context.network.isOffline) return;
     if (!this.validateAndSave() || !this.takeBusy()) return;
     try {
       const result = await this.context

@@ -80,6 +80,10 @@ export class HistoryPageState extends PageState {
         this.scroller?.scrollToTop();
       }
     });
+    this.reloadWhenBackOnline(
+      () => this.loadFailed,
+      () => void this.reload(),
+    );
     this.didChangeDependencies();
   }
 

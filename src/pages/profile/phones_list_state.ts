@@ -43,6 +43,14 @@ export class PhonesListPageState extends PageState {
   _lastResult: ServiceResult | undefined;
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this._lastResult?.status === 'error',
+      () => {
+        // The failed page moved the paging on: it is the one to ask again.
+        this._page = Math.max(0, this._page - 1);
+        void this.loadPhonesList();
+      },
+    );
     queueMicrotask(() => void this.loadPhonesList());
   }
 
