@@ -5,11 +5,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { APIService } from '../../api/api';
 import { StyleSheet } from 'react-native';
 
+import { en } from '../../states/dictionary/en';
 import { makeServices } from '../../testing/services';
 import { MainTheme } from '../../themes/main_theme';
 import { phoneLibraryReady } from '../../utils/phone';
 import { ServicesContext } from '../../services/services_context';
 import { TopupPaymentPage } from './topup_payment';
+import { TopupPaymentPageState } from './topup_payment_state';
 import { customer, master, visa } from '../../testing/payment_fixtures';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -103,6 +105,20 @@ describe('TopupPaymentPage', () => {
         fontFamily: MainTheme.light.fontFamily,
       });
     }
+  });
+
+  it('holds "Pay Now" with its reason while offline, and pays with it once back online', async () => {
+    const pay = jest.spyOn(TopupPaymentPageState.prototype, 'makePayment').mockResolvedValue(false);
+    const { services } = await renderPage();
+    act(() => services.net.go('offline'));
+    expect(screen.getByTestId('pay-now')).toBeDisabled();
+    expect(screen.getByTestId('offline-note')).toHaveTextContent(en.offline_payment_held);
+
+    act(() => services.net.go('online'));
+    expect(screen.queryByTestId('offline-note')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('pay-now')));
+    expect(pay.mock.calls).toEqual([[{ id: 'card_a' }]]);
+    pay.mockRestore();
   });
 
   it('shows only "Forbidden" to a signed-out user', async () => {
