@@ -48,7 +48,7 @@ test('offline, a banner says so and "Pay Now" waits with its reason; back online
   await context.setOffline(true);
   await expect(banner).toHaveText(en.offline_banner);
   const payNow = page.getByTestId('pay-now');
-  await expect(payNow).toHaveAttribute('aria-disabled', 'true');
+  await expect(payNow).toBeDisabled();
   await expect(page.getByText(en.offline_payment_held)).toBeVisible();
   // The band is above the page, not over it: the page's bar is below it.
   const band = await banner.boundingBox();

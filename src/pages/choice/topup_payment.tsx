@@ -329,6 +329,8 @@ function drawForm(d: Draw) {
             accessibilityRole="button"
             accessibilityLabel={val('payment_button_title')}
             aria-disabled={busy || d.offline}
+            // The browser's Pressable reads only this one; unset, the phones keep the busy state above.
+            disabled={d.offline || undefined}
             onPress={() => {
               Keyboard.dismiss();
               state.handlerPayNow();
