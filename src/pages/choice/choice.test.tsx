@@ -1,3 +1,4 @@
+import { decodeHistoryPage } from '../../records/order';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServicesContext } from '../../services/services_context';
@@ -30,7 +31,7 @@ const favorites = [
 
 async function setUp(list: unknown[], favs: unknown[]) {
   const services = makeServices();
-  await services.userState.applyOrdersList({ body: { status: 'ok', list, favorites: favs } }, 0);
+  await services.userState.applyOrdersList(decodeHistoryPage({ list, favorites: favs }), 0);
   const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(
     <ServicesContext.Provider value={services}>
