@@ -1,6 +1,6 @@
-import { decodeHistoryPage } from '../../records/order';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { decodeHistoryPage } from '../../records/order';
 import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
 import { makeServices } from '../../testing/services';
