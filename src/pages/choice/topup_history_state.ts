@@ -1,5 +1,4 @@
-import { applyDetectedProvider, cachedFlag } from '../../api/topup';
-import type { ServiceResult } from '../../api/result';
+import { applyDetectedProvider, type PhoneValidationResult } from '../../api/topup';
 import type { OrderRecord, PhoneRecord, UserState } from '../../states/user';
 import { debugLog } from '../../utils/log';
 import { isMap, isPresent, isText, textOf, type Json } from '../../utils/json';
@@ -9,8 +8,11 @@ import { PageState, type PageContext } from '../page_state';
 export const RECENT_LIMIT = 10;
 export const MOST_USED_LIMIT = 5;
 
+/** A favourite as the block shows it: its number as the user reads it, and its name or "". */
+export type FavoriteEntry = PhoneRecord & { phoneNumber: string; phoneName: string };
+
 export interface TopupHistoryLists {
-  favorites: PhoneRecord[];
+  favorites: FavoriteEntry[];
   recent: OrderRecord[];
   mostUsed: OrderRecord[];
 }
@@ -30,13 +32,11 @@ function isSuccessful(order: Json): boolean {
  * order). Only the distinct numbers are sorted, never the order list.
  */
 export function topupHistoryLists(userState: UserState): TopupHistoryLists {
-  const favorites: PhoneRecord[] = [];
-  for (const phone of userState.favoritesPhonesList) {
-    if (!isMap(phone)) continue;
-    phone.phoneNumber = isPresent(phone.userFormat) ? phone.userFormat : phone.number;
-    phone.phoneName = isPresent(phone.name) ? phone.name : '';
-    favorites.push(phone);
-  }
+  const favorites = userState.favoritesPhonesList.map((phone) => ({
+    ...phone,
+    phoneNumber: phone.userFormat || phone.number || '',
+    phoneName: phone.name ?? '',
+  }));
 
   const recent: OrderRecord[] = [];
   const recentNumbers = new Set<string>();
@@ -101,7 +101,7 @@ export class TopupHistoryWidgetState extends PageState {
     const iso = nonEmptyText(entry.CountryIso) ? entry.CountryIso : 'TH';
 
     appState.isGlobalLoading = true;
-    let result: ServiceResult | undefined;
+    let result: PhoneValidationResult | undefined;
     try {
       result = await this.context.api().topupPhoneValidate(phone, iso);
     } catch (e) {
@@ -125,7 +125,7 @@ export class TopupHistoryWidgetState extends PageState {
     userState.selectedCountry = country;
     userState.phoneNumber = phone;
     applyDetectedProvider(userState, result);
-    const cached = cachedFlag(result);
+    const cached = result.cached ?? 0;
     if (!this.mounted) {
       appState.isGlobalLoading = false;
       return;

@@ -1,8 +1,7 @@
 import { Keyboard } from 'react-native';
 
 import { PASSING_FAILURE_MESSAGES } from '../../api/errors';
-import { applyDetectedProvider, cachedFlag } from '../../api/topup';
-import type { ServiceResult } from '../../api/result';
+import { applyDetectedProvider, type PhoneValidationResult } from '../../api/topup';
 import { ChangeNotifier } from '../../states/notifier';
 import type { CountryRecord, DialingRecord } from '../../records/country';
 import { debugLog } from '../../utils/log';
@@ -240,7 +239,7 @@ export class TopupPhoneWidgetState extends PageState {
     }
     Keyboard.dismiss();
     appState.isGlobalLoading = true;
-    let result: ServiceResult | undefined;
+    let result: PhoneValidationResult | undefined;
     try {
       result = await this.context
         .api()
@@ -253,7 +252,7 @@ export class TopupPhoneWidgetState extends PageState {
       userState.selectedCountry = country;
       userState.phoneNumber = this.validatedPhone;
       applyDetectedProvider(userState, result);
-      this.onValidated(cachedFlag(result));
+      this.onValidated(result.cached ?? 0);
       return;
     }
     const message =
