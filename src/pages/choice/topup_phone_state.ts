@@ -5,7 +5,7 @@ import { applyDetectedProvider, type PhoneValidationResult } from '../../api/top
 import { ChangeNotifier } from '../../states/notifier';
 import type { CountryRecord, DialingRecord } from '../../records/country';
 import { debugLog } from '../../utils/log';
-import { isPresent, isText } from '../../utils/json';
+import { isPresent } from '../../utils/json';
 import { PageState, type PageContext } from '../page_state';
 import { countriesDialog, type CountryEntry } from './select_dialog';
 
@@ -255,10 +255,7 @@ export class TopupPhoneWidgetState extends PageState {
       this.onValidated(result.cached ?? 0);
       return;
     }
-    const message =
-      isText(result?.message) && result.message !== ''
-        ? result.message
-        : 'phone_number_error_incorrect';
+    const message = result?.message || 'phone_number_error_incorrect';
     appState.isGlobalLoading = false;
     this.setState(() => {
       this.errorText = langState.val(message);
