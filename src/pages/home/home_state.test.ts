@@ -38,7 +38,7 @@ function serviceScript(user: Record<string, unknown>) {
   };
 }
 
-const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: 'false', ab: '10' };
+const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: false, ab: '10' };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
