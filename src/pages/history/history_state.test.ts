@@ -246,26 +246,6 @@ describe('one load at a time', () => {
   });
 });
 
-describe('once the connection is back', () => {
-  it.each([
-    ['failed', 2],
-    ['went well', 1],
-  ] as const)('asks for the orders again only when the last load %s', async (outcome, loads) => {
-    if (outcome === 'failed') routes[HISTORY] = () => ({ json: { status: 'refused' } });
-    const { services, state, loader } = await openHistory({ load: false });
-    state.initState();
-    await until(() => server.requestsTo(HISTORY).length === 1 && !loader.isLoading);
-    routes[HISTORY] = () => ({ json: { status: 'ok', list: [completed] } });
-    for (const round of [1, 2]) {
-      services.net.go('offline');
-      services.net.go('online');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect({ round, loads: server.requestsTo(HISTORY).length }).toEqual({ round, loads });
-    }
-    expect(loader.firstPageFailed).toBe(false);
-  });
-});
-
 describe('status checks', () => {
   it('shows the hourglass until the reload brings the order back', async () => {
     let reload: () => void = () => undefined;

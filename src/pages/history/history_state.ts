@@ -81,10 +81,6 @@ export class HistoryPageState extends PageState {
         this.scroller?.scrollToTop();
       }
     });
-    this.reloadWhenBackOnline(
-      () => this.loadFailed,
-      () => void this.reload(),
-    );
     this.didChangeDependencies();
   }
 
