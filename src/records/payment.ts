@@ -27,7 +27,11 @@ export type PaymentMethodId = (typeof PAYMENT_METHODS)[number];
 const flag = v.fallback(
   v.pipe(
     v.unknown(),
-    v.transform((value) => String(value).toLowerCase() === 'true'),
+    v.transform(
+      (value) =>
+        (typeof value === 'string' || typeof value === 'boolean') &&
+        String(value).toLowerCase() === 'true',
+    ),
   ),
   false,
 );
