@@ -18,7 +18,6 @@ import { Broadcast } from '../../utils/events';
 import { isEmailAddress } from '../../utils/email';
 import { debugLog } from '../../utils/log';
 import { Utils } from '../../utils/utils';
-import { isMap, textOf } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
@@ -455,7 +454,7 @@ export class TopupPaymentPageState extends PageState {
       debugLog(e instanceof Error ? e.toString() : String(e));
       return;
     }
-    const order = userState.ordersList.find((o) => isMap(o) && textOf(o.id) === this.paidOrderId);
+    const order = userState.ordersList.find((o) => o.id === this.paidOrderId);
     const group = order ? orderGroup(order) : undefined;
     if (group && group !== userState.ordersListSelectedGroup) {
       userState.ordersListSelectedGroup = group;
