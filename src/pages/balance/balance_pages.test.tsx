@@ -14,6 +14,8 @@ import { BalanceSelectAmountPage } from './balance_amount';
 import { BalanceSelectCardPage } from './balance_card';
 import { BalanceSelectCardPageState } from './balance_card_state';
 import { BalanceTransferPage } from './balance_transfer';
+import { usersCardsSchema } from '../../records/payment';
+import { decode } from '../../records/schema';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const Stack = createNativeStackNavigator();
@@ -133,7 +135,7 @@ describe('BalanceTransferPage', () => {
 describe('BalanceSelectCardPage', () => {
   async function renderCards(cards: Record<string, unknown>) {
     const rendered = await renderPage(BalanceSelectCardPage, {
-      getUsersCards: async () => ({ status: 'ok', ...cards }),
+      getUsersCards: async () => ({ status: 'ok', ...decode(usersCardsSchema, cards) }),
     });
     act(() => {
       Object.assign(rendered.services.appState, {
