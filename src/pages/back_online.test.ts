@@ -106,10 +106,12 @@ async function open(screen: Screen, firstLoad: 'failed' | 'ok') {
   await until(() => load.mock.calls.length === 1 && !services.appState.isGlobalLoading);
   // Whatever happens next goes well.
   next = screen.ok;
-  const reconnect = async () => {
+  /** The connection goes and comes back; then the loads, once `calls` of them have been asked. */
+  const reconnect = async (calls: number) => {
     services.net.go('offline');
     services.net.go('online');
-    // Long enough for a reload to have been asked and answered.
+    await until(() => load.mock.calls.length >= calls && !services.appState.isGlobalLoading);
+    // Room for a load that should not come.
     await new Promise((resolve) => setTimeout(resolve, 20));
   };
   return { services, page, load, reconnect };
@@ -118,23 +120,23 @@ async function open(screen: Screen, firstLoad: 'failed' | 'ok') {
 describe.each(SCREENS)('%s, once the connection is back', (_name, screen) => {
   it('loads once more after a failed load, and not again once that went well', async () => {
     const { services, load, reconnect } = await open(screen, 'failed');
-    await reconnect();
+    await reconnect(2);
     expect(load).toHaveBeenCalledTimes(2);
     expect(services.appState.isGlobalLoading).toBe(false);
-    await reconnect();
+    await reconnect(2);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('asks nothing again after a load that went well', async () => {
     const { load, reconnect } = await open(screen, 'ok');
-    await reconnect();
+    await reconnect(1);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('asks nothing once the page has gone', async () => {
     const { page, load, reconnect } = await open(screen, 'failed');
     page.dispose();
-    await reconnect();
+    await reconnect(1);
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

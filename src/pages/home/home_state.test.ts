@@ -472,14 +472,13 @@ describe('once the connection is back', () => {
       () => server.requestsTo('/api/mobile/history').length === 1 && !home.isOrdersLoading,
     );
     refuse = false;
+    const history = () => server.requestsTo('/api/mobile/history');
     for (const round of [1, 2]) {
       services.net.go('offline');
       services.net.go('online');
+      await waitFor(() => history().length >= loads && !home.isOrdersLoading);
       await settle();
-      expect({ round, loads: server.requestsTo('/api/mobile/history').length }).toEqual({
-        round,
-        loads,
-      });
+      expect({ round, loads: history().length }).toEqual({ round, loads });
     }
     home.dispose();
   });
