@@ -134,6 +134,8 @@ export class BalanceTransferPageState extends BusyPageState {
         text: langState.t('transfer_confirm_text', { amount, email: this.email }),
         cancelText: langState.t('cancel'),
         confirmText: langState.t('transfer_confirm_button', { amount }),
+        // A double press on "Send Amount" must not decline it at once.
+        keepOnOutsideTap: true,
       });
       return confirmed === true;
     } finally {
