@@ -68,6 +68,12 @@ describe('checkoutAmounts', () => {
       { pay: '26.67 USDT.ERC20', fee: '0.27 USDT.ERC20', baht: '1000 THB' },
     ],
     [
+      'bitcoin, a fee too small for its decimals in baht',
+      { ...crypto, amount: 50.5, send: 50, fee: 0.5 },
+      {},
+      { pay: '0.000020 BTC', fee: '0.50 THB', baht: '50.50 THB' },
+    ],
+    [
       'a coin that is not offered, in baht',
       crypto,
       { coinId: 'DOGE' },

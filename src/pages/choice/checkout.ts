@@ -45,9 +45,12 @@ export function checkoutAmounts(
   // A coin that is not offered cannot be paid with: the charge stays in baht.
   if (coins === '') return inBaht;
   const feeCoins = Number.isFinite(fee) ? coinOf(fee) : '';
+  // A fee too small for the coin's decimals is named in baht rather than as nothing.
+  const feeText =
+    feeCoins === '' || (Number(feeCoins) === 0 && fee > 0) ? inBaht.fee : `${feeCoins} ${coinId}`;
   return {
     pay: `${coins} ${coinId}`,
-    fee: feeCoins === '' ? '' : `${feeCoins} ${coinId}`,
+    fee: feeText,
     feeFree: inBaht.feeFree,
     baht: inBaht.pay,
   };
