@@ -44,7 +44,7 @@ export function CheckoutSummary({
         </Text>
       )}
       {/* Read out again when another method changes the charge. */}
-      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.charge}>
+      <View aria-live="polite" style={styles.charge}>
         <Text variant="bodyMedium" color="textSecondary" style={styles.centred}>
           {`${payTitle}:`}
         </Text>
