@@ -15,6 +15,8 @@ import { BalanceSelectCardPage } from './balance_card';
 import { BalanceSelectCardPageState } from './balance_card_state';
 import { BalanceSelectMethodPage } from './balance_method';
 import { BalanceTransferPage } from './balance_transfer';
+import { usersCardsSchema } from '../../records/payment';
+import { decode } from '../../records/schema';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const Stack = createNativeStackNavigator();
@@ -169,7 +171,7 @@ describe('BalanceSelectCardPage', () => {
   function renderCards(cards: Record<string, unknown>) {
     return renderPage(
       BalanceSelectCardPage,
-      { getUsersCards: async () => ({ status: 'ok', ...cards }) },
+      { getUsersCards: async () => ({ status: 'ok', ...decode(usersCardsSchema, cards) }) },
       { amounts: [1000], methods: ['payment_method_cards'] },
     );
   }

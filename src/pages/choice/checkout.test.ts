@@ -1,3 +1,5 @@
+import { paymentMethodSchema } from '../../records/payment';
+import { decode } from '../../records/schema';
 import { checkoutAmounts } from './checkout';
 
 const COINS = {
@@ -87,6 +89,8 @@ describe('checkoutAmounts', () => {
     ],
     ['no method', undefined, {}, { pay: '', fee: '', feeFree: false }],
   ])('charges %s', (_name, method, over, expected) => {
-    expect(checkoutAmounts(method, { ...choice, ...over })).toMatchObject(expected);
+    // Decoded as the payment page receives it.
+    const record = method && decode(paymentMethodSchema, method);
+    expect(checkoutAmounts(record, { ...choice, ...over })).toMatchObject(expected);
   });
 });

@@ -1,4 +1,3 @@
-import { isMap, textOf } from '../../utils/json';
 import { coinAmounts, selectedAmounts, type PaymentMethodRecord } from './topup_payment_amounts';
 
 /** What the payment page says will be charged, in the currency the chosen method charges. */
@@ -32,26 +31,29 @@ export function checkoutAmounts(
   const amounts = selectedAmounts(method, bankId, phpRate);
   if (amounts.total === '' || amounts.currency === '') return UNKNOWN;
   const fee = amounts.fee === '' ? Number.NaN : Number(amounts.fee);
-  const inBaht = {
+  const inCurrency = {
     pay: `${amounts.total} ${amounts.currency}`,
     fee: amounts.fee === '' ? '' : `${amounts.fee} ${amounts.currency}`,
     feeFree: fee === 0,
   };
-  if (textOf(method?.id) !== 'crypto' || !isMap(method?.currencies)) return inBaht;
+  const currencies = method?.id === 'crypto' ? method.currencies : undefined;
+  if (!currencies) return inCurrency;
   // Reckoned like the coin tiles, so that the page names one coin amount throughout.
   const coinOf = (total: number) =>
-    coinAmounts(method.currencies, total).find((coin) => coin.key === coinId)?.amount ?? '';
+    coinAmounts(currencies, total).find((coin) => coin.key === coinId)?.amount ?? '';
   const coins = coinOf(amounts.roundedTotal);
   // A coin that is not offered cannot be paid with: the charge stays in baht.
-  if (coins === '') return inBaht;
+  if (coins === '') return inCurrency;
   const feeCoins = Number.isFinite(fee) ? coinOf(fee) : '';
   // A fee too small for the coin's decimals is named in baht rather than as nothing.
   const feeText =
-    feeCoins === '' || (Number(feeCoins) === 0 && fee > 0) ? inBaht.fee : `${feeCoins} ${coinId}`;
+    feeCoins === '' || (Number(feeCoins) === 0 && fee > 0)
+      ? inCurrency.fee
+      : `${feeCoins} ${coinId}`;
   return {
     pay: `${coins} ${coinId}`,
     fee: feeText,
-    feeFree: inBaht.feeFree,
-    baht: inBaht.pay,
+    feeFree: inCurrency.feeFree,
+    baht: inCurrency.pay,
   };
 }
