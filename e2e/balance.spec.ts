@@ -35,6 +35,15 @@ async function fillTransfer(page: Page, email: string, amount: string) {
   await page.getByTestId('transfer-amount').fill(amount);
 }
 
+/** How many transfers the page has sent so far. */
+function watchTransfers(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === TRANSFER) sent += 1;
+  });
+  return () => sent;
+}
+
 /** The confirmation a transfer asks for, with its recipient and amount. */
 function transferConfirmation(page: Page) {
   return page.getByRole('dialog', { name: en.transfer_confirm_title });
@@ -200,10 +209,7 @@ test('a transfer to bob, double-clicked and confirmed with a double click, moves
   service,
   signInToStore,
 }) => {
-  let sent = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === TRANSFER) sent += 1;
-  });
+  const sent = watchTransfers(page);
   await openTransfer(page, signInToStore);
   await fillTransfer(page, BOB, '1000');
   // The second click lands outside the confirmation that the first one opened: it stays.
@@ -213,11 +219,11 @@ test('a transfer to bob, double-clicked and confirmed with a double click, moves
     en.transfer_confirm_text.replace('{amount}', '1000 THB').replace('{email}', BOB),
   );
   await expectNoSeriousViolations(page, 'the confirmation of a transfer');
-  expect(sent).toBe(0);
+  expect(sent()).toBe(0);
   await confirmation.getByRole('button', { name: 'Send 1000 THB' }).dblclick();
   await expect(page.getByText(en.transferred_successfully)).toBeVisible();
   await expect(page.getByTestId('balance-amount')).toHaveText('1500 THB');
-  expect(sent).toBe(1);
+  expect(sent()).toBe(1);
   expect(await balanceAt(service, ALICE)).toBe('1500');
   expect(await balanceAt(service, BOB)).toBe('1500');
 
@@ -233,10 +239,7 @@ test('a transfer declined at its confirmation sends nothing and keeps the form',
   service,
   signInToStore,
 }) => {
-  let sent = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === TRANSFER) sent += 1;
-  });
+  const sent = watchTransfers(page);
   await openTransfer(page, signInToStore);
   await fillTransfer(page, BOB, '1500');
   await page.getByRole('button', { name: en.send_amount }).click();
@@ -250,7 +253,7 @@ test('a transfer declined at its confirmation sends nothing and keeps the form',
   await expect(page.getByRole('button', { name: en.send_amount })).toBeFocused();
   await expect(page.getByTestId('transfer-email')).toHaveValue(BOB);
   await expect(page.getByTestId('transfer-amount')).toHaveValue('1500');
-  expect(sent).toBe(0);
+  expect(sent()).toBe(0);
   expect(await balanceAt(service, ALICE)).toBe('2500');
   expect(await balanceAt(service, BOB)).toBe('500');
 });
