@@ -4,7 +4,7 @@ import { spacing } from '../themes/tokens';
 import { Text } from './text';
 
 export interface CheckoutSummaryProps {
-  /** What arrives: "+66 81 234 5678 gets 50 ฿"; every text here is already translated. */
+  /** What arrives: "+66 81 234 5678 gets 50 ฿"; "" when not known. Every text here is translated. */
   gets: string;
   /** Of what it is made: the operator and the product. */
   details?: string;
@@ -29,15 +29,17 @@ export function CheckoutSummary({
 }: CheckoutSummaryProps) {
   return (
     <View testID="checkout-summary" style={styles.block}>
-      <Text
-        testID="checkout-gets"
-        variant="bodyLarge"
-        size="bodyPlus"
-        color="text"
-        style={styles.centred}
-      >
-        {gets}
-      </Text>
+      {gets !== '' && (
+        <Text
+          testID="checkout-gets"
+          variant="bodyLarge"
+          size="bodyPlus"
+          color="text"
+          style={styles.centred}
+        >
+          {gets}
+        </Text>
+      )}
       {details !== undefined && details !== '' && (
         <Text variant="bodyMedium" size="body" color="textMuted" style={styles.centred}>
           {details}

@@ -48,10 +48,11 @@ export function topupCheckout(
   return {
     summary: (
       <CheckoutSummary
-        gets={langState.t('checkout_number_gets', {
-          phone,
-          amount: product ? receiveText(product) : '',
-        })}
+        gets={
+          product
+            ? langState.t('checkout_number_gets', { phone, amount: receiveText(product) })
+            : ''
+        }
         details={details.join(' · ')}
         payTitle={langState.t('payment_cost_title')}
         pay={amounts.pay}
