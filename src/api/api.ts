@@ -25,7 +25,7 @@ import {
 import { appConfig } from '../config';
 import { APIRequest } from './request';
 import type { ServiceCore } from './service_core';
-import { getProducts, topupAmountData, topupPhoneValidate } from './topup';
+import { topupPhoneValidate } from './topup';
 
 type Later = typeof LaterOperations;
 type LaterName = {
@@ -113,8 +113,8 @@ export class APIService implements ServiceCore {
 
   // Top-up
   topupPhoneValidate = topupPhoneValidate;
-  getProducts = getProducts;
-  topupAmountData = topupAmountData;
+  getProducts = later('getProducts');
+  topupAmountData = later('topupAmountData');
 
   // Payment
   getPaymentPublicKey = later('getPaymentPublicKey');

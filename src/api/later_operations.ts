@@ -25,6 +25,7 @@ export {
   topupPaymentData,
 } from './payment';
 export { getUserPhones, updateUserPhone } from './phones';
+export { getProducts, topupAmountData } from './products';
 export {
   changePassword,
   deleteAccount,
