@@ -35,10 +35,10 @@ type LaterName = {
 let laterOperations: Promise<Later> | undefined;
 
 /**
- * The later pages' operations, fetched once (the gateway keys after the tabs ask first); a failed
- * fetch is tried again at the next call.
+ * The later pages' operations, fetched once (with those pages, or by the gateway keys after the
+ * tabs); a failed fetch is tried again at the next call.
  */
-function loadLaterOperations(): Promise<Later> {
+export function loadLaterOperations(): Promise<Later> {
   laterOperations ??= import('./later_operations').catch((e: unknown) => {
     laterOperations = undefined; // the next call fetches it again
     throw e;
