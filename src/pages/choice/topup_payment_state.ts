@@ -24,6 +24,7 @@ import { openWebPage } from '../../widgets/web_view';
 import { orderGroup } from '../history/order_model';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
+import { applyRepeatChoice, takeRepeatChoice } from './repeat_order';
 import { chargeReturnAddress } from './topup_add_card_state';
 import {
   findBank,
@@ -139,7 +140,10 @@ export class TopupPaymentPageState extends PageState {
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
     }
-    if (this.mounted) this.initCardsData(list);
+    if (this.mounted) {
+      this.initCardsData(list);
+      applyRepeatChoice(this, takeRepeatChoice(userState));
+    }
     this.startEnded = true;
     appState.isGlobalLoading = false;
   }

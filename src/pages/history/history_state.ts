@@ -9,6 +9,7 @@ import type { Broadcast } from '../../utils/events';
 import { isPresent, textOf } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { endRepeat, prepareRepeat } from '../choice/repeat_order';
 import { SCROLL_TOP } from '../home/home_state';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState, type PageContext } from '../page_state';
@@ -354,14 +355,24 @@ export class HistoryPageState extends PageState {
     return textField(order, 'id') !== '' && textField(order, 'phoneNumberInt') !== '';
   }
 
-  /** Repeat: the order's number on the top-up road, from the operator choice on. */
+  /**
+   * Repeat: the order's number on the top-up road, on to the payment page with the order's product
+   * and method when they are still offered (the operator and amount pages beneath it).
+   */
   async _repeatOrder(order: OrderRecord): Promise<void> {
     if (!this.canRepeat(order) || this.isBusy) return;
     const result = await this.takeOrderNumber(order);
     if (!result) return;
+    const { userState, navigator } = this.context;
+    const cached = await prepareRepeat(this.context, order, result.cached ?? 0);
+    if (!this.mounted) {
+      endRepeat(userState);
+      return;
+    }
     // The operator page clears the busy flag when it opens.
     this.ownsBusy = false;
-    await this.context.navigator.pushNamed('/topup/provider', { cached: result.cached ?? 0 });
+    await navigator.pushNamed('/topup/provider', { cached });
+    endRepeat(userState);
     if (this.mounted) await this.reload();
   }
 

@@ -1,0 +1,173 @@
+import { Cache } from '../../cache/cache';
+import { phoneValidateKey, providerCodeOf } from '../../api/topup';
+import type { OrderRecord } from '../../records/order';
+import {
+  PAYMENT_METHODS,
+  type CardSystem,
+  type PaymentMethodId,
+  type PaymentMethodRecord,
+} from '../../records/payment';
+import type { ProductRecord } from '../../records/topup';
+import type { UserState } from '../../states/user';
+import { debugLog, failureText } from '../../utils/log';
+import type { PageContext } from '../page_state';
+
+/** How the order was paid, as far as its record says: the method and, for a card, its system. */
+export interface RepeatChoice {
+  method: PaymentMethodId;
+  cardsSystem?: CardSystem;
+}
+
+/** The order's payment as the payment page names it; undefined for a method it does not offer. */
+export function repeatChoiceOf(order: OrderRecord): RepeatChoice | undefined {
+  const method = order.method;
+  if (method === 'omise') return { method: 'cards', cardsSystem: 'MT' };
+  if (method === 'omise-tt') return { method: 'cards', cardsSystem: 'TT' };
+  const known = PAYMENT_METHODS.find((m) => m === method);
+  return known && known !== 'cards' ? { method: known } : undefined;
+}
+
+/** The operator the order was made with: its code, or its carrier when the code is missing. */
+export function orderProviderCode(order: OrderRecord): string {
+  return order.ProviderCode || order.carrier || '';
+}
+
+/**
+ * The order's product among the operator's. By its code first: a Thai order's `topupAmount` is the
+ * product's code, another country's `dingData.sku`. Else by its price in its currency: a Thai
+ * product is priced in baht (`topupAmount`), another in dollars (`dingData.val`).
+ */
+export function findRepeatProduct(
+  order: OrderRecord,
+  iso: string,
+  products: readonly ProductRecord[] | undefined,
+): ProductRecord | undefined {
+  if (!products) return undefined;
+  const thai = iso === 'TH';
+  const code = thai ? order.topupAmount : order.dingData?.sku;
+  const byCode = code ? products.find((p) => p.SkuCode === code) : undefined;
+  if (byCode) return byCode;
+  const price = Number((thai ? order.topupAmount : order.dingData?.val) ?? Number.NaN);
+  const currency = thai ? 'THB' : 'USD';
+  if (!Number.isFinite(price)) return undefined;
+  return products.find((p) => p.SendValue === price && p.SendCurrencyIso === currency);
+}
+
+/** A repeat on its way: to the amount page of the operator, then to the payment page. */
+interface RepeatPlan {
+  session: number;
+  providerCode: string;
+  product: ProductRecord;
+  choice: RepeatChoice | undefined;
+  stage: 'amount' | 'payment';
+}
+
+const plans = new WeakMap<UserState, RepeatPlan>();
+
+/** Whatever is left of a repeat ends with its road (the pages closed, or another one taken). */
+export function endRepeat(userState: UserState): void {
+  plans.delete(userState);
+}
+
+/**
+ * The amount page, once its products are in: the repeat's product when this page is the one the
+ * repeat opened and the product is still offered. The plan moves on to the payment page or ends.
+ */
+export function takeRepeatProduct(userState: UserState): ProductRecord | undefined {
+  const plan = plans.get(userState);
+  if (!plan || plan.stage !== 'amount' || plan.session !== userState.session) {
+    endRepeat(userState);
+    return undefined;
+  }
+  const offered =
+    providerCodeOf(userState.selectedProvider) === plan.providerCode
+      ? userState.products?.find((p) => p.SkuCode === plan.product.SkuCode)
+      : undefined;
+  if (!offered) {
+    endRepeat(userState);
+    return undefined;
+  }
+  plan.stage = 'payment';
+  return offered;
+}
+
+/** The payment page, once its methods are in: the repeat's method, taken once, for its product. */
+export function takeRepeatChoice(userState: UserState): RepeatChoice | undefined {
+  const plan = plans.get(userState);
+  endRepeat(userState);
+  if (!plan || plan.stage !== 'payment' || plan.session !== userState.session) return undefined;
+  return userState.selectedProduct?.SkuCode === plan.product.SkuCode ? plan.choice : undefined;
+}
+
+/** What the preselection changes on the payment page, through the page's own handlers. */
+export interface PaymentChoices {
+  readonly payments: readonly PaymentMethodRecord[];
+  handlerMethodTapped(id: PaymentMethodId): void;
+  handlerSystemTapped(system: CardSystem): void;
+}
+
+/**
+ * Chooses the repeat's method when it is still offered, and for a card its system when that is still
+ * offered; the system's default card is chosen with it. The order names no card of its own.
+ */
+export function applyRepeatChoice(page: PaymentChoices, choice: RepeatChoice | undefined): void {
+  const method = choice && page.payments.find((p) => p.id === choice.method);
+  if (!method) return;
+  page.handlerMethodTapped(method.id);
+  const system = choice.cardsSystem;
+  if (method.id === 'cards' && (system === 'MT' || (system === 'TT' && method.tt))) {
+    page.handlerSystemTapped(system);
+  }
+}
+
+type RepeatContext = Pick<PageContext, 'api' | 'userState'>;
+
+/**
+ * The road of a repeat once the order's number was checked again (the operators are in the user
+ * state, the busy flag is set): the `cached` to open the operator page with. When the order's
+ * operator is still named and its products load, the operator is taken (1) and the amount page it
+ * opens goes on to the payment page when the order's product is still offered. Otherwise the road
+ * of a new number, from the operator choice (the validation's own `cached`).
+ */
+export async function prepareRepeat(
+  context: RepeatContext,
+  order: OrderRecord,
+  cached: number,
+): Promise<number> {
+  const { userState } = context;
+  endRepeat(userState);
+  const code = orderProviderCode(order);
+  const detected = userState.selectedProvider;
+  const provider =
+    code === ''
+      ? undefined
+      : (userState.providers?.find((p) => providerCodeOf(p) === code) ??
+        (providerCodeOf(detected) === code ? detected : undefined));
+  if (!provider) return cached;
+  const iso = userState.selectedCountryIso;
+  const session = userState.session;
+  try {
+    await context.api().topupAmountData(iso, code);
+  } catch (e) {
+    debugLog(failureText(e));
+  }
+  if (userState.session !== session || userState.products === undefined) return cached;
+  // As a tap on another operator than the detected one: the next check asks the service again.
+  if (providerCodeOf(detected) !== code) {
+    const key = phoneValidateKey(iso, userState.phoneNumber);
+    debugLog(`remove from cache [${key}]`);
+    void Cache.delValue(key);
+  }
+  userState.selectedProvider = provider;
+  const product = findRepeatProduct(order, iso, userState.products);
+  if (product) {
+    plans.set(userState, {
+      session,
+      providerCode: code,
+      product,
+      choice: repeatChoiceOf(order),
+      stage: 'amount',
+    });
+  }
+  return 1;
+}
