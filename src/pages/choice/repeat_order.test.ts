@@ -13,10 +13,11 @@ import {
 } from '../../testing/payment_fixtures';
 import type { Answer, ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
+import type { UserState } from '../../states/user';
 import { Broadcast } from '../../utils/events';
 import { HistoryPageState } from '../history/history_state';
 import { pageContextOf } from '../page_state';
-import { findRepeatProduct, repeatChoiceOf } from './repeat_order';
+import { findRepeatProduct, keepPaidChoice, repeatChoiceOf, type PaidChoice } from './repeat_order';
 import { TopupAmountPageState } from './topup_amount_state';
 import { TopupHistoryWidgetState } from './topup_history_state';
 import { TopupPaymentPageState } from './topup_payment_state';
@@ -24,6 +25,7 @@ import { TopupPaymentPageState } from './topup_payment_state';
 jest.mock('../../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
 
 const VALIDATE = '/api/mobile/topup/validate/phone';
+const ALICE = 'alice@quenvalo.test';
 const PRODUCTS = '/api/mobile/topup/provider/products';
 
 describe('what a repeat reads of the order', () => {
@@ -93,7 +95,13 @@ describe('the road of a repeat', () => {
   const methods = (tt = true) => [
     cards(tt),
     { id: 'balance', amount: 100, send: 100, fee: 0 },
-    { id: 'internet-bank', amount: 100, send: 100, fee: 0 },
+    {
+      id: 'internet-bank',
+      amount: 100,
+      send: 100,
+      fee: 0,
+      list: ['scb', 'kbank'].map((id) => ({ id, name: id, amount: 110, send: 100, fee: 10 })),
+    },
   ];
   const order = (extra: Partial<OrderRecord> = {}): OrderRecord => ({
     id: '21',
@@ -130,9 +138,9 @@ describe('the road of a repeat', () => {
   });
 
   /** Signed in, with the pushes recorded; the operator page stays open until `closeRoad`. */
-  async function signedIn() {
+  async function signedIn(email = ALICE) {
     const services = makeServices(server.url);
-    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', em: email } });
     services.userState.countries = [{ CountryIso: 'TH', CountryName: 'Thailand' }];
     const pushes: [string, unknown][] = [];
     let closeRoad = () => {};
@@ -155,8 +163,9 @@ describe('the road of a repeat', () => {
   }
 
   /** Repeats the order from the history and runs the pages it opens, as far as they go. */
-  async function repeat(repeated: OrderRecord) {
+  async function repeat(repeated: OrderRecord, before?: (userState: UserState) => Promise<void>) {
     const road = await signedIn();
+    await before?.(road.services.userState);
     const { services, pushes } = road;
     void historyOf(services)._repeatOrder(repeated);
     await until(() => pushes.length === 1);
@@ -209,6 +218,69 @@ describe('the road of a repeat', () => {
   ])('preselects %s as it can', async (_n, method, selected) => {
     const { opened } = await repeat(order({ method }));
     expect(opened.payment?.selectedPaymentMethod).toBe(selected);
+  });
+
+  const paid = (choice: Partial<PaidChoice>): PaidChoice => ({
+    selectedPaymentMethod: 'cards',
+    selectedCardsSystem: 'MT',
+    selectedCardId: '',
+    selectedBankId: 'scb',
+    selectedCoinId: 'BTC',
+    ...choice,
+  });
+  const card = (p: TopupPaymentPageState) => p.selectedCardId;
+  const bank = (p: TopupPaymentPageState) => p.selectedBankId;
+  const BOB = 'bob@quenvalo.test';
+  it.each<[string, string, Partial<PaidChoice>, string, typeof card, string]>([
+    ['the same card, still saved', ALICE, { selectedCardId: 'card_c' }, 'omise', card, 'card_c'],
+    [
+      'the default for a card deleted since',
+      ALICE,
+      { selectedCardId: 'card_z' },
+      'omise',
+      card,
+      'card_a',
+    ],
+    [
+      'the default for a card of another user',
+      BOB,
+      { selectedCardId: 'card_c' },
+      'omise',
+      card,
+      'card_a',
+    ],
+    [
+      'the default for a card of the other system',
+      ALICE,
+      { selectedCardsSystem: 'TT', selectedCardId: 'card_b' },
+      'omise',
+      card,
+      'card_a',
+    ],
+    [
+      'the same bank',
+      ALICE,
+      { selectedPaymentMethod: 'internet-bank', selectedBankId: 'kbank' },
+      'internet-bank',
+      bank,
+      'kbank',
+    ],
+  ])('takes %s as this device paid', async (_n, payer, choice, method, chosen, expected) => {
+    const { opened } = await repeat(order({ method }), async (userState) => {
+      const user = payer === ALICE ? userState : (await signedIn(payer)).services.userState;
+      await keepPaidChoice(user, '21', paid(choice));
+    });
+    expect(chosen(opened.payment!)).toBe(expected);
+  });
+
+  it('keeps the card a payment was made with, for the repeat of its order', async () => {
+    const first = await repeat(order());
+    const page = first.opened.payment!;
+    page.handlerCardTapped('card_c');
+    page.paidOrderId = '22';
+    await page.goToOrders('cards');
+    const { opened } = await repeat(order({ id: '22' }));
+    expect(opened.payment?.selectedCardId).toBe('card_c');
   });
 
   it('stops on the amount page when the product is no longer offered', async () => {

@@ -9,13 +9,20 @@ import {
 } from '../../records/payment';
 import type { ProductRecord } from '../../records/topup';
 import type { UserState } from '../../states/user';
+import { isList, isMap } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
 import type { PageContext } from '../page_state';
 
-/** How the order was paid, as far as its record says: the method and, for a card, its system. */
+/**
+ * How the order was paid: the method and, for a card, its system, as its record says; the card, the
+ * bank or the coin as this device kept them when it paid (the record names none of them).
+ */
 export interface RepeatChoice {
   method: PaymentMethodId;
   cardsSystem?: CardSystem;
+  cardId?: string;
+  bankId?: string;
+  coinId?: string;
 }
 
 /** The order's payment as the payment page names it; undefined for a method it does not offer. */
@@ -51,6 +58,84 @@ export function findRepeatProduct(
   const currency = thai ? 'THB' : 'USD';
   if (!Number.isFinite(price)) return undefined;
   return products.find((p) => p.SendValue === price && p.SendCurrencyIso === currency);
+}
+
+/** Where the device keeps the card, bank or coin of its latest payments, for their repeats. */
+export const KEPT_CHOICES_KEY = 'repeat-choices';
+export const KEPT_CHOICES = 50;
+const KEPT_CHOICES_SECONDS = 400 * 86400;
+
+/** What the payment page had chosen when it paid. */
+export interface PaidChoice {
+  readonly selectedPaymentMethod: PaymentMethodId;
+  readonly selectedCardsSystem: CardSystem | '';
+  readonly selectedCardId: string;
+  readonly selectedBankId: string;
+  readonly selectedCoinId: string;
+}
+
+type KeptChoice = RepeatChoice & { orderId: string };
+
+function isKeptChoice(value: unknown): value is KeptChoice {
+  if (!isMap(value) || typeof value.orderId !== 'string') return false;
+  if (!PAYMENT_METHODS.some((m) => m === value.method)) return false;
+  return ['cardsSystem', 'cardId', 'bankId', 'coinId'].every(
+    (key) => value[key] === undefined || typeof value[key] === 'string',
+  );
+}
+
+/** The choices kept for the signed-in user, newest last; none of another user's. */
+async function keptChoices(userState: UserState): Promise<KeptChoice[]> {
+  const entry = await Cache.getValue(KEPT_CHOICES_KEY);
+  if (!entry || entry.user !== userState.email || !isList(entry.list)) return [];
+  return entry.list.filter(isKeptChoice);
+}
+
+/** Keeps what paid the order, so that its repeat takes the same card, bank or coin. */
+export async function keepPaidChoice(
+  userState: UserState,
+  orderId: string,
+  page: PaidChoice,
+): Promise<void> {
+  if (orderId === '' || userState.email === '') return;
+  const method = page.selectedPaymentMethod;
+  const kept: KeptChoice = { orderId, method };
+  if (method === 'cards' && page.selectedCardsSystem !== '' && page.selectedCardId !== '') {
+    kept.cardsSystem = page.selectedCardsSystem;
+    kept.cardId = page.selectedCardId;
+  } else if (method === 'internet-bank') kept.bankId = page.selectedBankId;
+  else if (method === 'crypto') kept.coinId = page.selectedCoinId;
+  else return;
+  try {
+    const user = userState.email;
+    const others = (await keptChoices(userState)).filter((c) => c.orderId !== orderId);
+    const list = [...others, kept].slice(-KEPT_CHOICES);
+    if (userState.email === user) {
+      await Cache.setValue(KEPT_CHOICES_KEY, { user, list }, KEPT_CHOICES_SECONDS);
+    }
+  } catch (e) {
+    debugLog(failureText(e));
+  }
+}
+
+/** The order's choice: its record's method, with what was kept of the same method, if anything. */
+async function choiceOf(
+  userState: UserState,
+  order: OrderRecord,
+): Promise<RepeatChoice | undefined> {
+  const choice = repeatChoiceOf(order);
+  if (!choice || !order.id) return choice;
+  let kept: KeptChoice | undefined;
+  try {
+    kept = (await keptChoices(userState)).find((c) => c.orderId === order.id);
+  } catch (e) {
+    debugLog(failureText(e));
+  }
+  if (!kept || kept.method !== choice.method || kept.cardsSystem !== choice.cardsSystem) {
+    return choice;
+  }
+  const { cardId, bankId, coinId } = kept;
+  return { ...choice, cardId, bankId, coinId };
 }
 
 /** A repeat on its way: to the amount page of the operator, then to the payment page. */
@@ -104,19 +189,30 @@ export interface PaymentChoices {
   readonly payments: readonly PaymentMethodRecord[];
   handlerMethodTapped(id: PaymentMethodId): void;
   handlerSystemTapped(system: CardSystem): void;
+  handlerCardTapped(id: string): void;
+  handlerBankTapped(id: string): void;
+  handlerCoinTapped(id: string): void;
 }
 
 /**
- * Chooses the repeat's method when it is still offered, and for a card its system when that is still
- * offered; the system's default card is chosen with it. The order names no card of its own.
+ * Chooses the repeat's method when it is still offered; for a card its system when that is still
+ * offered, with the same card when it is still saved (else the system's default card), and the same
+ * bank or coin when it is still offered.
  */
 export function applyRepeatChoice(page: PaymentChoices, choice: RepeatChoice | undefined): void {
   const method = choice && page.payments.find((p) => p.id === choice.method);
   if (!method) return;
   page.handlerMethodTapped(method.id);
-  const system = choice.cardsSystem;
+  const { cardsSystem: system, cardId, bankId, coinId } = choice;
   if (method.id === 'cards' && (system === 'MT' || (system === 'TT' && method.tt))) {
     page.handlerSystemTapped(system);
+    const customer = system === 'TT' ? method.customerTT : method.customer;
+    const saved = customer?.id ? (customer.cards?.data ?? []) : [];
+    if (cardId && saved.some((c) => c.id === cardId)) page.handlerCardTapped(cardId);
+  }
+  if (bankId && method.list?.some((b) => b.id === bankId)) page.handlerBankTapped(bankId);
+  if (coinId && coinId !== 'THB' && method.currencies && Object.hasOwn(method.currencies, coinId)) {
+    page.handlerCoinTapped(coinId);
   }
 }
 
@@ -146,6 +242,7 @@ export async function prepareRepeat(
   if (!provider) return cached;
   const iso = userState.selectedCountryIso;
   const session = userState.session;
+  const choice = await choiceOf(userState, order);
   try {
     await context.api().topupAmountData(iso, code);
   } catch (e) {
@@ -165,7 +262,7 @@ export async function prepareRepeat(
       session,
       providerCode: code,
       product,
-      choice: repeatChoiceOf(order),
+      choice,
       stage: 'amount',
     });
   }
