@@ -61,8 +61,8 @@ export function findRepeatProduct(
 }
 
 /** Where the device keeps the card, bank or coin of its latest payments, for their repeats. */
-export const KEPT_CHOICES_KEY = 'repeat-choices';
-export const KEPT_CHOICES = 50;
+const KEPT_CHOICES_KEY = 'repeat-choices';
+const KEPT_CHOICES = 50;
 const KEPT_CHOICES_SECONDS = 400 * 86400;
 
 /** What the payment page had chosen when it paid. */
