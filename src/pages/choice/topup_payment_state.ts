@@ -140,10 +140,8 @@ export class TopupPaymentPageState extends PageState {
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
     }
-    if (this.mounted) {
-      this.initCardsData(list);
-      applyRepeatChoice(this, takeRepeatChoice(userState));
-    }
+    if (this.mounted) this.initCardsData(list);
+    if (this.mounted && list) applyRepeatChoice(this, takeRepeatChoice(userState));
     this.startEnded = true;
     appState.isGlobalLoading = false;
   }
