@@ -35,7 +35,7 @@ describe('what a repeat reads of the order', () => {
     ['balance', { method: 'balance' }],
     ['coins.ph', { method: 'coins.ph' }],
     ['internet-bank', { method: 'internet-bank' }],
-    ['paypal', undefined],
+    ['paypal', { method: 'paypal' }],
     [undefined, undefined],
   ])('an order paid by %j is repeated by %j', (method, choice) => {
     expect(repeatChoiceOf({ method })).toEqual(choice);

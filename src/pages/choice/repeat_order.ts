@@ -1,12 +1,8 @@
 import { Cache } from '../../cache/cache';
 import { phoneValidateKey, providerCodeOf } from '../../api/topup';
 import type { OrderRecord } from '../../records/order';
-import {
-  PAYMENT_METHODS,
-  type CardSystem,
-  type PaymentMethodId,
-  type PaymentMethodRecord,
-} from '../../records/payment';
+// Types only: the payment records stay out of the first screen, whose recent numbers repeat too.
+import type { CardSystem, PaymentMethodId, PaymentMethodRecord } from '../../records/payment';
 import type { ProductRecord } from '../../records/topup';
 import type { UserState } from '../../states/user';
 import { isList, isMap } from '../../utils/json';
@@ -18,20 +14,20 @@ import type { PageContext } from '../page_state';
  * bank or the coin as this device kept them when it paid (the record names none of them).
  */
 export interface RepeatChoice {
-  method: PaymentMethodId;
+  /** As the payment page names it; one it does not offer chooses nothing. */
+  method: string;
   cardsSystem?: CardSystem;
   cardId?: string;
   bankId?: string;
   coinId?: string;
 }
 
-/** The order's payment as the payment page names it; undefined for a method it does not offer. */
+/** The order's payment as the payment page names it: the service's card methods by their system. */
 export function repeatChoiceOf(order: OrderRecord): RepeatChoice | undefined {
   const method = order.method;
   if (method === 'omise') return { method: 'cards', cardsSystem: 'MT' };
   if (method === 'omise-tt') return { method: 'cards', cardsSystem: 'TT' };
-  const known = PAYMENT_METHODS.find((m) => m === method);
-  return known && known !== 'cards' ? { method: known } : undefined;
+  return method ? { method } : undefined;
 }
 
 /** The operator the order was made with: its code, or its carrier when the code is missing. */
@@ -78,7 +74,7 @@ type KeptChoice = RepeatChoice & { orderId: string };
 
 function isKeptChoice(value: unknown): value is KeptChoice {
   if (!isMap(value) || typeof value.orderId !== 'string') return false;
-  if (!PAYMENT_METHODS.some((m) => m === value.method)) return false;
+  if (typeof value.method !== 'string') return false;
   return ['cardsSystem', 'cardId', 'bankId', 'coinId'].every(
     (key) => value[key] === undefined || typeof value[key] === 'string',
   );
