@@ -24,6 +24,7 @@ import { openWebPage } from '../../widgets/web_view';
 import { orderGroup } from '../history/order_model';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
+import { applyRepeatChoice, keepPaidChoice, takeRepeatChoice } from './repeat_order';
 import { chargeReturnAddress } from './topup_add_card_state';
 import {
   findBank,
@@ -140,6 +141,7 @@ export class TopupPaymentPageState extends PageState {
       debugLog(e instanceof Error ? e.toString() : String(e));
     }
     if (this.mounted) this.initCardsData(list);
+    if (this.mounted && list) applyRepeatChoice(this, takeRepeatChoice(userState));
     this.startEnded = true;
     appState.isGlobalLoading = false;
   }
@@ -444,6 +446,7 @@ export class TopupPaymentPageState extends PageState {
     if (!this.mounted) return;
     const { userState, appState, navigator } = this.context;
     this.leaving = true;
+    void keepPaidChoice(userState, this.paidOrderId, this);
     userState.ordersListSelectedGroup = method === 'balance' ? 'completed' : 'pending';
     appState.homePageCurrentTab = 'history';
     navigator.popUntil('/');
