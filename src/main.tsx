@@ -22,6 +22,9 @@ import { RouteGate } from './navigation/route_gate';
 import { fontsBeforeStart } from './platform/fonts';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
+import { DeviceLockGuard } from './services/device_lock';
+import { platformContacts } from './platform/contacts';
+import { platformDeviceLock } from './platform/device_lock';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
 import { HomePage } from './pages/home/home';
 import { RouteArgsContext, ServicesContext, type Services } from './services/services_context';
@@ -180,6 +183,8 @@ export async function main(): Promise<Services> {
     snackBars: new SnackBarService(),
     secureStorage,
     pushManager: PushNotificationsManager.instance,
+    deviceLock: new DeviceLockGuard(platformDeviceLock),
+    contacts: platformContacts,
     apiFactory: (user) => new APIService(user),
   };
 }

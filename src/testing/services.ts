@@ -4,12 +4,13 @@ import { PushNotificationsManager } from '../notifications/push_notifications_ma
 import type { PushFacility } from '../platform/push';
 import type { Services } from '../services/services_context';
 import { SecureStorageService } from '../services/secure_storage';
+import { DeviceLockGuard } from '../services/device_lock';
 import { AppState } from '../states/app';
 import { LangState } from '../states/lang';
 import { UserState } from '../states/user';
 import { DialogService } from '../widgets/dialogs/dialog_service';
 import { SnackBarService } from '../widgets/snack_bar_service';
-import { FakeSecureStore } from './fakes';
+import { FakeContacts, FakeDeviceLock, FakePreferences, FakeSecureStore } from './fakes';
 
 /** A push facility that grants permission and hands out a fixed token. */
 export const fakePush = (token = 'device-token'): PushFacility => ({
@@ -39,6 +40,9 @@ export function makeServices(
     snackBars: new SnackBarService(),
     secureStorage: storage,
     pushManager,
+    // As in the browser: no device lock and no contact picker, unless a test gives its own.
+    deviceLock: new DeviceLockGuard(new FakeDeviceLock(false), async () => new FakePreferences()),
+    contacts: new FakeContacts(false),
     apiFactory: (user) => new APIService(user, { baseUrl, push: pushManager }),
   };
 }

@@ -11,6 +11,7 @@ import { debugLog, failureText } from '../../utils/log';
 import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import type { CardRecord } from '../../widgets/card_row';
+import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { depositChoice, sendDeposit } from './balance_method_state';
@@ -138,11 +139,7 @@ export class BalanceSelectCardPageState extends BusyPageState {
     const choice = depositChoice(this.context);
     if (!choice || !this.takeBusy()) return;
     if (this.selectedCardId !== '') {
-      void this.deposit({
-        ...choice,
-        system: this.selectedCardsSystem,
-        cardId: this.selectedCardId,
-      });
+      void this.depositBySavedCard(choice);
       return;
     }
     if (this.rows.length > 0) {
@@ -152,6 +149,15 @@ export class BalanceSelectCardPageState extends BusyPageState {
       return;
     }
     this.newCardCommands.add(NEW_CARD_PAY);
+  }
+
+  private async depositBySavedCard(choice: { amount: string; method: string }): Promise<void> {
+    const body = { ...choice, system: this.selectedCardsSystem, cardId: this.selectedCardId };
+    if (!(await confirmByDeviceLock(this.context)) || !this.mounted) {
+      this.releaseBusy();
+      return;
+    }
+    await this.deposit(body);
   }
 
   /** The card form's submit: the card data of a valid form, or nothing. */

@@ -5,6 +5,7 @@ import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage } from '../../api/result';
 import { debugLog, failureText } from '../../utils/log';
 import { isText, isTrueText } from '../../utils/json';
+import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SelectDialogWidget } from '../choice/select_dialog';
 import { fieldError } from '../login/form_state';
@@ -124,6 +125,10 @@ export class BalanceTransferPageState extends BusyPageState {
     const { userState, navigator } = this.context;
     if (this.isBusy || !userState.isUserAuthed || !this.canTransfer) return;
     if (!this.validateAndSave() || !this.takeBusy()) return;
+    if (!(await confirmByDeviceLock(this.context)) || !this.mounted) {
+      this.releaseBusy();
+      return;
+    }
     try {
       const result = await this.context
         .api()

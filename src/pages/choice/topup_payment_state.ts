@@ -12,6 +12,7 @@ import { debugLog } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
+import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { orderGroup } from '../history/order_model';
@@ -503,6 +504,8 @@ export class TopupPaymentPageState extends PageState {
       way = { kind: 'coin', currency: this.selectedCoinId, email: this.coinEmailValue };
     }
     if (!way) return stop();
+    const byLock = method === 'balance' || ('kind' in way && way.kind === 'saved-card');
+    if (byLock && (!(await confirmByDeviceLock(this.context)) || !this.mounted)) return stop();
 
     try {
       const api = this.context.api();
