@@ -54,3 +54,16 @@ export function spyOnPops(navigator: AppNavigator): jest.Mock<void, [] | [unknow
   jest.spyOn(navigator, 'popWith').mockImplementation((_route, value) => pops(value));
   return pops;
 }
+
+/** A device lock the user has turned on, and the fake lock behind it (its prompts cleared). */
+export async function deviceLockTurnedOn(): Promise<{
+  guard: DeviceLockGuard;
+  lock: FakeDeviceLock;
+}> {
+  const lock = new FakeDeviceLock();
+  const preferences = new FakePreferences();
+  const guard = new DeviceLockGuard(lock, async () => preferences);
+  await guard.change(true, { prompt: '', cancel: '' });
+  lock.prompts.length = 0;
+  return { guard, lock };
+}

@@ -151,9 +151,10 @@ export class BalanceSelectCardPageState extends BusyPageState {
     this.newCardCommands.add(NEW_CARD_PAY);
   }
 
+  /** A saved card pays once the device's lock has confirmed it, when the user asked for that. */
   private async depositBySavedCard(choice: { amount: string; method: string }): Promise<void> {
     const body = { ...choice, system: this.selectedCardsSystem, cardId: this.selectedCardId };
-    if (!(await confirmByDeviceLock(this.context)) || !this.mounted) {
+    if (!(await confirmByDeviceLock(this.context))) {
       this.releaseBusy();
       return;
     }

@@ -125,7 +125,7 @@ export class BalanceTransferPageState extends BusyPageState {
     const { userState, navigator } = this.context;
     if (this.isBusy || !userState.isUserAuthed || !this.canTransfer) return;
     if (!this.validateAndSave() || !this.takeBusy()) return;
-    if (!(await confirmByDeviceLock(this.context)) || !this.mounted) {
+    if (!(await confirmByDeviceLock(this.context))) {
       this.releaseBusy();
       return;
     }

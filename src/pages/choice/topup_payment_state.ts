@@ -505,7 +505,7 @@ export class TopupPaymentPageState extends PageState {
     }
     if (!way) return stop();
     const byLock = method === 'balance' || ('kind' in way && way.kind === 'saved-card');
-    if (byLock && (!(await confirmByDeviceLock(this.context)) || !this.mounted)) return stop();
+    if (byLock && !(await confirmByDeviceLock(this.context))) return stop();
 
     try {
       const api = this.context.api();
