@@ -22,6 +22,7 @@ import { RouteGate } from './navigation/route_gate';
 import { fontsBeforeStart } from './platform/fonts';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
+import { ContactBook } from './services/contact_book';
 import { DeviceLockGuard } from './services/device_lock';
 import { platformContacts } from './platform/contacts';
 import { platformDeviceLock } from './platform/device_lock';
@@ -184,7 +185,7 @@ export async function main(): Promise<Services> {
     secureStorage,
     pushManager: PushNotificationsManager.instance,
     deviceLock: new DeviceLockGuard(platformDeviceLock),
-    contacts: platformContacts,
+    contacts: new ContactBook(platformContacts),
     apiFactory: (user) => new APIService(user),
   };
 }

@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import type { APIService } from '../api/api';
 import type { AppNavigator } from '../navigation/navigator';
 import type { PushRegistration } from '../notifications/push_notifications_manager';
-import type { ContactsFacility } from '../platform/contacts';
+import type { ContactBook } from './contact_book';
 import type { DeviceLockGuard } from './device_lock';
 import type { SecureStorageService } from './secure_storage';
 import type { AppState } from '../states/app';
@@ -25,7 +25,7 @@ export interface Services {
   /** The confirmation of payments by the device's own lock (phones). */
   deviceLock: DeviceLockGuard;
   /** The address book's picker beside phone fields, where the platform has one. */
-  contacts: ContactsFacility;
+  contacts: ContactBook;
   apiFactory: (userState: UserState) => APIService;
 }
 

@@ -4,6 +4,7 @@ import { PushNotificationsManager } from '../notifications/push_notifications_ma
 import type { PushFacility } from '../platform/push';
 import type { Services } from '../services/services_context';
 import { SecureStorageService } from '../services/secure_storage';
+import { ContactBook } from '../services/contact_book';
 import { DeviceLockGuard } from '../services/device_lock';
 import { AppState } from '../states/app';
 import { LangState } from '../states/lang';
@@ -30,6 +31,7 @@ export function makeServices(
   const secure = new FakeSecureStore();
   const storage = new SecureStorageService(secure);
   const pushManager = new PushNotificationsManager(fakePush());
+  const preferences = new FakePreferences();
   return {
     secure,
     appState: new AppState(),
@@ -41,8 +43,8 @@ export function makeServices(
     secureStorage: storage,
     pushManager,
     // As in the browser: no device lock and no contact picker, unless a test gives its own.
-    deviceLock: new DeviceLockGuard(new FakeDeviceLock(false), async () => new FakePreferences()),
-    contacts: new FakeContacts(false),
+    deviceLock: new DeviceLockGuard(new FakeDeviceLock(false), async () => preferences),
+    contacts: new ContactBook(new FakeContacts(false), async () => preferences),
     apiFactory: (user) => new APIService(user, { baseUrl, push: pushManager }),
   };
 }

@@ -24,7 +24,7 @@ function countryLabel(state: TopupPhoneWidgetState, iso: string): string {
 
 function drawForm(
   state: TopupPhoneWidgetState,
-  { appState, userState, langState }: Services,
+  { appState, userState, langState, contacts }: Services,
   focus: ReturnType<typeof useFocusRing>,
 ) {
   const busy = appState.isGlobalLoading;
@@ -71,6 +71,23 @@ function drawForm(
             onSelectionChange={(e) => (state.phoneController.selection = e.nativeEvent.selection)}
             onSubmitEditing={() => void state.validateFormAndSubmit()}
           />
+          {contacts.available && (
+            <Pressable
+              testID="phone-contacts"
+              accessibilityRole="button"
+              accessibilityLabel={val('contacts_pick')}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              style={styles.submit}
+              onPress={() => void state.handlerContactsTapped()}
+            >
+              <MaterialIcons
+                name="contacts"
+                size={24}
+                color={busy ? theme.colors.hint : theme.colors.primary}
+              />
+            </Pressable>
+          )}
           {busy ? (
             <ActivityIndicator testID="phone-busy" size="small" color={theme.colors.primary} />
           ) : (

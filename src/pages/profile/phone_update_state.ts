@@ -1,6 +1,7 @@
 import { updateFavoritePhone, type PhoneUpdateBody } from '../../api/phones';
 import { arrivedArgs } from '../../navigation/routes';
 import { isText, type Json } from '../../utils/json';
+import { debugLog, failureText } from '../../utils/log';
 import { ProfileFormState } from './profile_form_state';
 
 export type LabelField = 'name' | 'group';
@@ -31,6 +32,8 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
   readonly texts: Record<LabelField, string> = { name: '', group: '' };
   _name = '';
   _group = '';
+  /** The name of the contact the number was picked from, offered while the number has none. */
+  contactName: string | undefined;
 
   override initState(): void {
     queueMicrotask(() => {
@@ -40,7 +43,29 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
         this.texts.name = nonEmptyText(data.name) ? data.name : '';
         this.texts.group = nonEmptyText(data.group) ? data.group : '';
       });
+      if (this.texts.name === '' && nonEmptyText(data.number))
+        void this.findContactName(data.number);
     });
+  }
+
+  private async findContactName(number: string): Promise<void> {
+    let name: string | undefined;
+    try {
+      name = await this.context.contacts.nameFor(number);
+    } catch (e) {
+      debugLog(failureText(e));
+    }
+    if (name !== undefined && this.mounted) this.setState(() => (this.contactName = name));
+  }
+
+  /** The contact's name, while the name field is empty. */
+  get offeredName(): string | undefined {
+    return this.texts.name === '' ? this.contactName : undefined;
+  }
+
+  handlerTakeContactName(): void {
+    const name = this.offeredName;
+    if (name !== undefined && !this.context.appState.isGlobalLoading) this.setText('name', name);
   }
 
   get title(): string {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ScriptedServer } from '../../testing/scripted_server';
+import { until } from '../../testing/payment_fixtures';
 import { makeServices, spyOnPops } from '../../testing/services';
 import type { Json } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
@@ -135,6 +136,23 @@ describe('phone page', () => {
     [undefined, ''],
   ])('works on the data of %j', (args, id) => {
     expect(phoneDataOf(args).id).toBe(id);
+  });
+
+  it.each([
+    ['offers the contact name of a number without a name', undefined, 'Anna Smith'],
+    ['keeps the name a number has', 'Mum', undefined],
+  ])('%s', async (_name, name, offered) => {
+    const { context, services } = await signedIn({ id: '7', number: '+66812345678', name });
+    await services.contacts.rememberName('66812345678', 'Anna Smith');
+    const page = new PhoneUpdatePageState(context);
+    page.initState();
+    await until(() => page.data !== undefined && (offered === undefined || !!page.offeredName));
+    expect(page.offeredName).toBe(offered);
+    page.handlerTakeContactName();
+    expect(page.texts.name).toBe(name ?? 'Anna Smith');
+    page.setText('name', '');
+    page.setText('name', 'A');
+    expect(page.offeredName).toBeUndefined();
   });
 
   it('sends the trimmed name and group, follows the favourites and yields the body', async () => {
