@@ -52,7 +52,11 @@ function drawForm(
           <View style={styles.separator} />
           <TextInput
             testID="phone-number-field"
-            style={[styles.field, empty && styles.fieldEmpty]}
+            style={[
+              styles.field,
+              empty && styles.fieldEmpty,
+              empty && contacts.available && styles.fieldEmptyNarrow,
+            ]}
             keyboardType="phone-pad"
             inputMode="tel"
             autoComplete="tel"
@@ -171,6 +175,8 @@ const styles = StyleSheet.create({
   },
   // The hint in the smaller face, so that it fits beside the arrow in every language.
   fieldEmpty: { ...theme.text.bodyMedium, fontSize: theme.type.label },
+  // Smaller still beside the contacts button.
+  fieldEmptyNarrow: { fontSize: theme.type.small },
   submit: {
     width: MIN_TARGET,
     height: MIN_TARGET,

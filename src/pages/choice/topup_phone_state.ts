@@ -230,10 +230,11 @@ export class TopupPhoneWidgetState extends PageState {
       return;
     }
     const number = choices.length === 1 ? choices[0] : await this.chooseNumber(choices);
-    if (number === undefined || !this.mounted) return;
+    if (number === undefined || !this.mounted || appState.isGlobalLoading) return;
     const { iso, national } = this.takeNumber(number);
     const prefix = prefixOf(dialingOf(this.getCountryByIso(iso))).replace(/\D/g, '');
-    if (national !== '' && prefix !== '') {
+    // A number that named no country yet ("+6…") has no full form to keep a name for.
+    if (/^\d+$/.test(national) && prefix !== '') {
       await contacts.rememberName(prefix + national, name).catch((e: unknown) => {
         debugLog(failureText(e));
       });

@@ -32,7 +32,7 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
   readonly texts: Record<LabelField, string> = { name: '', group: '' };
   _name = '';
   _group = '';
-  /** The name of the contact the number was picked from, offered while the number has none. */
+  /** The name of the contact the number was picked from, offered while the name field is empty. */
   contactName: string | undefined;
 
   override initState(): void {
@@ -43,8 +43,7 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
         this.texts.name = nonEmptyText(data.name) ? data.name : '';
         this.texts.group = nonEmptyText(data.group) ? data.group : '';
       });
-      if (this.texts.name === '' && nonEmptyText(data.number))
-        void this.findContactName(data.number);
+      if (nonEmptyText(data.number)) void this.findContactName(data.number);
     });
   }
 

@@ -138,20 +138,28 @@ describe('phone page', () => {
     expect(phoneDataOf(args).id).toBe(id);
   });
 
-  it.each([
-    ['offers the contact name of a number without a name', undefined, 'Anna Smith'],
-    ['keeps the name a number has', 'Mum', undefined],
-  ])('%s', async (_name, name, offered) => {
-    const { context, services } = await signedIn({ id: '7', number: '+66812345678', name });
+  it('offers the name of the contact the number was picked from while the name is empty', async () => {
+    const { context, services } = await signedIn({ id: '7', number: '+66812345678', name: 'Mum' });
     await services.contacts.rememberName('66812345678', 'Anna Smith');
     const page = new PhoneUpdatePageState(context);
     page.initState();
-    await until(() => page.data !== undefined && (offered === undefined || !!page.offeredName));
-    expect(page.offeredName).toBe(offered);
+    await until(() => page.contactName !== undefined);
+    expect(page.offeredName).toBeUndefined();
     page.handlerTakeContactName();
-    expect(page.texts.name).toBe(name ?? 'Anna Smith');
+    expect(page.texts.name).toBe('Mum');
     page.setText('name', '');
-    page.setText('name', 'A');
+    expect(page.offeredName).toBe('Anna Smith');
+    page.handlerTakeContactName();
+    expect([page.texts.name, page.offeredName]).toEqual(['Anna Smith', undefined]);
+  });
+
+  it('offers nothing for a number not picked from the contacts', async () => {
+    const { context, services } = await signedIn({ id: '7', number: '+66812345678' });
+    await services.contacts.rememberName('66899990000', 'Anna Smith');
+    const page = new PhoneUpdatePageState(context);
+    page.initState();
+    await until(() => page.data !== undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(page.offeredName).toBeUndefined();
   });
 
