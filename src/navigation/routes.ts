@@ -1,5 +1,6 @@
 import type { PhoneUpdateBody } from '../api/phones';
-import type { PhoneRecord, ProviderRecord } from '../states/user';
+import type { PhoneRecord } from '../records/phone';
+import type { ProviderRecord } from '../records/topup';
 import { isMap, type Json } from '../utils/json';
 import type { CardRecord } from '../widgets/card_row';
 

@@ -452,7 +452,7 @@ export class TopupPaymentPageState extends PageState {
       debugLog(e instanceof Error ? e.toString() : String(e));
       return;
     }
-    const order = userState.ordersList.find((o) => isMap(o) && textOf(o.id) === this.paidOrderId);
+    const order = userState.ordersList.find((o) => o.id === this.paidOrderId);
     const group = order ? orderGroup(order) : undefined;
     if (group && group !== userState.ordersListSelectedGroup) {
       userState.ordersListSelectedGroup = group;
@@ -527,7 +527,7 @@ export class TopupPaymentPageState extends PageState {
         }),
       );
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
-      this.paidOrderId = textOf(result.orderId);
+      this.paidOrderId = isPresent(result.orderId) ? textOf(result.orderId) : '';
       return await this.nextStep(method, result);
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));

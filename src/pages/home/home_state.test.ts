@@ -38,7 +38,7 @@ function serviceScript(user: Record<string, unknown>) {
   };
 }
 
-const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: 'false', ab: '10' };
+const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: false, ab: '10' };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -235,7 +235,7 @@ describe('start-up sequence', () => {
       '/api/mobile/topup/pubkey',
       '/api/mobile/topup/rates',
     ]);
-    expect(services.userState.ordersList).toEqual([{ id: 1 }]);
+    expect(services.userState.ordersList).toEqual([{ id: '1' }]);
     expect(services.pushManager.fcmToken).toBe('device-token');
   });
 
@@ -391,7 +391,7 @@ describe('handlerSignedIn', () => {
     home.handlerSignedIn();
     expect(services.appState.homePageCurrentTab).toBe('home');
     await settle();
-    expect(services.userState.ordersList).toEqual([{ id: 1 }]);
+    expect(services.userState.ordersList).toEqual([{ id: '1' }]);
   });
 });
 

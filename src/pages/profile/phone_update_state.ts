@@ -1,6 +1,7 @@
 import { updateFavoritePhone, type PhoneUpdateBody } from '../../api/phones';
 import { arrivedArgs } from '../../navigation/routes';
-import { isText, type Json } from '../../utils/json';
+import { decode } from '../../records/schema';
+import { phoneSchema, type PhoneRecord } from '../../records/phone';
 import { debugLog, failureText } from '../../utils/log';
 import { ProfileFormState } from './profile_form_state';
 
@@ -17,18 +18,19 @@ export function labelError(field: LabelField, text: string): string | undefined 
   return length === 0 || (length >= 2 && length <= 32) ? undefined : LABEL_ERROR[field];
 }
 
-const nonEmptyText = (value: unknown): value is string => isText(value) && value !== '';
-
-/** The entry the page edits: the route's number when it has a text id and number. */
-export function phoneDataOf(args: Json | undefined): Json {
-  if (args && nonEmptyText(args.id) && nonEmptyText(args.number)) return args;
-  return { id: '', number: '' };
+/**
+ * The entry the page edits: the route's number when it has an id and a number. The argument is read
+ * as a record, for after the browser's Forward it is what the address carried.
+ */
+export function phoneDataOf(args: unknown): PhoneRecord {
+  const phone = decode(phoneSchema, args);
+  return phone?.id && phone.number ? phone : { id: '', number: '' };
 }
 
 /** The name and group of one saved number. */
 export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
   /** Nothing until the page is built. */
-  data: Json | undefined;
+  data: PhoneRecord | undefined;
   readonly texts: Record<LabelField, string> = { name: '', group: '' };
   _name = '';
   _group = '';
@@ -40,10 +42,10 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
       const data = phoneDataOf(arrivedArgs('/phones/update', this.context.args));
       this.setState(() => {
         this.data = data;
-        this.texts.name = nonEmptyText(data.name) ? data.name : '';
-        this.texts.group = nonEmptyText(data.group) ? data.group : '';
+        this.texts.name = data.name ?? '';
+        this.texts.group = data.group ?? '';
       });
-      if (nonEmptyText(data.number)) void this.findContactName(data.number);
+      if (data.number) void this.findContactName(data.number);
     });
   }
 
@@ -68,7 +70,7 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
   }
 
   get title(): string {
-    return this.data && isText(this.data.number) ? this.data.number : '';
+    return this.data?.number ?? '';
   }
 
   protected fieldError(field: LabelField, text: string): string | undefined {
@@ -79,7 +81,7 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
     if (!this.maySubmit()) return;
     this._name = this.texts.name.trim();
     this._group = this.texts.group.trim();
-    const id = this.data && nonEmptyText(this.data.id) ? this.data.id : '';
+    const id = this.data?.id ?? '';
     const body: PhoneUpdateBody = { id, name: this._name, group: this._group };
     await this.send(
       () => this.context.api().updateUserPhone(body),
