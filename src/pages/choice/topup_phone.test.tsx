@@ -4,26 +4,14 @@ import { ContactBook } from '../../services/contact_book';
 import { ServicesContext } from '../../services/services_context';
 import type { ContactPick } from '../../platform/contacts';
 import { FakeContacts, FakePreferences } from '../../testing/fakes';
+import { COUNTRIES } from '../../testing/fixtures';
 import { makeServices } from '../../testing/services';
 import { DialogHost } from '../../widgets/dialogs/dialog_host';
 import { TopupPhoneWidget } from './topup_phone';
 
-const countries = [
-  {
-    CountryIso: 'TH',
-    CountryName: 'Thailand',
-    InternationalDialingInformation: [{ Prefix: '66', MinimumLength: 10, MaximumLength: 12 }],
-  },
-  {
-    CountryIso: 'PH',
-    CountryName: 'Philippines',
-    InternationalDialingInformation: [{ Prefix: '63', MinimumLength: 11, MaximumLength: 12 }],
-  },
-];
-
 function renderEntry(picker = new FakeContacts()) {
   const services = makeServices();
-  services.userState.countries = countries;
+  services.userState.countries = COUNTRIES;
   const preferences = new FakePreferences();
   services.contacts = new ContactBook(picker, async () => preferences);
   render(
