@@ -504,6 +504,7 @@ export class TopupPaymentPageState extends PageState {
       way = { kind: 'coin', currency: this.selectedCoinId, email: this.coinEmailValue };
     }
     if (!way) return stop();
+    // Money that leaves without typing a card waits for the device's lock, where the user asked.
     const byLock = method === 'balance' || ('kind' in way && way.kind === 'saved-card');
     if (byLock && !(await confirmByDeviceLock(this.context))) return stop();
 
