@@ -19,6 +19,7 @@ import { isEmailAddress } from '../../utils/email';
 import { debugLog } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
+import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { orderGroup } from '../history/order_model';
@@ -509,6 +510,9 @@ export class TopupPaymentPageState extends PageState {
       way = { kind: 'coin', currency: this.selectedCoinId, email: this.coinEmailValue };
     }
     if (!way) return stop();
+    // Money that leaves without typing a card waits for the device's lock, where the user asked.
+    const byLock = method === 'balance' || ('kind' in way && way.kind === 'saved-card');
+    if (byLock && !(await confirmByDeviceLock(this.context))) return stop();
 
     try {
       const api = this.context.api();
