@@ -62,6 +62,7 @@ const PAGES: Record<RouteName, ComponentType> = {
   '/balance/method': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectMethodPage'),
   '/balance/card': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectCardPage'),
   '/balance/transfer': lazyPage(() => import('./navigation/later_pages'), 'BalanceTransferPage'),
+  '/receipt': lazyPage(() => import('./navigation/later_pages'), 'ReceiptPage'),
   '/terms_of_use': lazyPage(() => import('./navigation/later_pages'), 'TermsPage'),
   '/privacy_policy': lazyPage(() => import('./navigation/later_pages'), 'PrivacyPage'),
 };
