@@ -3,36 +3,10 @@ import type { Page } from '@playwright/test';
 import { en } from '../src/states/dictionary/en';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import type { Service, Tokens } from './support/service';
+import { paidByCard, type Order } from './support/orders';
 
 // The receipt of an order: opened from its card or by its address, shared, printed and copied.
 const ALICE = 'alice@quenvalo.test';
-
-interface Order {
-  id: string;
-  method: string;
-  status: string;
-  phoneNumber: string;
-  topupAmount: number;
-  totalAmount: number;
-}
-
-async function ordersOf(service: Service, tokens: Tokens): Promise<Order[]> {
-  const res = await fetch(`${service.url}/api/mobile/history`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.at}` },
-    body: JSON.stringify({ limit: 40, offset: 0 }),
-  });
-  return ((await res.json()) as { list: Order[] }).list;
-}
-
-/** Alice's top-up of 100 baht by card, with its fee: the oldest of her seeded orders. */
-async function paidByCard(service: Service, tokens: Tokens): Promise<Order> {
-  const orders = await ordersOf(service, tokens);
-  const order = orders.filter((o) => o.method === 'omise' && o.totalAmount === 103.65).pop();
-  if (!order) throw new Error('alice has no card order of 100 baht');
-  return order;
-}
 
 function line(page: Page, key: string) {
   return page.getByTestId(`receipt-${key}`);
