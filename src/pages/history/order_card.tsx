@@ -339,7 +339,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  receiptRow: { minHeight: 44, borderRadius: 4 },
+  // A finger's height, reaching into the card's padding and the gap below it, so that the card is
+  // no taller than its texts make it.
+  receiptRow: { minHeight: 44, marginVertical: -5.5, borderRadius: 4 },
   phone: { flexShrink: 1, minWidth: 90 },
   phoneName: {
     ...theme.text.bodyMedium,
