@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { decodeHistoryPage } from '../../records/order';
 import { Cache } from '../../cache/cache';
 import { FakePreferences } from '../../testing/fakes';
 import { ScriptedServer } from '../../testing/scripted_server';
@@ -23,7 +24,7 @@ function order(n: number | string, extra: Record<string, unknown> = {}) {
 
 function listsOf(orders: unknown[], favorites: unknown[] = []) {
   const { userState } = makeServices();
-  void userState.applyOrdersList({ body: { status: 'ok', list: orders, favorites } }, 0);
+  void userState.applyOrdersList(decodeHistoryPage({ list: orders, favorites }), 0);
   return topupHistoryLists(userState);
 }
 
@@ -76,12 +77,14 @@ describe('topupHistoryLists', () => {
       [],
       [
         { id: '1', number: '66811111111', userFormat: '081 111 1111', name: 'Mum' },
-        { id: '2', number: '66822222222' },
+        { id: '2', number: '66822222222', userFormat: '', name: null },
+        { id: '3', number: null },
       ],
     );
     expect(favorites.map((f) => [f.phoneNumber, f.phoneName])).toEqual([
       ['081 111 1111', 'Mum'],
       ['66822222222', ''],
+      ['', ''],
     ]);
   });
 });

@@ -1,27 +1,26 @@
-import { applyDetectedProvider, cachedFlag } from '../../api/topup';
-import type { ServiceResult } from '../../api/result';
-import type { OrderRecord, PhoneRecord, UserState } from '../../states/user';
+import { applyDetectedProvider, type PhoneValidationResult } from '../../api/topup';
+import type { OrderRecord } from '../../records/order';
+import type { PhoneRecord, UserState } from '../../states/user';
 import { debugLog } from '../../utils/log';
-import { isMap, isPresent, isText, textOf, type Json } from '../../utils/json';
+import { isText } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { PageState, type PageContext } from '../page_state';
 
 export const RECENT_LIMIT = 10;
 export const MOST_USED_LIMIT = 5;
 
+/** A favourite as the block shows it: its number as the user reads it, and its name or "". */
+export type FavoriteEntry = PhoneRecord & { phoneNumber: string; phoneName: string };
+
 export interface TopupHistoryLists {
-  favorites: PhoneRecord[];
+  favorites: FavoriteEntry[];
   recent: OrderRecord[];
   mostUsed: OrderRecord[];
 }
 
-function isSuccessful(order: Json): boolean {
-  const status = order.status;
-  if (status !== 'paid' && status !== 'refunded') return false;
-  const topup = order.topup;
-  return (
-    isMap(topup) && isPresent(topup.status) && textOf(topup.status).toUpperCase() === 'SUCCESS'
-  );
+function isSuccessful(order: OrderRecord): boolean {
+  if (order.status !== 'paid' && order.status !== 'refunded') return false;
+  return order.topup?.status?.toUpperCase() === 'SUCCESS';
 }
 
 /**
@@ -30,20 +29,19 @@ function isSuccessful(order: Json): boolean {
  * order). Only the distinct numbers are sorted, never the order list.
  */
 export function topupHistoryLists(userState: UserState): TopupHistoryLists {
-  const favorites: PhoneRecord[] = [];
-  for (const phone of userState.favoritesPhonesList) {
-    if (!isMap(phone)) continue;
-    phone.phoneNumber = isPresent(phone.userFormat) ? phone.userFormat : phone.number;
-    phone.phoneName = isPresent(phone.name) ? phone.name : '';
-    favorites.push(phone);
-  }
+  const favorites = userState.favoritesPhonesList.map((phone) => ({
+    ...phone,
+    phoneNumber: phone.userFormat || phone.number || '',
+    phoneName: phone.name ?? '',
+  }));
 
   const recent: OrderRecord[] = [];
   const recentNumbers = new Set<string>();
   const slots = new Map<string, { count: number; order: OrderRecord }>();
   for (const order of userState.ordersList) {
-    if (!isMap(order) || !isSuccessful(order)) continue;
-    const number = textOf(order.phoneNumberInt);
+    if (!isSuccessful(order)) continue;
+    // Orders without a number share one slot.
+    const number = order.phoneNumberInt ?? '';
     if (recent.length < RECENT_LIMIT && !recentNumbers.has(number)) {
       recent.push(order);
       recentNumbers.add(number);
@@ -52,7 +50,7 @@ export function topupHistoryLists(userState: UserState): TopupHistoryLists {
     if (!slot) slots.set(number, { count: 1, order });
     else {
       slot.count += 1;
-      if (textOf(slot.order.createdAt) > textOf(order.createdAt)) slot.order = order;
+      if ((slot.order.createdAt ?? '') > (order.createdAt ?? '')) slot.order = order;
     }
   }
   const mostUsed = [...slots.values()]
@@ -89,19 +87,20 @@ export class TopupHistoryWidgetState extends PageState {
     void this.context.navigator.pushNamed('/phones/update', phone);
   }
 
-  async repeatOrder(entry: Json): Promise<void> {
+  /** A favourite on the favourites tab, an order on the others. */
+  async repeatOrder(entry: PhoneRecord | OrderRecord): Promise<void> {
     const { appState, userState, langState } = this.context;
     // Like every main button, a repeat does nothing while another blocking action runs.
     if (appState.isGlobalLoading) return;
     const favorites = userState.topupHistoryTopMenuIndex === 0;
-    const numberKey = favorites ? 'number' : 'phoneNumberInt';
-    const number = entry[numberKey];
-    if (!nonEmptyText(entry.id) || !nonEmptyText(number)) return;
+    const fields: Record<string, unknown> = entry;
+    const number = fields[favorites ? 'number' : 'phoneNumberInt'];
+    if (!nonEmptyText(fields.id) || !nonEmptyText(number)) return;
     const phone = number.replaceAll('+', '');
-    const iso = nonEmptyText(entry.CountryIso) ? entry.CountryIso : 'TH';
+    const iso = nonEmptyText(fields.CountryIso) ? fields.CountryIso : 'TH';
 
     appState.isGlobalLoading = true;
-    let result: ServiceResult | undefined;
+    let result: PhoneValidationResult | undefined;
     try {
       result = await this.context.api().topupPhoneValidate(phone, iso);
     } catch (e) {
@@ -125,7 +124,7 @@ export class TopupHistoryWidgetState extends PageState {
     userState.selectedCountry = country;
     userState.phoneNumber = phone;
     applyDetectedProvider(userState, result);
-    const cached = cachedFlag(result);
+    const cached = result.cached ?? 0;
     if (!this.mounted) {
       appState.isGlobalLoading = false;
       return;

@@ -1,5 +1,6 @@
+import type { PaymentResult } from '../../api/payment';
+import type { PaymentMethodId } from '../../records/payment';
 import { Utils } from '../../utils/utils';
-import { isMap, textOf, type Json } from '../../utils/json';
 import { CryptoPage, PaymentLinkPage, PromptPayPage } from '../../widgets/payment_dialogs';
 import { coinIcon, methodIcon } from '../../widgets/payment_images';
 import { copyPaymentLink, openPaymentLink, platformLinks } from '../balance/payment_link';
@@ -9,8 +10,9 @@ import type { Amounts } from './topup_payment_amounts';
 const PROMPTPAY_VALID_SECONDS = 900;
 
 /** The creation time plus a validity, in local time; "" when the time does not parse. */
-export function validTill(createdAt: unknown, seconds: number): string {
-  const start = Date.parse(textOf(createdAt));
+export function validTill(createdAt: string | undefined, seconds: number | undefined): string {
+  if (createdAt === undefined || seconds === undefined) return '';
+  const start = Date.parse(createdAt);
   if (!Number.isFinite(start) || !Number.isFinite(seconds)) return '';
   return Utils.date2String(new Date(start + seconds * 1000));
 }
@@ -21,8 +23,8 @@ export function validTill(createdAt: unknown, seconds: number): string {
  */
 export function showPaymentPage(
   context: PageContext,
-  method: string,
-  result: Json,
+  method: PaymentMethodId,
+  result: PaymentResult,
   /** What the payment page said is paid: the wallet's page shows the same total, in its currency. */
   amounts: Pick<Amounts, 'total' | 'currency'>,
 ): Promise<unknown> | undefined {
@@ -31,8 +33,8 @@ export function showPaymentPage(
     dialogs.showDialog((close) => render(() => close()), { fullScreen: true });
 
   if (method === 'gcash' || method === 'coins.ph') {
-    const link = textOf(result.authorize_uri);
-    if (link === '' || link === 'null') return undefined;
+    const link = result.authorize_uri;
+    if (!link) return undefined;
     return show((close) => (
       <PaymentLinkPage
         langState={langState}
@@ -45,32 +47,32 @@ export function showPaymentPage(
       />
     ));
   }
-  if (method === 'promptpay' && isMap(result.promptpay)) {
+  if (method === 'promptpay' && result.promptpay) {
     const r = result.promptpay;
     return show((close) => (
       <PromptPayPage
         langState={langState}
         logo={methodIcon('promptpay')}
-        phone={textOf(r.phone)}
-        carrier={textOf(r.carrier)}
-        totalAmount={textOf(r.totalAmount)}
-        qrImageUri={textOf(r.qr_image_uri)}
+        phone={r.phone ?? ''}
+        carrier={r.carrier ?? ''}
+        totalAmount={r.totalAmount ?? ''}
+        qrImageUri={r.qr_image_uri ?? ''}
         validTill={validTill(r.createdAt, PROMPTPAY_VALID_SECONDS)}
         onDone={close}
       />
     ));
   }
-  if (method === 'crypto' && isMap(result.coinpayments)) {
+  if (method === 'crypto' && result.coinpayments) {
     const r = result.coinpayments;
     return show((close) => (
       <CryptoPage
         langState={langState}
-        icon={coinIcon(textOf(r.coin))}
-        amount={textOf(r.amount)}
-        coin={textOf(r.coin)}
-        address={textOf(r.address)}
-        qrcodeUrl={textOf(r.qrcode_url)}
-        validTill={validTill(r.createdAt, Number(r.timeout))}
+        icon={coinIcon(r.coin ?? '')}
+        amount={r.amount ?? ''}
+        coin={r.coin ?? ''}
+        address={r.address ?? ''}
+        qrcodeUrl={r.qrcode_url ?? ''}
+        validTill={validTill(r.createdAt, r.timeout)}
         onDone={close}
       />
     ));

@@ -3,10 +3,9 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import type { OrderRecord } from '../../records/order';
 import type { LangState } from '../../states/lang';
-import type { OrderRecord } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
-import { isPresent, textOf } from '../../utils/json';
 import { Utils } from '../../utils/utils';
 import { CountDown } from '../../widgets/count_down';
 import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
@@ -113,25 +112,24 @@ function ProgressLine({ text }: { text: string }) {
 }
 
 function drawPhone(order: OrderRecord, langState: LangState) {
-  const name = isPresent(order.phoneName)
-    ? textOf(order.phoneName)
-    : langState.t('history_phone_default');
+  const name = order.phoneName || langState.t('history_phone_default');
   return (
     <View style={styles.phone}>
       <Text style={styles.phoneName} numberOfLines={1}>
         {name}
       </Text>
       <Text style={styles.phoneNumber} numberOfLines={1}>
-        {textOf(order.phoneNumber)}
+        {order.phoneNumber ?? ''}
       </Text>
     </View>
   );
 }
 
 function drawAmount(order: OrderRecord) {
+  if (!order.topupAmount) return null;
   return (
     <Text style={styles.amount} numberOfLines={1}>
-      {`${textOf(order.topupAmount)} ${Utils.currencySign.THB}`}
+      {`${order.topupAmount} ${Utils.currencySign.THB}`}
     </Text>
   );
 }
@@ -148,14 +146,18 @@ function ClockSign() {
 }
 
 function drawTime(order: OrderRecord, ago: string) {
+  const date = order.createdAt_dt ?? '';
+  const time = order.createdAt_tm ?? '';
   return (
     <View style={styles.time}>
-      <View style={styles.clockRow}>
-        <Text style={styles.timeText}>{textOf(order.createdAt_dt)}</Text>
-        <ClockSign />
-        <Text style={styles.timeText}>{textOf(order.createdAt_tm)}</Text>
-      </View>
-      <Text style={styles.timeText}>{`(${ago})`}</Text>
+      {(date !== '' || time !== '') && (
+        <View style={styles.clockRow}>
+          <Text style={styles.timeText}>{date}</Text>
+          <ClockSign />
+          <Text style={styles.timeText}>{time}</Text>
+        </View>
+      )}
+      {ago !== '' && <Text style={styles.timeText}>{`(${ago})`}</Text>}
     </View>
   );
 }
@@ -201,7 +203,7 @@ function drawCompletedState({ order, langState }: OrderCardProps) {
 
 function drawPendingAction(props: OrderCardProps): ReactNode {
   const { order, action, ageSeconds, langState, handlers } = props;
-  const id = textOf(order.id);
+  const id = order.id ?? '';
   const options = (run: (o: OrderRecord) => void) => (
     <TextButton
       testID={`order-action-${id}`}
@@ -244,8 +246,8 @@ function drawPendingAction(props: OrderCardProps): ReactNode {
 
 function drawCompletedActions(props: OrderCardProps) {
   const { order, ago, heartsHidden, langState, handlers } = props;
-  const id = textOf(order.id);
-  const favorite = textOf(order.__favorite) === '1';
+  const id = order.id ?? '';
+  const favorite = order.__favorite === '1';
   const instructions = hasInstructions(order);
   const repeat = (
     <TextButton
@@ -298,9 +300,9 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order, group, ago, langState } = props;
   const completed = group === 'completed';
   return (
-    <View testID={`order-${textOf(order.id)}`} style={styles.card}>
+    <View testID={`order-${order.id ?? ''}`} style={styles.card}>
       <Pressable
-        testID={`order-receipt-${textOf(order.id)}`}
+        testID={`order-receipt-${order.id ?? ''}`}
         accessibilityRole="button"
         accessibilityHint={langState.t('receipt_open')}
         style={({ pressed }) => [styles.row, styles.receiptRow, pressed && styles.pressed]}

@@ -1,3 +1,5 @@
+import { decode } from '../../records/schema';
+import { orderSchema, type OrderRecord } from '../../records/order';
 import { SecureStorageService } from '../../services/secure_storage';
 import { LangState } from '../../states/lang';
 import { FakeSecureStore } from '../../testing/fakes';
@@ -23,6 +25,11 @@ async function lang(code = 'en') {
 
 const byKey = (lines: ReceiptLine[]) => Object.fromEntries(lines.map((l) => [l.key, l.value]));
 
+/** An order as the client holds it, from the service's answer. */
+const decoded = (raw: Record<string, unknown>): OrderRecord => decode(orderSchema, raw)!;
+const linesOf = async (raw: Record<string, unknown>, language = 'en') =>
+  receiptLines(decoded(raw), NOW, await lang(language));
+
 /** A card top-up that reached the number, as the history answers it. */
 const paidByCard = {
   id: '41',
@@ -34,7 +41,7 @@ const paidByCard = {
   phoneNumber: '081 234 5678',
   CountryIso: 'TH',
   topupAmount: '100',
-  totalAmount: '103.65',
+  totalAmount: 103.65,
   createdAt: CREATED.toISOString(),
   topup: {
     status: 'SUCCESS',
@@ -44,7 +51,7 @@ const paidByCard = {
 
 describe('receipt lines', () => {
   it('tell the number, what it got, what was paid with its fee, the method, id, time and states', async () => {
-    const lines = receiptLines(paidByCard, NOW, await lang());
+    const lines = await linesOf(paidByCard);
     expect(lines.map((l) => l.key)).toEqual([
       'receipt_phone_name',
       'receipt_number',
@@ -79,7 +86,7 @@ describe('receipt lines', () => {
   });
 
   it('are in the language of the user', async () => {
-    const lines = receiptLines(paidByCard, NOW, await lang('ru'));
+    const lines = await linesOf(paidByCard, 'ru');
     expect(lines.find((l) => l.key === 'receipt_fee')).toEqual({
       key: 'receipt_fee',
       label: 'Комиссия',
@@ -97,9 +104,7 @@ describe('receipt lines', () => {
     ['paypal', 'paypal'],
     ['constructor', 'constructor'],
   ])('name the method %p as %p', async (method, name) => {
-    expect(byKey(receiptLines({ ...paidByCard, method }, NOW, await lang())).receipt_method).toBe(
-      name,
-    );
+    expect(byKey(await linesOf({ ...paidByCard, method })).receipt_method).toBe(name);
   });
 
   it.each([
@@ -108,7 +113,7 @@ describe('receipt lines', () => {
     ['refunded', 'Refunded', 'REFUNDED'],
     ['paid', undefined, 'PAID'],
   ])('tell the refund of a %p order', async (status, refund, word) => {
-    const lines = byKey(receiptLines({ ...paidByCard, status }, NOW, await lang()));
+    const lines = byKey(await linesOf({ ...paidByCard, status }));
     expect(lines.receipt_refund).toBe(refund);
     expect(lines.receipt_status).toBe(word);
   });
@@ -121,7 +126,7 @@ describe('receipt lines', () => {
     'leave out the top-up of a %p payment, which never reached the number',
     async (status, word) => {
       const order = { ...paidByCard, status, topup: undefined };
-      const lines = byKey(receiptLines(order, NOW, await lang()));
+      const lines = byKey(await linesOf(order));
       expect(lines.receipt_status).toBe(word);
       expect(lines.receipt_topup_status).toBeUndefined();
     },
@@ -130,12 +135,12 @@ describe('receipt lines', () => {
   it('take a fresh unpaid order as pending, and a stale top-up as failed', async () => {
     const en = await lang();
     const unpaid = { ...paidByCard, status: 'awaiting_payment', topup: undefined };
-    expect(byKey(receiptLines(unpaid, NOW, en))).toMatchObject({
+    expect(byKey(receiptLines(decoded(unpaid), NOW, en))).toMatchObject({
       receipt_status: 'PENDING',
       receipt_topup_status: 'pending',
     });
     const stale = { ...paidByCard, topup: { status: 'pending' } };
-    expect(byKey(receiptLines(stale, NOW, en)).receipt_topup_status).toBe('failed');
+    expect(byKey(receiptLines(decoded(stale), NOW, en)).receipt_topup_status).toBe('failed');
   });
 
   it('leave out what the order does not tell, and amounts that are no numbers', async () => {
@@ -149,7 +154,7 @@ describe('receipt lines', () => {
       createdAt_dt: '30.04.2026',
       createdAt_tm: '09:15',
     };
-    const lines = byKey(receiptLines(order, NOW, await lang()));
+    const lines = byKey(await linesOf(order));
     expect(lines).not.toHaveProperty('receipt_phone_name');
     expect(lines).not.toHaveProperty('receipt_topup_amount');
     expect(lines).not.toHaveProperty('receipt_paid');
@@ -160,16 +165,14 @@ describe('receipt lines', () => {
   });
 
   it('take the amount as paid when the order has no total, and so no fee', async () => {
-    const lines = byKey(
-      receiptLines({ ...paidByCard, topupAmount: 20, totalAmount: undefined }, NOW, await lang()),
-    );
+    const lines = byKey(await linesOf({ ...paidByCard, topupAmount: 20, totalAmount: undefined }));
     expect(lines.receipt_paid).toBe('20.00 ฿');
     expect(lines).not.toHaveProperty('receipt_fee');
   });
 
   it('name the product of an order abroad', async () => {
     const abroad = { ...paidByCard, CountryIso: 'PH', dingData: { sku: 'PH_GL_100', val: 2 } };
-    expect(byKey(receiptLines(abroad, NOW, await lang())).receipt_product).toBe('PH_GL_100');
+    expect(byKey(await linesOf(abroad)).receipt_product).toBe('PH_GL_100');
   });
 });
 
@@ -178,9 +181,7 @@ describe('checked texts', () => {
     ['Mom\u202e8765', 'Mom 8765'],
     ['two\nlines\tand\u0000more', 'two lines and more'],
     ['  spaced  out  ', 'spaced out'],
-    [{ nested: 'map' }, ''],
-    [null, ''],
-    [42, '42'],
+    [undefined, ''],
   ])('%p is shown as %p', (value, shown) => {
     expect(checkedText(value)).toBe(shown);
   });
@@ -196,7 +197,7 @@ describe('the receipt document', () => {
   it('holds every value as text, never as markup', async () => {
     const en = await lang();
     const order = { ...paidByCard, phoneName: '<img src=x onerror=alert(1)>', carrier: 'A&B "T"' };
-    const doc = receiptDocument(receiptLines(order, NOW, en), en);
+    const doc = receiptDocument(receiptLines(decoded(order), NOW, en), en);
     for (const html of [doc.html, doc.body]) {
       expect(html).not.toContain('<img');
       expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');

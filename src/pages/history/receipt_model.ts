@@ -1,6 +1,6 @@
 import type { ReceiptDocument } from '../../platform/receipt_share';
 import type { LangState } from '../../states/lang';
-import type { OrderRecord } from '../../states/user';
+import type { OrderRecord } from '../../records/order';
 import { PRINT_CSS } from '../../themes/print_style';
 import { isMap, isPresent, textOf } from '../../utils/json';
 import { Utils } from '../../utils/utils';
@@ -55,16 +55,16 @@ const UNSAFE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]+/gu;
 const MAX_TEXT = 160;
 
 /** A text of the service, as a receipt may show it: one plain line of bounded length; "" for none. */
-export function checkedText(value: unknown, max = MAX_TEXT): string {
-  if (!isPresent(value) || isMap(value) || Array.isArray(value)) return '';
-  const text = textOf(value).replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim();
+export function checkedText(value: string | undefined, max = MAX_TEXT): string {
+  if (value === undefined) return '';
+  const text = value.replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim();
   return text.length > max ? `${text.slice(0, max - 1)}…` : text;
 }
 
 /** An amount of the service: a finite number, or a text that is only one; undefined otherwise. */
-export function checkedAmount(value: unknown): number | undefined {
+export function checkedAmount(value: number | string | undefined): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^-?\d{1,12}(\.\d{1,8})?$/.test(value.trim())) return undefined;
+  if (value === undefined || !/^-?\d{1,12}(\.\d{1,8})?$/.test(value.trim())) return undefined;
   return Number(value);
 }
 
@@ -112,7 +112,7 @@ const REFUND_WORDS: Record<
 };
 
 function createdText(order: OrderRecord): string {
-  const created = Date.parse(textOf(order.createdAt));
+  const created = Date.parse(order.createdAt ?? '');
   if (!Number.isNaN(created)) return Utils.date2String(new Date(created));
   return [checkedText(order.createdAt_dt), checkedText(order.createdAt_tm)]
     .filter((t) => t !== '')
@@ -120,8 +120,7 @@ function createdText(order: OrderRecord): string {
 }
 
 function operatorReceipt(order: OrderRecord): string {
-  const data = isMap(order.topup) && isMap(order.topup.data) ? order.topup.data : undefined;
-  return data ? checkedText(data.ReceiptText, 400) : '';
+  return checkedText(order.topup?.data?.ReceiptText, 400);
 }
 
 /**
@@ -139,25 +138,19 @@ export function receiptLines(order: OrderRecord, nowMs: number, lang: Lang): Rec
   const paid = total ?? amount;
   const status = statusOf(order).toLowerCase();
   const refund = Object.hasOwn(REFUND_WORDS, status) ? REFUND_WORDS[status] : undefined;
-  const ding = isMap(order.dingData) ? order.dingData : undefined;
 
   add('receipt_phone_name', checkedText(order.phoneName, 60));
   add('receipt_number', checkedText(order.phoneNumber, 40));
-  add(
-    'receipt_operator',
-    checkedText(isPresent(order.carrier) ? order.carrier : order.ProviderCode, 60),
-  );
+  add('receipt_operator', checkedText(order.carrier || order.ProviderCode, 60));
   add('receipt_topup_amount', amount === undefined ? '' : baht(amount));
-  add('receipt_product', ding ? checkedText(ding.sku, 60) : '');
+  add('receipt_product', checkedText(order.dingData?.sku, 60));
   add('receipt_paid', paid === undefined ? '' : baht(paid));
   add(
     'receipt_fee',
     total === undefined || amount === undefined ? '' : baht(Math.max(0, total - amount)),
   );
-  add(
-    'receipt_method',
-    isPresent(order.method) ? methodName(checkedText(order.method, 40), lang) : '',
-  );
+  const method = checkedText(order.method, 40);
+  add('receipt_method', method === '' ? '' : methodName(method, lang));
   add('receipt_order_id', checkedText(order.id, 64));
   add('receipt_created', createdText(order));
   add('receipt_status', statusWord(order, lang));

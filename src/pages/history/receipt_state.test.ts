@@ -2,6 +2,8 @@
 import type { ReactElement } from 'react';
 
 import { Cache } from '../../cache/cache';
+import { decodeHistoryPage, orderSchema } from '../../records/order';
+import { decode } from '../../records/schema';
 import type { ReceiptDocument, ReceiptSharing } from '../../platform/receipt_share';
 import { FakePreferences } from '../../testing/fakes';
 import { ScriptedServer, type Answer, type Recorded } from '../../testing/scripted_server';
@@ -82,11 +84,14 @@ const offsets = () => server.requestsTo(HISTORY).map((r) => JSON.parse(r.body).o
 describe('finding the order', () => {
   it('shows an order that is in memory at once, and follows the changes of the list', async () => {
     const { services, state } = await openReceipt({ id: 'o3' });
-    await services.userState.applyOrdersList({ body: { status: 'ok', list: [order('o3')] } }, 0);
+    await services.userState.applyOrdersList(decodeHistoryPage({ list: [order('o3')] }), 0);
     await state.open();
     expect(state.phase).toBe('shown');
     expect(server.requests).toHaveLength(0);
-    services.userState.ordersList[0] = { ...order('o3'), status: 'refund_requested' };
+    services.userState.ordersList[0] = decode(orderSchema, {
+      ...order('o3'),
+      status: 'refund_requested',
+    })!;
     expect(state.lines().find((l) => l.key === 'receipt_refund')?.value).toBe(
       'Refund to the payer requested',
     );

@@ -3,8 +3,7 @@ import {
   type ReceiptDocument,
   type ReceiptSharing,
 } from '../../platform/receipt_share';
-import type { OrderRecord } from '../../states/user';
-import { isMap, textOf } from '../../utils/json';
+import type { OrderRecord } from '../../records/order';
 import { debugLog, failureText } from '../../utils/log';
 import { ORDERS_PAGE_SIZE } from '../../api/orders';
 import { messageSnackBar } from '../home/snack_bars';
@@ -16,8 +15,6 @@ import { receiptDocument, receiptIdOf, receiptLines, type ReceiptLine } from './
 const LAST_PAGE_OFFSET = 4 * ORDERS_PAGE_SIZE;
 
 export type ReceiptPhase = 'loading' | 'shown' | 'notFound' | 'failed';
-
-const idOf = (order: unknown) => (isMap(order) ? textOf(order.id) : undefined);
 
 /**
  * The receipt of one order, named by its id: taken from the orders in memory, else looked for in the
@@ -50,8 +47,7 @@ export class ReceiptPageState extends PageState {
   get order(): OrderRecord | undefined {
     const { userState } = this.context;
     if (this.found === undefined || this.session !== userState.session) return undefined;
-    const listed = userState.ordersList.find((o) => idOf(o) === this.orderId);
-    return isMap(listed) ? listed : this.found;
+    return userState.ordersList.find((o) => o.id === this.orderId) ?? this.found;
   }
 
   lines(nowMs = Date.now()): ReceiptLine[] {
@@ -85,8 +81,8 @@ export class ReceiptPageState extends PageState {
     const here = () => this.mounted && userState.session === session;
     this.setState(() => (this.phase = 'loading'));
     const take = (): boolean => {
-      const order = userState.ordersList.find((o) => idOf(o) === id);
-      if (!isMap(order)) return false;
+      const order = userState.ordersList.find((o) => o.id === id);
+      if (!order) return false;
       this.setState(() => {
         this.found = order;
         this.session = session;
