@@ -4,12 +4,26 @@ import { en } from '../src/states/dictionary/en';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { paidByCard, type Order } from './support/orders';
+import { expectHistoryTab, openPayment } from './support/payment_journey';
 
 // The receipt of an order: opened from its card or by its address, shared, printed and copied.
 const ALICE = 'alice@quenvalo.test';
 
 function line(page: Page, key: string) {
   return page.getByTestId(`receipt-${key}`);
+}
+
+/**
+ * Opens a receipt from its order card. A history load that runs (the next page of a group shorter
+ * than the screen, the reload after a payment) holds every card's controls, so the tap is tried again.
+ */
+async function openFromCard(page: Page, id: string) {
+  await expect(async () => {
+    await page.getByTestId(`order-receipt-${id}`).click({ timeout: 2000 });
+    await expect(page.getByRole('heading', { name: en.receipt_title })).toBeVisible({
+      timeout: 2000,
+    });
+  }).toPass();
 }
 
 async function expectCardReceipt(page: Page, order: Order) {
@@ -32,13 +46,7 @@ test('a receipt opened from its order card has its own address, and Back leads t
   const order = await paidByCard(service, tokens);
   await page.goto('/?tab=history');
   await page.getByTestId('history-group-completed').click();
-  // The group, shorter than the screen, may ask for its next page, and its cards wait for that.
-  await expect(async () => {
-    await page.getByTestId(`order-receipt-${order.id}`).click({ timeout: 2000 });
-    await expect(page.getByRole('heading', { name: en.receipt_title })).toBeVisible({
-      timeout: 2000,
-    });
-  }).toPass();
+  await openFromCard(page, order.id);
   await expectCardReceipt(page, order);
   expect(new URL(page.url()).pathname).toBe('/receipt');
   expect(new URL(page.url()).searchParams.get('id')).toBe(order.id);
@@ -148,4 +156,23 @@ test("another user's order is not found, and nothing of it is shown", async ({
   await expect(page.getByTestId('receipt-sheet')).toHaveCount(0);
   await expect(page.getByText(alices.phoneNumber)).toHaveCount(0);
   await expectNoSeriousViolations(page, 'a receipt not found');
+});
+
+test("a card payment's receipt names the card it was paid with", async ({
+  page,
+  signInToStore,
+}) => {
+  await signInToStore(ALICE);
+  await openPayment(page);
+  await expect(page.getByRole('radio', { name: /MasterCard/, checked: true })).toBeVisible();
+  const paid = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/mobile/topup/payment',
+  );
+  await page.getByTestId('pay-now').click();
+  const { orderId } = (await (await paid).json()) as { orderId: string };
+  await expectHistoryTab(page);
+  await openFromCard(page, orderId);
+  await expect(line(page, 'receipt_order_id')).toContainText(String(orderId));
+  await expect(line(page, 'receipt_method')).toContainText(en.payment_method_cards);
+  await expect(line(page, 'receipt_card')).toContainText('•••• 4444');
 });

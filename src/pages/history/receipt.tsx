@@ -31,32 +31,25 @@ function drawLines(state: ReceiptPageState) {
 }
 
 function drawActions(state: ReceiptPageState, langState: LangState) {
-  const busy = state.isSharing;
+  const actions = [
+    { id: 'share', label: 'receipt_share', run: () => state.handlerShare() },
+    { id: 'print', label: 'receipt_print', run: () => state.handlerPrint() },
+    { id: 'copy', label: 'receipt_copy', run: () => state.handlerCopy() },
+  ] as const;
   return (
     <View style={styles.actions}>
-      {state.sharing.canShare() && (
-        <Button
-          testID="receipt-share"
-          label={langState.t('receipt_share')}
-          disabled={busy}
-          onPress={() => void state.handlerShare()}
-          style={styles.action}
-        />
-      )}
-      <Button
-        testID="receipt-print"
-        label={langState.t('receipt_print')}
-        disabled={busy}
-        onPress={() => void state.handlerPrint()}
-        style={styles.action}
-      />
-      <Button
-        testID="receipt-copy"
-        label={langState.t('receipt_copy')}
-        disabled={busy}
-        onPress={() => void state.handlerCopy()}
-        style={styles.action}
-      />
+      {actions
+        .filter(({ id }) => id !== 'share' || state.sharing.canShare())
+        .map(({ id, label, run }) => (
+          <Button
+            key={id}
+            testID={`receipt-${id}`}
+            label={langState.t(label)}
+            disabled={state.isSharing}
+            onPress={() => void run()}
+            style={styles.action}
+          />
+        ))}
     </View>
   );
 }

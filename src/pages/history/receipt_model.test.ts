@@ -107,6 +107,14 @@ describe('receipt lines', () => {
     expect(byKey(await linesOf({ ...paidByCard, method })).receipt_method).toBe(name);
   });
 
+  it('name the card ending of a card payment, and of no other', async () => {
+    const en = await lang();
+    const byCard = byKey(receiptLines(decoded(paidByCard), NOW, en, '4444'));
+    expect(byCard.receipt_card).toBe('•••• 4444');
+    const byBalance = receiptLines(decoded({ ...paidByCard, method: 'balance' }), NOW, en, '4444');
+    expect(byKey(byBalance)).not.toHaveProperty('receipt_card');
+  });
+
   it.each([
     ['refund_requested', 'Refund to the payer requested', 'REFUNDING'],
     ['refund_to_balance', 'Credit to the balance requested', 'REFUNDING'],

@@ -32,6 +32,7 @@ type LineKey =
   | 'receipt_paid'
   | 'receipt_fee'
   | 'receipt_method'
+  | 'receipt_card'
   | 'receipt_order_id'
   | 'receipt_created'
   | 'receipt_status'
@@ -126,9 +127,14 @@ function operatorReceipt(order: OrderRecord): string {
 /**
  * The receipt of an order, row by row, from the order's checked values only: rows the order has
  * nothing for are left out. What the number got is the top-up's amount; what was paid its total,
- * whose difference is the fee.
+ * whose difference is the fee. The card ending is the device's own note of the card it paid with.
  */
-export function receiptLines(order: OrderRecord, nowMs: number, lang: Lang): ReceiptLine[] {
+export function receiptLines(
+  order: OrderRecord,
+  nowMs: number,
+  lang: Lang,
+  cardEnding?: string,
+): ReceiptLine[] {
   const lines: ReceiptLine[] = [];
   const add = (key: LineKey, value: string) => {
     if (value !== '') lines.push({ key, label: lang.t(key), value });
@@ -151,6 +157,7 @@ export function receiptLines(order: OrderRecord, nowMs: number, lang: Lang): Rec
   );
   const method = checkedText(order.method, 40);
   add('receipt_method', method === '' ? '' : methodName(method, lang));
+  add('receipt_card', CARD_METHODS.includes(method) && cardEnding ? `•••• ${cardEnding}` : '');
   add('receipt_order_id', checkedText(order.id, 64));
   add('receipt_created', createdText(order));
   add('receipt_status', statusWord(order, lang));

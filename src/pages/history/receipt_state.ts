@@ -8,6 +8,7 @@ import { debugLog, failureText } from '../../utils/log';
 import { ORDERS_PAGE_SIZE } from '../../api/orders';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState, type PageContext } from '../page_state';
+import { cardEndingOf } from './order_card_ending';
 import { OrdersLoader } from './orders_loader';
 import { receiptDocument, receiptIdOf, receiptLines, type ReceiptLine } from './receipt_model';
 
@@ -25,6 +26,8 @@ export class ReceiptPageState extends PageState {
   phase: ReceiptPhase = 'loading';
   /** A share, print or copy is under way: one at a time. */
   isSharing = false;
+  /** The card the order was paid with, when this device paid it by card. */
+  cardEnding: string | undefined;
   private found: OrderRecord | undefined;
   private session: number | undefined;
 
@@ -52,7 +55,7 @@ export class ReceiptPageState extends PageState {
 
   lines(nowMs = Date.now()): ReceiptLine[] {
     const order = this.order;
-    return order ? receiptLines(order, nowMs, this.context.langState) : [];
+    return order ? receiptLines(order, nowMs, this.context.langState, this.cardEnding) : [];
   }
 
   /** A signed-out user signs in first; one who does not goes back. */
@@ -87,6 +90,9 @@ export class ReceiptPageState extends PageState {
         this.found = order;
         this.session = session;
         this.phase = 'shown';
+      });
+      void cardEndingOf(id ?? '').then((ending) => {
+        if (here()) this.setState(() => (this.cardEnding = ending));
       });
       return true;
     };

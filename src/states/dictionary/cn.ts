@@ -224,6 +224,7 @@ export const cn: Dictionary = {
   receipt_paid: '已付款',
   receipt_fee: '手續費',
   receipt_method: '付款方式',
+  receipt_card: '卡號末碼',
   receipt_order_id: '訂單編號',
   receipt_created: '建立時間',
   receipt_status: '狀態',

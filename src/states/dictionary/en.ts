@@ -225,6 +225,7 @@ export const en = {
   receipt_paid: 'Paid',
   receipt_fee: 'Fee',
   receipt_method: 'Payment method',
+  receipt_card: 'Card ending',
   receipt_order_id: 'Order number',
   receipt_created: 'Created',
   receipt_status: 'Status',

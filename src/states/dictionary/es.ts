@@ -227,6 +227,7 @@ export const es: Dictionary = {
   receipt_paid: 'Pagado',
   receipt_fee: 'Comisión',
   receipt_method: 'Método de pago',
+  receipt_card: 'Tarjeta terminada en',
   receipt_order_id: 'Número de pedido',
   receipt_created: 'Creado',
   receipt_status: 'Estado',

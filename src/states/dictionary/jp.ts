@@ -224,6 +224,7 @@ export const jp: Dictionary = {
   receipt_paid: '支払額',
   receipt_fee: '手数料',
   receipt_method: '支払い方法',
+  receipt_card: 'カード番号の末尾',
   receipt_order_id: '注文番号',
   receipt_created: '作成日時',
   receipt_status: '状態',

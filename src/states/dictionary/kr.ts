@@ -224,6 +224,7 @@ export const kr: Dictionary = {
   receipt_paid: '결제 금액',
   receipt_fee: '수수료',
   receipt_method: '결제 수단',
+  receipt_card: '카드 끝자리',
   receipt_order_id: '주문 번호',
   receipt_created: '생성 시간',
   receipt_status: '상태',

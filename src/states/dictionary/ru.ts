@@ -225,6 +225,7 @@ export const ru: Dictionary = {
   receipt_paid: 'Оплачено',
   receipt_fee: 'Комиссия',
   receipt_method: 'Способ оплаты',
+  receipt_card: 'Карта, последние цифры',
   receipt_order_id: 'Номер заказа',
   receipt_created: 'Создан',
   receipt_status: 'Статус',

@@ -224,6 +224,7 @@ export const th: Dictionary = {
   receipt_paid: 'ชำระแล้ว',
   receipt_fee: 'ค่าธรรมเนียม',
   receipt_method: 'วิธีชำระเงิน',
+  receipt_card: 'บัตรลงท้ายด้วย',
   receipt_order_id: 'หมายเลขคำสั่งซื้อ',
   receipt_created: 'สร้างเมื่อ',
   receipt_status: 'สถานะ',
