@@ -171,7 +171,9 @@ test("a card payment's receipt names the card it was paid with", async ({
   await page.getByTestId('pay-now').click();
   const { orderId } = (await (await paid).json()) as { orderId: string };
   await expectHistoryTab(page);
-  await openFromCard(page, orderId);
+  // By its address, after a reload: the device's note of the card outlasts the page. (Its card may
+  // have moved to the completed group by now, as its top-up came.)
+  await page.goto(`/receipt?id=${orderId}`);
   await expect(line(page, 'receipt_order_id')).toContainText(String(orderId));
   await expect(line(page, 'receipt_method')).toContainText(en.payment_method_cards);
   await expect(line(page, 'receipt_card')).toContainText('•••• 4444');
