@@ -11,6 +11,7 @@ import { ru } from '../src/states/dictionary/ru';
 import { th } from '../src/states/dictionary/th';
 import { expect, test } from './support/fixtures';
 import { paidByCard } from './support/orders';
+import { ALICE, chooseMethod, openPayment } from './support/payment_journey';
 import { openHome, submitPhone } from './support/phone_entry';
 import { ORIGIN_PAGE, writeSecure } from './support/secure_store';
 
@@ -20,8 +21,8 @@ const SCREENSHOTS = join(__dirname, 'screenshots');
 
 /**
  * Every text on the screen that is cut in its own box (an ellipsis, a clipped line), sticks out of
- * the element that holds it or out of the window, and every hint of an empty field that is wider
- * than the field.
+ * the element that holds it or out of the window (unless a row that scrolls sideways holds it), and
+ * every hint of an empty field that is wider than the field.
  */
 async function overflowingTexts(page: Page): Promise<{ checked: number; found: string[] }> {
   return page.evaluate(() => {
@@ -47,7 +48,12 @@ async function overflowingTexts(page: Page): Promise<{ checked: number; found: s
       if (holder && (box.left < holder.left - 1 || box.right > holder.right + 1)) {
         say(el, 'wider than its container');
       }
-      if (box.left < -1 || box.right > width + 1) say(el, 'off the window');
+      // A row that scrolls sideways holds more than the window shows, by design.
+      let scroller = el.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller && (box.left < -1 || box.right > width + 1)) say(el, 'off the window');
     }
     const ruler = document.createElement('canvas').getContext('2d')!;
     for (const field of Array.from(document.querySelectorAll('input[placeholder]'))) {
@@ -133,7 +139,7 @@ for (const [code, dict] of Object.entries(LANGUAGES)) {
     service,
     signInToStore,
   }) => {
-    const order = await paidByCard(service, await signInToStore('alice@quenvalo.test'));
+    const order = await paidByCard(service, await signInToStore(ALICE));
     await writeSecure(page, { lang: code });
     await page.goto(`/receipt?id=${order.id}`);
     await expect(page.getByTestId('receipt-receipt_operator_receipt')).toBeVisible();
@@ -168,3 +174,34 @@ test.describe('on a desktop screen', () => {
     await centred('the web page', await frame.boundingBox());
   });
 });
+
+for (const [code, dict] of Object.entries(LANGUAGES)) {
+  test(`the charge of a payment, a deposit and a transfer fit in ${code}`, async ({
+    page,
+    signInToStore,
+  }) => {
+    await signInToStore(ALICE);
+    await writeSecure(page, { lang: code });
+    await openPayment(page);
+    await expectNothingOverflows(page, `${code} payment by card`);
+    // The longest charge: a stable coin, with its value in baht beside it.
+    await chooseMethod(page, 'crypto');
+    await page.getByTestId('coin-USDT.ERC20').click();
+    await expectNothingOverflows(page, `${code} payment by coin`);
+
+    await page.goto('/');
+    await page.getByRole('button', { name: `${dict.balance} 2500` }).click();
+    await page.getByRole('button', { name: dict.deposit_now }).click();
+    await page.getByTestId('deposit-amount-1000').click();
+    await page.getByRole('button', { name: dict.continue }).click();
+    await expect(page.getByTestId('checkout-summary')).toBeVisible();
+    await expectNothingOverflows(page, `${code} deposit method`);
+
+    await page.goto('/balance/transfer');
+    await page.getByTestId('transfer-email').fill('a.rather.long.address@quenvalo.test');
+    await page.getByTestId('transfer-amount').fill('5000');
+    await page.getByRole('button', { name: dict.send_amount }).click();
+    await expect(page.getByRole('dialog', { name: dict.transfer_confirm_title })).toBeVisible();
+    await expectNothingOverflows(page, `${code} transfer confirmation`);
+  });
+}
