@@ -41,7 +41,7 @@ test('the overflow check finds a cut text, a text wider than its box and a cut h
 const LANGUAGES = { en, ru, th, cn, es, jp, kr };
 
 for (const [code, dict] of Object.entries(LANGUAGES)) {
-  test(`no text overflows or is cut in ${code}`, async ({ page }, info) => {
+  test(`no text overflows or is cut in ${code}`, async ({ page, context }, info) => {
     await page.goto(ORIGIN_PAGE);
     await writeSecure(page, { lang: code });
     await openHome(page);
@@ -68,6 +68,14 @@ for (const [code, dict] of Object.entries(LANGUAGES)) {
     await expect(page.getByTestId('product-100')).toBeVisible();
     await expectNothingOverflows(page, `${code} amount`);
     await shot('amount');
+
+    await context.setOffline(true);
+    await expect(page.getByTestId('network-banner')).toHaveText(dict.offline_banner);
+    await expectNothingOverflows(page, `${code} offline`);
+    await shot('offline');
+    await context.setOffline(false);
+    await expect(page.getByTestId('network-banner')).toHaveText(dict.online_again);
+    await expectNothingOverflows(page, `${code} back online`);
   });
 }
 

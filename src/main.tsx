@@ -21,6 +21,7 @@ import { followHomeTab, linkingFor } from './navigation/linking';
 import { AppNavigator, navigationRef } from './navigation/navigator';
 import { RouteGate } from './navigation/route_gate';
 import { fontsBeforeStart } from './platform/fonts';
+import { isKnownOffline, onNetworkChange } from './platform/network';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
 import { ContactBook } from './services/contact_book';
@@ -32,10 +33,12 @@ import { HomePage } from './pages/home/home';
 import { RouteArgsContext, ServicesContext, type Services } from './services/services_context';
 import { AppState } from './states/app';
 import { LangState } from './states/lang';
+import { NetworkState } from './states/network';
 import { UserState } from './states/user';
 import { MainTheme } from './themes/main_theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
 import { DialogService } from './widgets/dialogs/dialog_service';
+import { NetworkBanner } from './widgets/network_banner';
 import { AppColumn } from './widgets/app_column';
 import { SnackBarHost } from './widgets/snack_bar_host';
 import { SnackBarService } from './widgets/snack_bar_service';
@@ -157,7 +160,9 @@ export function App({ services }: { services: Services }) {
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppColumn>
-          <Navigation screens={screens} linking={linking} />
+          <NetworkBanner>
+            <Navigation screens={screens} linking={linking} />
+          </NetworkBanner>
           <DialogHost service={services.dialogs} />
           <SnackBarHost service={services.snackBars} />
         </AppColumn>
@@ -181,6 +186,7 @@ export async function main(): Promise<Services> {
     appState,
     langState,
     userState,
+    network: new NetworkState({ isKnownOffline, onNetworkChange }),
     navigator: new AppNavigator(),
     dialogs: new DialogService(),
     snackBars: new SnackBarService(),

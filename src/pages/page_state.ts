@@ -19,6 +19,7 @@ export function pageContextOf(services: Services, args: unknown): PageContext {
 /** The logic of one screen: fields and operations, no rendering. */
 export abstract class PageState extends ChangeNotifier {
   mounted = true;
+  private readonly stops: (() => void)[] = [];
 
   constructor(protected readonly context: PageContext) {
     super();
@@ -37,6 +38,19 @@ export abstract class PageState extends ChangeNotifier {
 
   dispose(): void {
     this.mounted = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /**
+   * Each time the connection comes back, runs `reload` when `failed` says the page's last load failed:
+   * a load that went well is not asked again. For `initState`; it ends with the page.
+   */
+  protected reloadWhenBackOnline(failed: () => boolean, reload: () => void): void {
+    this.stops.push(
+      this.context.network.onBackOnline(() => {
+        if (this.mounted && failed()) reload();
+      }),
+    );
   }
 }
 

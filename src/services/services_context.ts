@@ -8,6 +8,7 @@ import type { DeviceLockGuard } from './device_lock';
 import type { SecureStorageService } from './secure_storage';
 import type { AppState } from '../states/app';
 import type { LangState } from '../states/lang';
+import type { NetworkState } from '../states/network';
 import type { UserState } from '../states/user';
 import type { DialogService } from '../widgets/dialogs/dialog_service';
 import type { SnackBarService } from '../widgets/snack_bar_service';
@@ -17,6 +18,7 @@ export interface Services {
   appState: AppState;
   langState: LangState;
   userState: UserState;
+  network: NetworkState;
   navigator: AppNavigator;
   dialogs: DialogService;
   snackBars: SnackBarService;

@@ -45,6 +45,24 @@ export class FakePreferences implements PreferencesStore {
   }
 }
 
+/** A network source whose word the test sets with `go`. */
+export class FakeNetwork {
+  offline = false;
+  private readonly listeners = new Set<(offline: boolean) => void>();
+
+  isKnownOffline = (): boolean => this.offline;
+
+  onNetworkChange = (listener: (offline: boolean) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  go(state: 'offline' | 'online'): void {
+    this.offline = state === 'offline';
+    for (const listener of [...this.listeners]) listener(this.offline);
+  }
+}
+
 /** A device lock that answers with `answers` in turn, then confirms; it records the prompts. */
 export class FakeDeviceLock implements DeviceLockFacility {
   enrolled = true;

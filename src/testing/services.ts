@@ -8,10 +8,17 @@ import { ContactBook } from '../services/contact_book';
 import { DeviceLockGuard } from '../services/device_lock';
 import { AppState } from '../states/app';
 import { LangState } from '../states/lang';
+import { NetworkState } from '../states/network';
 import { UserState } from '../states/user';
 import { DialogService } from '../widgets/dialogs/dialog_service';
 import { SnackBarService } from '../widgets/snack_bar_service';
-import { FakeContacts, FakeDeviceLock, FakePreferences, FakeSecureStore } from './fakes';
+import {
+  FakeContacts,
+  FakeDeviceLock,
+  FakeNetwork,
+  FakePreferences,
+  FakeSecureStore,
+} from './fakes';
 
 /** A push facility that grants permission and hands out a fixed token. */
 export const fakePush = (token = 'device-token'): PushFacility => ({
@@ -25,18 +32,24 @@ export const fakePush = (token = 'device-token'): PushFacility => ({
 });
 
 /** The application's services over in-memory stores, for component tests. */
-export function makeServices(
-  baseUrl = 'http://127.0.0.1:9',
-): Services & { secure: FakeSecureStore; pushManager: PushNotificationsManager } {
+export function makeServices(baseUrl = 'http://127.0.0.1:9'): Services & {
+  secure: FakeSecureStore;
+  pushManager: PushNotificationsManager;
+  /** The device's network as the test sets it. */
+  net: FakeNetwork;
+} {
   const secure = new FakeSecureStore();
+  const net = new FakeNetwork();
   const storage = new SecureStorageService(secure);
   const pushManager = new PushNotificationsManager(fakePush());
   const preferences = new FakePreferences();
   return {
     secure,
+    net,
     appState: new AppState(),
     langState: new LangState(storage),
     userState: new UserState(storage),
+    network: new NetworkState(net),
     navigator: new AppNavigator(),
     dialogs: new DialogService(),
     snackBars: new SnackBarService(),

@@ -15,8 +15,14 @@ export function depositAmounts(entries: readonly unknown[]): number[] {
 export class BalanceSelectAmountPageState extends BusyPageState {
   amounts: number[] = [];
   selectedIndex = -1;
+  /** No answer came for the amounts and methods, or a refused one: asked again once back online. */
+  infoFailed = false;
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this.infoFailed && !this.isBusy,
+      () => void this.loadDepositsInfo(),
+    );
     queueMicrotask(() => void this.loadDepositsInfo());
   }
 
@@ -30,6 +36,7 @@ export class BalanceSelectAmountPageState extends BusyPageState {
     } catch (e) {
       debugLog(failureText(e));
     }
+    this.infoFailed = result?.status !== 'ok';
     if (result?.status === 'ok') {
       if (isList(result.methods) && result.methods.length > 0) {
         appState.balanceMethods = result.methods.map(textOf);

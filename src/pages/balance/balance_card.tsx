@@ -121,6 +121,7 @@ export function BalanceSelectCardPage() {
           <MainButton
             label={langState.t('payment_button_title')}
             disabled={busy || !state.canPay}
+            movesMoney
             onPress={() => state.handlerPayTapped()}
           />
         </ScrollView>

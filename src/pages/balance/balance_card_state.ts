@@ -129,7 +129,8 @@ export class BalanceSelectCardPageState extends BusyPageState {
 
   handlerPayTapped(): void {
     const choice = depositChoice(this.context);
-    if (!choice || !this.takeBusy()) return;
+    // Offline the button waits, with its reason; a key press in the card form must wait as well.
+    if (!choice || this.context.network.isOffline || !this.takeBusy()) return;
     if (this.selectedCardId !== '') {
       void this.depositBySavedCard(choice);
       return;

@@ -23,6 +23,7 @@ export function BalanceSelectMethodPage() {
           label: langState.val(state.isCards ? 'continue' : 'payment_button_title'),
           color: state.isCards ? 'teal' : 'orange',
           disabled: !state.canPay,
+          movesMoney: !state.isCards,
           onPress: () => void state.handlerPayTapped(),
         }}
       />

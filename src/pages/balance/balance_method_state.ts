@@ -82,7 +82,8 @@ export class BalanceSelectMethodPageState extends BusyPageState {
       return;
     }
     const choice = depositChoice(this.context);
-    if (!choice || !this.takeBusy()) return;
+    // Offline the button waits, with its reason.
+    if (!choice || this.context.network.isOffline || !this.takeBusy()) return;
     try {
       const result = await sendDeposit(this.context, choice);
       this.releaseBusy();

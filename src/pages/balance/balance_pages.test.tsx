@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { APIService } from '../../api/api';
+import { en } from '../../states/dictionary/en';
 import { makeServices } from '../../testing/services';
 import { MIN_TARGET } from '../../themes/main_theme';
 import { ServicesContext } from '../../services/services_context';
@@ -198,5 +199,32 @@ describe('BalanceSelectCardPage', () => {
     expect(screen.getAllByText('Value is required')).toHaveLength(4);
     expect(services.appState.isGlobalLoading).toBe(false);
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
+  });
+});
+
+describe('the buttons that move money, while offline', () => {
+  const DEPOSIT_CHOICE = {
+    balanceAmounts: [1000],
+    indexAmount: 0,
+    balanceMethods: ['payment_method_cards'],
+    indexMethod: 0,
+  };
+  it.each([
+    ['a transfer', BalanceTransferPage, 'Send Amount'],
+    ['a card deposit', BalanceSelectCardPage, 'Pay Now'],
+  ] as const)('hold %s with the reason, and free it once back online', async (_n, Page, name) => {
+    const { services } = await renderPage(Page, {
+      getUserBalanceTransferEmails: async () => ({ status: 'ok', tr: true }),
+      getUsersCards: async () => ({ status: 'ok' }),
+    });
+    act(() => {
+      Object.assign(services.appState, DEPOSIT_CHOICE);
+      services.net.go('offline');
+    });
+    expect(screen.getByRole('button', { name })).toBeDisabled();
+    expect(screen.getByText(en.offline_payment_held)).toBeTruthy();
+    act(() => services.net.go('online'));
+    expect(screen.getByRole('button', { name })).toBeEnabled();
+    expect(screen.queryByText(en.offline_payment_held)).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
+import { OfflineNote, useIsOffline } from '../../widgets/offline_note';
 import { PageLoader } from '../../widgets/page_loader';
 import { useStates, type Services } from '../../services/services_context';
 import { useHoldWhileBusy } from '../../navigation/hold_page';
@@ -140,6 +141,8 @@ export interface MainButtonProps {
   onPress: () => void;
   color?: 'orange' | 'teal';
   testID?: string;
+  /** It pays or sends money: while the device is offline it waits, and says why. */
+  movesMoney?: boolean;
 }
 
 /** The wide button at the end of a balance page. */
@@ -149,24 +152,30 @@ export function MainButton({
   onPress,
   color = 'orange',
   testID,
+  movesMoney = false,
 }: MainButtonProps) {
+  const held = useIsOffline() && movesMoney;
+  const off = disabled || held;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color === 'teal' ? theme.colors.primary : theme.colors.secondary },
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: off }}
+        disabled={off}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: color === 'teal' ? theme.colors.primary : theme.colors.secondary },
+          off && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+      <OfflineNote offline={held} />
+    </>
   );
 }
 

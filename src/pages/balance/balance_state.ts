@@ -33,7 +33,16 @@ export class BalancePageState extends BusyPageState {
   canTransfer = false;
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this.loadFailed,
+      () => void this.loadHistory(),
+    );
     queueMicrotask(() => void this.loadHistory());
+  }
+
+  /** The last load had no answer, or a refused one. */
+  get loadFailed(): boolean {
+    return this.errorMessage === 'service_too_busy';
   }
 
   get rows(): DepositRow[] {

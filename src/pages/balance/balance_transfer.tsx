@@ -93,6 +93,7 @@ function drawForm(state: BalanceTransferPageState, langState: LangState, busy: b
       <MainButton
         label={langState.t('send_amount')}
         disabled={busy}
+        movesMoney
         onPress={() => void state.validateFormAndSubmit()}
       />
     </ScrollView>

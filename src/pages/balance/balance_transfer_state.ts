@@ -48,10 +48,16 @@ export class BalanceTransferPageState extends BusyPageState {
   errors: TransferErrors = {};
   recipients: string[] = [];
   canTransfer = false;
+  /** No answer came for the recipients, or a refused one: asked again once the network is back. */
+  recipientsFailed = false;
   /** The confirmation is open: another submit waits for its answer. */
   private confirming = false;
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this.recipientsFailed && !this.isBusy,
+      () => void this.loadRecipients(),
+    );
     queueMicrotask(() => void this.loadRecipients());
   }
 
@@ -65,6 +71,7 @@ export class BalanceTransferPageState extends BusyPageState {
     } catch (e) {
       debugLog(failureText(e));
     }
+    this.recipientsFailed = result?.status !== 'ok';
     if (result?.status === 'ok' && this.mounted) {
       const list = result.list;
       if (list && list.length > 0) this.setState(() => (this.recipients = list));
@@ -147,6 +154,8 @@ export class BalanceTransferPageState extends BusyPageState {
   async validateFormAndSubmit(): Promise<void> {
     const { userState, navigator } = this.context;
     if (this.isBusy || this.confirming || !userState.isUserAuthed || !this.canTransfer) return;
+    // Offline the button waits, with its reason.
+    if (this.context.network.isOffline) return;
     if (!this.validateAndSave()) return;
     const user = userState.email;
     if (!(await this.confirmTransfer())) return;

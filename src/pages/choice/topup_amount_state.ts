@@ -67,6 +67,10 @@ export class TopupAmountPageState extends PageState {
   displayCurrency = 'THB';
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this.loadFailed,
+      () => this.handlerRetry(),
+    );
     queueMicrotask(() => void this.startTask());
   }
 

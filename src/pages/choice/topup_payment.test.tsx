@@ -7,11 +7,13 @@ import { decodePaymentMethods } from '../../records/payment';
 import { StyleSheet } from 'react-native';
 
 import type { DeviceLockGuard } from '../../services/device_lock';
+import { en } from '../../states/dictionary/en';
 import { deviceLockTurnedOn, makeServices } from '../../testing/services';
 import { MainTheme } from '../../themes/main_theme';
 import { phoneLibraryReady } from '../../utils/phone';
 import { ServicesContext } from '../../services/services_context';
 import { TopupPaymentPage } from './topup_payment';
+import { TopupPaymentPageState } from './topup_payment_state';
 import { customer, master, visa } from '../../testing/payment_fixtures';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -135,6 +137,20 @@ describe('TopupPaymentPage', () => {
         fontFamily: MainTheme.light.fontFamily,
       });
     }
+  });
+
+  it('holds "Pay Now" with its reason while offline, and pays with it once back online', async () => {
+    const pay = jest.spyOn(TopupPaymentPageState.prototype, 'makePayment').mockResolvedValue(false);
+    const { services } = await renderPage();
+    act(() => services.net.go('offline'));
+    expect(screen.getByTestId('pay-now')).toBeDisabled();
+    expect(screen.getByTestId('offline-note')).toHaveTextContent(en.offline_payment_held);
+
+    act(() => services.net.go('online'));
+    expect(screen.queryByTestId('offline-note')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('pay-now')));
+    expect(pay.mock.calls).toEqual([[{ id: 'card_a' }]]);
+    pay.mockRestore();
   });
 
   it('pays by the saved card once the device lock, turned on, confirms, and not after a cancel', async () => {

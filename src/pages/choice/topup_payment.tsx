@@ -23,6 +23,7 @@ import { BalanceWidget } from '../../widgets/balance';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { AddCardWidget } from '../../widgets/card_form';
 import { CardRow, RadioMark } from '../../widgets/card_row';
+import { OfflineNote, useIsOffline } from '../../widgets/offline_note';
 import { PAY_ORANGE } from '../../widgets/payment_dialogs';
 import { bankIcon, coinIcon, IconImage, methodIcon } from '../../widgets/payment_images';
 import { usePageState } from '../page_state';
@@ -51,6 +52,8 @@ interface Draw {
   userState: UserState;
   val: TextLookup;
   busy: boolean;
+  /** The device is offline: nothing can be paid. */
+  offline: boolean;
   methodsScroll: React.RefObject<ScrollViewType | null>;
   /** The chosen number, grouped as everywhere in the app. */
   phone: string;
@@ -324,15 +327,18 @@ function drawForm(d: Draw) {
             testID="pay-now"
             accessibilityRole="button"
             accessibilityLabel={checkout.payLabel}
-            aria-disabled={busy}
+            aria-disabled={busy || d.offline}
+            // The browser's Pressable reads only this one; unset, the phones keep the busy state above.
+            disabled={d.offline || undefined}
             onPress={() => {
               Keyboard.dismiss();
               state.handlerPayNow();
             }}
-            style={[styles.payNow, busy && styles.dim]}
+            style={[styles.payNow, (busy || d.offline) && styles.dim]}
           >
             <Text style={styles.payNowText}>{checkout.payLabel}</Text>
           </Pressable>
+          <OfflineNote offline={d.offline} />
         </View>
       )}
       {hasPayments && (
@@ -370,6 +376,7 @@ export function TopupPaymentPage() {
   const pageScroll = useRef<ScrollViewType>(null);
   const methodsScroll = useRef<ScrollViewType>(null);
   const phone = useGroupedPhoneNumber(userState.phoneNumber);
+  const offline = useIsOffline();
   useEffect(
     () => state.scrollEvents.listen(() => pageScroll.current?.scrollToEnd({ animated: true })),
     [state],
@@ -398,7 +405,7 @@ export function TopupPaymentPage() {
   }
   const val: TextLookup = (text) => langState.val(text);
   const busy = state.isLoading;
-  const d: Draw = { state, langState, userState, val, busy, methodsScroll, phone };
+  const d: Draw = { state, langState, userState, val, busy, offline, methodsScroll, phone };
   return (
     <View style={styles.page}>
       <AppBar

@@ -398,6 +398,18 @@ describe('makePayment', () => {
     await expect(page.makePayment({ id: 'balance' })).resolves.toBe(true);
     expect(server.requestsTo('/api/mobile/topup/payment')).toHaveLength(1);
   });
+  it('"Pay Now" waits while the device is offline, a key press in the card form too', async () => {
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok' } },
+    });
+    page.handlerMethodTapped('balance');
+    services.net.go('offline');
+    page.handlerPayNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requestsTo('/api/mobile/topup/payment')).toHaveLength(0);
+    expect(services.dialogs.dialogs).toHaveLength(0);
+    expect(page.isLoading).toBe(false);
+  });
 });
 
 describe('"Pay Now" with cards', () => {

@@ -99,6 +99,8 @@ export class TopupPaymentPageState extends PageState {
   selectedCardsSystem: CardSystem | '' = 'TT';
   selectedCardId = '';
   payments: PaymentMethodRecord[] = [];
+  /** No list of methods came (no answer, or a refused one): asked again once the network is back. */
+  methodsFailed = false;
   readonly newCardCommands = new Broadcast<string>();
   mode = 'create';
   orderId = '';
@@ -109,6 +111,14 @@ export class TopupPaymentPageState extends PageState {
   readonly scrollEvents = new Broadcast<'end'>();
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this.methodsFailed && !this.isLoading,
+      () => {
+        this.startEnded = false;
+        this.setState(() => (this.isLoading = true));
+        void this.startTask();
+      },
+    );
     queueMicrotask(() => void this.startTask());
   }
 
@@ -142,6 +152,7 @@ export class TopupPaymentPageState extends PageState {
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
     }
+    this.methodsFailed = list === undefined;
     if (this.mounted) this.initCardsData(list);
     if (this.mounted && list) applyRepeatChoice(this, takeRepeatChoice(userState));
     this.startEnded = true;
@@ -399,7 +410,8 @@ export class TopupPaymentPageState extends PageState {
 
   /** "Pay Now": the payment of the selected method, or the card form's own check first. */
   handlerPayNow(): void {
-    if (this.isLoading) return;
+    // Offline the button waits, with its reason; a key press in the card form must wait as well.
+    if (this.isLoading || this.context.network.isOffline) return;
     const method = this.selectedPaymentMethod;
     if (method === 'cards') {
       if (this.selectedCardId !== '') void this.payAndGoHome({ id: this.selectedCardId });

@@ -455,6 +455,35 @@ describe('refreshOrdersList', () => {
   });
 });
 
+describe('once the connection is back', () => {
+  it.each([
+    ['failed', 2],
+    ['went well', 1],
+  ] as const)('asks for the orders again only when their last load %s', async (outcome, loads) => {
+    const script = serviceScript(signedIn);
+    let refuse = outcome === 'failed';
+    server.script = (req) =>
+      req.path === '/api/mobile/history' && refuse ? { json: { status: 'refused' } } : script(req);
+    const { services, home } = makeHome();
+    services.secure.values.set('at', 'A');
+    services.secure.values.set('rt', 'R');
+    home.initState();
+    await waitFor(
+      () => server.requestsTo('/api/mobile/history').length === 1 && !home.isOrdersLoading,
+    );
+    refuse = false;
+    const history = () => server.requestsTo('/api/mobile/history');
+    for (const round of [1, 2]) {
+      services.net.go('offline');
+      services.net.go('online');
+      await waitFor(() => history().length >= loads && !home.isOrdersLoading);
+      await settle();
+      expect({ round, loads: history().length }).toEqual({ round, loads });
+    }
+    home.dispose();
+  });
+});
+
 async function waitFor(done: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
 }

@@ -52,6 +52,11 @@ export class HomePageState extends PageState {
 
   override initState(): void {
     this.stopFollowingTabs = followSessionAcrossTabs(this.context, () => this.handlerSignedIn());
+    // The orders feed the history tab and the recent numbers of the home tab alike.
+    this.reloadWhenBackOnline(
+      () => OrdersLoader.of(this.context.userState).firstPageFailed,
+      () => void this.refreshOrdersList().catch((e: unknown) => debugLog(String(e))),
+    );
     // The first frame, with the splash, is drawn before the sequence starts.
     queueMicrotask(() => void this.startUp());
   }

@@ -29,6 +29,16 @@ export class PersonPageState extends ProfileFormState<NameField> {
   _lastName = '';
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this.loadFailed || this.result?.status === 'error',
+      () => {
+        this.setState(() => {
+          this.loadFailed = false;
+          this.result = undefined;
+        });
+        void this.load();
+      },
+    );
     void this.load();
   }
 

@@ -41,6 +41,16 @@ export class PhonesListPageState extends PageState {
   _lastResult: PhonesResult | undefined;
 
   override initState(): void {
+    this.reloadWhenBackOnline(
+      () => this._lastResult?.status === 'error',
+      () => {
+        const { appState, userState } = this.context;
+        if (appState.isGlobalLoading || !userState.isUserAuthed) return;
+        // The failed page moved the paging on: it is the one to ask again.
+        this._page = Math.max(0, this._page - 1);
+        void this.loadPhonesList();
+      },
+    );
     queueMicrotask(() => void this.loadPhonesList());
   }
 

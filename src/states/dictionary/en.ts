@@ -293,6 +293,9 @@ export const en = {
   service_unreachable:
     'The service could not be reached. You will be signed in again when the connection is back.',
   offline: 'You are offline. Nothing was sent: please try again when the connection is back.',
+  offline_banner: 'You are offline',
+  online_again: 'Back online',
+  offline_payment_held: 'No connection: nothing can be paid or sent until you are back online.',
   try_again: 'Try again',
   back: 'Back',
   ok: 'OK',

@@ -296,6 +296,10 @@ export const es: Dictionary = {
     'No se pudo conectar con el servicio. Se volverá a iniciar sesión cuando vuelva la conexión.',
   offline:
     'No tiene conexión. No se ha enviado nada: inténtelo de nuevo cuando vuelva la conexión.',
+  offline_banner: 'Sin conexión',
+  online_again: 'Conexión restablecida',
+  offline_payment_held:
+    'Sin conexión: no se puede pagar ni enviar nada hasta que vuelva a estar en línea.',
   try_again: 'Reintentar',
   back: 'Atrás',
   ok: 'Aceptar',

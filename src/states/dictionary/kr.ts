@@ -289,6 +289,10 @@ export const kr: Dictionary = {
     '결제 결과를 아직 알 수 없습니다. 다시 시도하기 전에 주문 내역이나 잔액을 확인해 주세요.',
   service_unreachable: '서비스에 연결할 수 없습니다. 연결이 복구되면 다시 로그인됩니다.',
   offline: '오프라인 상태입니다. 아무것도 전송되지 않았습니다. 연결이 복구되면 다시 시도해 주세요.',
+  offline_banner: '오프라인 상태입니다',
+  online_again: '다시 온라인 상태입니다',
+  offline_payment_held:
+    '연결이 없습니다. 다시 온라인 상태가 될 때까지 결제하거나 보낼 수 없습니다.',
   try_again: '다시 시도',
   back: '뒤로',
   ok: '확인',
