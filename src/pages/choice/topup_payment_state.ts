@@ -8,13 +8,14 @@ import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
 import { isEmailAddress } from '../../utils/email';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
-import { orderGroup } from '../history/order_model';
+import { orderGroup, statusOf } from '../history/order_model';
+import { PendingPayments, pendingPaymentOf } from '../history/pending_payment';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
 import { chargeReturnAddress, nonEmpty } from './topup_add_card_state';
@@ -26,7 +27,7 @@ import {
   type BankRecord,
   type PaymentMethodRecord,
 } from './topup_payment_amounts';
-import { showPaymentPage } from './topup_payment_pages';
+import { showFailedOutside, showPendingPayment } from './topup_payment_pages';
 import { dingSkuOf, paymentRequest, type PaymentWay } from './topup_payment_request';
 
 /** A top-up is paid only for less than this many baht. */
@@ -52,6 +53,8 @@ const PLAIN_METHODS = ['alipay', 'promptpay', 'balance', 'coins.ph', 'gcash'];
 const AUTHORIZED_METHODS = ['cards', 'alipay', 'internet-bank'];
 /** Bank and wallet pages commonly refuse to be framed; the web build opens them in a window. */
 const FRAME_REFUSING_METHODS = ['alipay', 'internet-bank'];
+/** Methods whose link the user opens outside the app, in a wallet. */
+const LINK_METHODS = ['coins.ph', 'gcash'];
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -433,11 +436,17 @@ export class TopupPaymentPageState extends PageState {
 
   private async payAndGoHome(args: Json): Promise<void> {
     const done = await this.makePayment(args);
-    if (done) await this.goToOrders(this.selectedPaymentMethod);
+    if (done) await this.goToOrders(this.selectedPaymentMethod, { reloaded: this.ordersReloaded });
   }
 
+  /** The orders were reloaded after the last payment's outside page. */
+  ordersReloaded = false;
+
   /** Home to the history tab, on the group the new order is in, with the list reloaded. */
-  async goToOrders(method: string): Promise<void> {
+  async goToOrders(
+    method: string,
+    { reloaded = false }: { reloaded?: boolean } = {},
+  ): Promise<void> {
     if (!this.mounted) return;
     const { userState, appState, navigator } = this.context;
     this.leaving = true;
@@ -446,7 +455,7 @@ export class TopupPaymentPageState extends PageState {
     navigator.popUntil('/');
     void this.context.pushManager.offerNotifications?.();
     try {
-      await refreshOrdersList(this.context, { offset: 0 });
+      if (!reloaded) await refreshOrdersList(this.context, { offset: 0 });
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
       return;
@@ -524,8 +533,14 @@ export class TopupPaymentPageState extends PageState {
         }),
       );
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
-      this.paidOrderId = textOf(result.orderId);
-      return await this.nextStep(method, result);
+      this.paidOrderId = nonEmpty(result.orderId) ? textOf(result.orderId) : '';
+      this.ordersReloaded = false;
+      const step = await this.nextStep(method, result);
+      if (step === 'outside' && (await this.failedOutside())) {
+        this.backFromFailedOutside();
+        return false;
+      }
+      return true;
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
       this.setState(() => (this.isLoading = false));
@@ -544,9 +559,14 @@ export class TopupPaymentPageState extends PageState {
     if (message === 'outcome_unknown_payment') await this.goToOrders(method);
   }
 
-  /** What follows an accepted payment, by method. */
-  private async nextStep(method: string, result: ServiceResult): Promise<boolean> {
+  /**
+   * What follows an accepted payment, by method: "outside" when the user went to an outside party's
+   * page (the bank's, the wallet's, a QR code or an address to pay to) and came back.
+   */
+  private async nextStep(method: string, result: ServiceResult): Promise<'handed' | 'outside'> {
+    const kept = PendingPayments.of(this.context.userState);
     if (AUTHORIZED_METHODS.includes(method)) {
+      void kept.forget(this.paidOrderId);
       if (nonEmpty(result.authorize_uri) && this.mounted) {
         const address = textOf(result.authorize_uri);
         if (!isSafeLink(address)) throw new TextFailure(BAD_URL_MESSAGE);
@@ -560,25 +580,65 @@ export class TopupPaymentPageState extends PageState {
           },
         });
         if (reached !== true) throw new TextFailure('process_not_completed');
+        return 'outside';
       }
-      return true;
+      return 'handed';
     }
-    if (method === 'balance') return true;
-    if (!this.mounted) return true;
-    const shown = showPaymentPage(
-      this.context,
+    if (method === 'balance') {
+      void kept.forget(this.paidOrderId);
+      return 'handed';
+    }
+    if (LINK_METHODS.includes(method) && nonEmpty(result.authorize_uri)) {
+      if (!isSafeLink(textOf(result.authorize_uri))) throw new TextFailure(BAD_URL_MESSAGE);
+    }
+    const payment = pendingPaymentOf(
       method,
-      result,
+      { ...result, orderId: this.paidOrderId },
       selectedAmounts(
         this.findSelectedPayment(),
         this.selectedBankId,
         this.context.userState.phpRate,
       ),
+      Date.now(),
     );
-    if (shown) {
-      this.setState(() => (this.isLoading = false));
-      await shown;
+    if (!payment) return 'handed';
+    // Kept, so that the order's card in the history can show it again while it lasts.
+    kept.keep(payment).catch((e: unknown) => debugLog(failureText(e)));
+    if (!this.mounted) return 'handed';
+    this.setState(() => (this.isLoading = false));
+    await showPendingPayment(this.context, payment);
+    return 'outside';
+  }
+
+  /**
+   * Back from an outside page: whether the service says that the payment failed there (cancelled or
+   * declined). A list that cannot be loaded says nothing: the user goes on to the orders.
+   */
+  private async failedOutside(): Promise<boolean> {
+    if (this.paidOrderId === '' || !this.mounted) return false;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const result = await refreshOrdersList(this.context, { offset: 0 });
+      if (result?.status !== 'ok') return false;
+      this.ordersReloaded = true;
+      const order = this.context.userState.ordersList.find(
+        (o) => isMap(o) && textOf(o.id) === this.paidOrderId,
+      );
+      return order !== undefined && statusOf(order).toLowerCase() === 'failed';
+    } catch (e) {
+      debugLog(failureText(e));
+      return false;
     }
-    return true;
+  }
+
+  /** The payment page again, with the choices kept; the next payment pays the same order again. */
+  private backFromFailedOutside(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = false;
+      this.mode = 'try-again';
+      this.orderId = this.paidOrderId;
+    });
+    void showFailedOutside(this.context);
   }
 }
