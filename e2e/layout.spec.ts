@@ -1,7 +1,5 @@
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { cn } from '../src/states/dictionary/cn';
 import { en } from '../src/states/dictionary/en';
 import { es } from '../src/states/dictionary/es';
@@ -10,67 +8,13 @@ import { kr } from '../src/states/dictionary/kr';
 import { ru } from '../src/states/dictionary/ru';
 import { th } from '../src/states/dictionary/th';
 import { expect, test } from './support/fixtures';
+import { expectNothingOverflows, overflowingTexts } from './support/overflow';
 import { openHome, submitPhone } from './support/phone_entry';
 import { ORIGIN_PAGE, writeSecure } from './support/secure_store';
 
 // A number of the stand-in's Thai ranges that asks for the operator.
 const PORTED = '612345678';
 const SCREENSHOTS = join(__dirname, 'screenshots');
-
-/**
- * Every text on the screen that is cut in its own box (an ellipsis, a clipped line), sticks out of
- * the element that holds it or out of the window, and every hint of an empty field that is wider
- * than the field.
- */
-async function overflowingTexts(page: Page): Promise<{ checked: number; found: string[] }> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    let checked = 0;
-    const width = document.documentElement.clientWidth;
-    const say = (el: Element, why: string) =>
-      found.push(`${why}: "${(el.textContent ?? '').trim().slice(0, 60)}"`);
-    for (const el of Array.from(document.querySelectorAll('body *'))) {
-      const ownText = Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-      );
-      if (!ownText || el.getClientRects().length === 0) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden') continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      checked += 1;
-      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-      if (el.scrollWidth > el.clientWidth + 1) say(el, clips ? 'cut' : 'wider than its box');
-      else if (clips && el.scrollHeight > el.clientHeight + 1) say(el, 'cut');
-      const holder = el.parentElement?.getBoundingClientRect();
-      if (holder && (box.left < holder.left - 1 || box.right > holder.right + 1)) {
-        say(el, 'wider than its container');
-      }
-      if (box.left < -1 || box.right > width + 1) say(el, 'off the window');
-    }
-    const ruler = document.createElement('canvas').getContext('2d')!;
-    for (const field of Array.from(document.querySelectorAll('input[placeholder]'))) {
-      const input = field as HTMLInputElement;
-      if (input.value !== '' || input.getClientRects().length === 0) continue;
-      const style = getComputedStyle(input);
-      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const room =
-        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (ruler.measureText(input.placeholder).width > room + 1) {
-        found.push(`hint cut: "${input.placeholder}"`);
-      }
-    }
-    return { checked, found };
-  });
-}
-
-async function expectNothingOverflows(page: Page, where: string) {
-  // Let the fonts arrive: a fallback font measures differently.
-  await page.evaluate(() => document.fonts.ready);
-  const { checked, found } = await overflowingTexts(page);
-  expect(checked, where).toBeGreaterThan(3);
-  expect(found, where).toEqual([]);
-}
 
 test('the overflow check finds a cut text, a text wider than its box and a cut hint', async ({
   page,

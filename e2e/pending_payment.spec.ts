@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+import { cn } from '../src/states/dictionary/cn';
 import { en } from '../src/states/dictionary/en';
+import { es } from '../src/states/dictionary/es';
+import { jp } from '../src/states/dictionary/jp';
+import { kr } from '../src/states/dictionary/kr';
+import { ru } from '../src/states/dictionary/ru';
+import { th } from '../src/states/dictionary/th';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import {
@@ -14,6 +20,8 @@ import {
   openPayment,
   pathOf,
 } from './support/payment_journey';
+import { expectNothingOverflows } from './support/overflow';
+import { writeSecure } from './support/secure_store';
 
 // An order still awaiting an outside payment keeps its QR code, address or link on its card.
 
@@ -94,3 +102,25 @@ test('a crypto order is reopened from the history, its address copied and its QR
     `${answer.coinpayments.coin.toLowerCase()}-${orderId}.png`,
   );
 });
+
+for (const [code, dict] of Object.entries({ en, ru, th, cn, es, jp, kr })) {
+  test(`the PromptPay page and its order's card fit their texts in ${code}`, async ({
+    page,
+    signInToStore,
+  }) => {
+    await signInToStore(ALICE);
+    await writeSecure(page, { lang: code });
+    await openPayment(page);
+    await chooseMethod(page, 'promptpay');
+    await page.getByTestId('pay-now').click();
+    await expect(page.getByRole('button', { name: dict.payment_save_qr })).toBeVisible();
+    await expectNothingOverflows(page, `${code} PromptPay page`, '[role="dialog"]');
+    await page.getByRole('button', { name: dict.continue }).click();
+    await expect(page.getByRole('button', { name: dict.history_show_qr })).toBeVisible();
+    await expectNothingOverflows(
+      page,
+      `${code} history with a QR code to show`,
+      '[data-testid="history-page"]',
+    );
+  });
+}
