@@ -6,6 +6,7 @@ import { ScriptedServer } from '../testing/scripted_server';
 import { APIService } from './api';
 import { ResponseFailure } from './failures';
 import { changeTopupStatusInOrdersList } from './orders';
+import { decodeHistoryPage } from '../records/order';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -21,7 +22,7 @@ const orders = () => [
 
 async function signedInWith(list: unknown[]) {
   await user.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
-  await user.applyOrdersList({ body: { status: 'ok', list } }, 0);
+  await user.applyOrdersList(decodeHistoryPage({ list }), 0);
 }
 
 const find = (id: string) => user.ordersList.find((o) => String(o.id) === id)!;
@@ -54,6 +55,15 @@ describe('order operations', () => {
       '7',
       'topup',
       'SUCCESS',
+    ],
+    // A status that is not a text is none.
+    [
+      'checkOrderStatus',
+      '/api/mobile/order/check-status',
+      { newStatus: 7 },
+      '5',
+      'status',
+      '__loading',
     ],
     [
       'refundOrder',
@@ -110,9 +120,10 @@ describe('order operations', () => {
   });
 
   it('tops up again without touching the local copy, even for an order not listed', async () => {
+    const before = [...user.ordersList];
     await expect(api.topupAgain('99')).resolves.toEqual({ status: 'ok' });
     expect(server.requestsTo('/api/mobile/order/topup-again')).toHaveLength(1);
-    expect(user.ordersList).toEqual(orders());
+    expect(user.ordersList.every((o, i) => o === before[i])).toBe(true);
   });
 
   it.each([
@@ -160,8 +171,9 @@ describe('changeTopupStatusInOrdersList', () => {
     ['5', ''],
     ['6', 'order'],
   ] as const)('changes nothing for id %j and target %j', (id, target) => {
+    const before = structuredClone(user.ordersList);
     expect(changeTopupStatusInOrdersList(user, id, 'x', target, 'y')).toBe(false);
-    expect(user.ordersList).toEqual(orders());
+    expect(user.ordersList).toEqual(before);
   });
 
   it('skips entries without an id', async () => {
@@ -171,7 +183,60 @@ describe('changeTopupStatusInOrdersList', () => {
       { id: '', status: 'new' },
       { id: '1', status: 'new' },
     ]);
-    expect(changeTopupStatusInOrdersList(user, '1', 1, 'order', 'fallback')).toBe(true);
-    expect(user.ordersList[3]!.status).toBe('fallback');
+    expect(changeTopupStatusInOrdersList(user, '1', undefined, 'order', 'fallback')).toBe(true);
+    expect(user.ordersList.map((o) => o.status)).toEqual(['new', 'new', 'fallback']);
+  });
+});
+
+describe('getOrdersList', () => {
+  it('reads each order once into its record: numbers as texts, a missing field as none', async () => {
+    server.answerInTurn({
+      json: {
+        status: 'ok',
+        list: [
+          {
+            id: 21,
+            status: 'paid',
+            topupAmount: 50,
+            phoneName: null,
+            topup: { status: 'SUCCESS', isManual: 'TRUE', data: 'receipt' },
+            dingData: { desc: { ReadMoreMarkdown: 5 }, sku: 'TH_50', val: 50.5 },
+          },
+          'not an order',
+          [{ id: 22 }],
+          { id: '23', topup: 'none', __favorite: 1 },
+        ],
+        ab: '10',
+      },
+    });
+    await expect(api.getOrdersList()).resolves.toMatchObject({ status: 'ok' });
+    const [first, second, ...rest] = user.ordersList;
+    expect(rest).toEqual([]);
+    // A missing field is absent, never a text such as "null".
+    expect(first).toEqual({
+      id: '21',
+      status: 'paid',
+      topupAmount: '50',
+      topup: { status: 'SUCCESS', isManual: true },
+      dingData: { desc: { ReadMoreMarkdown: '5' }, sku: 'TH_50', val: '50.5' },
+    });
+    expect(second).toMatchObject({ id: '23', topup: undefined, __favorite: '1' });
+    expect(user.balance).toBe('10');
+  });
+
+  it.each([
+    ['a list that is no list', { status: 'ok', list: { id: '1' } }],
+    ['a body that is no map', ['status', 'ok']],
+  ])('refuses %s and keeps the list it had', async (_, body) => {
+    const before = user.ordersList;
+    server.answerInTurn({ json: body });
+    await expect(api.getOrdersList()).rejects.toBeInstanceOf(ResponseFailure);
+    expect(user.ordersList).toBe(before);
+  });
+
+  it('takes a page without a list as an empty one', async () => {
+    server.answerInTurn({ json: { status: 'ok', list: null } });
+    await expect(api.getOrdersList()).resolves.toMatchObject({ status: 'ok' });
+    expect(user.ordersList).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
+import { decodeHistoryPage, decodeNewStatus, type OrderRecord } from '../records/order';
 import type { UserState } from '../states/user';
-import { isMap, isText, textOf, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
@@ -21,11 +21,14 @@ export async function getOrdersList(
       }),
     );
     if (!response) return sessionEnded();
-    if (!(await this.userState.applyOrdersList(response, offset))) {
+    const page = this.userState.isResponseStatusOk(response)
+      ? decodeHistoryPage(response.body)
+      : undefined;
+    if (!(await this.userState.applyOrdersList(page, offset))) {
       throw new ResponseFailure(response);
     }
     result.status = 'ok';
-    result.list = (response.body as Record<string, unknown>).list;
+    result.list = page?.list;
     return result;
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
@@ -39,37 +42,31 @@ export type StatusTarget = 'order' | 'topup';
 
 /**
  * Writes a new status into the order of `ordersList` with id `id`, so the card shows it at once:
- * the order's own status, or its top-up's (made when the order has none). A value that is not a
- * non-empty text gives the fallback. The entry is replaced by an updated copy, so that a card
+ * the order's own status, or its top-up's (made when the order has none). A value that is missing
+ * or empty gives the fallback. The entry is replaced by an updated copy, so that a card
  * drawn from the old map knows it changed.
  */
 export function changeTopupStatusInOrdersList(
   userState: UserState,
   id: string,
-  value: unknown,
+  value: string | undefined,
   target: StatusTarget | '',
   fallback: string,
 ): boolean {
   if (id === '' || target === '') return false;
-  const status = isText(value) && value !== '' ? value : fallback;
+  const status = value || fallback;
   const list = userState.ordersList;
-  const index = list.findIndex((o) => isMap(o) && hasId(o, id));
+  const index = list.findIndex((o) => hasId(o, id));
   if (index < 0) return false;
   const order = list[index]!;
-  if (target === 'order') order.status = status;
-  else order.topup = { ...(isMap(order.topup) ? order.topup : {}), status };
-  list[index] = { ...order };
+  list[index] =
+    target === 'order' ? { ...order, status } : { ...order, topup: { ...order.topup, status } };
   userState.notifyListeners();
   return true;
 }
 
-function hasId(order: Json, id: string): boolean {
-  return (
-    order.id !== null &&
-    order.id !== undefined &&
-    textOf(order.id) !== '' &&
-    textOf(order.id) === id
-  );
+function hasId(order: OrderRecord, id: string): boolean {
+  return id !== '' && order.id === id;
 }
 
 interface OrderOperation {
@@ -111,7 +108,7 @@ async function orderAction(
 ): Promise<ServiceResult> {
   const user = api.userState;
   if (!user.isUserAuthed) return { status: 'error', message: 'authentication_required' };
-  if (needsListed && !user.ordersList.some((o) => isMap(o) && hasId(o, id))) {
+  if (needsListed && !user.ordersList.some((o) => hasId(o, id))) {
     return { status: 'error', message: 'not_found' };
   }
   const result = newResult();
@@ -126,8 +123,7 @@ async function orderAction(
     if (!response) return sessionEnded();
     if (!user.isResponseStatusOk(response)) throw new ResponseFailure(response);
     if (operation.target) {
-      const body = response.body as Json;
-      const value = operation.fixed ?? body.newStatus;
+      const value = operation.fixed ?? decodeNewStatus(response.body);
       changeTopupStatusInOrdersList(user, id, value, operation.target, operation.fallback);
     }
     result.status = 'ok';

@@ -1,14 +1,14 @@
 import { Cache } from '../cache/cache';
 import { SecureStorageService } from '../services/secure_storage';
 import { newIdempotencyKey } from '../utils/random_key';
-import { isList, isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
+import { isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
 import { ChangeNotifier } from './notifier';
 import type { CountryRecord, SelectedCountry } from '../records/country';
+import type { HistoryPage, OrderRecord } from '../records/order';
 import type { ProductRecord, ProviderRecord } from '../records/topup';
 
-export type { CountryRecord, ProductRecord, ProviderRecord, SelectedCountry };
+export type { CountryRecord, OrderRecord, ProductRecord, ProviderRecord, SelectedCountry };
 /** A record as the service sends it: a map of text keys, read through the helpers of utils/json. */
-export type OrderRecord = Json;
 export type PhoneRecord = Json;
 /** The body of sign-in, sign-up, social sign-in and the current-user request. */
 export type UserRecord = Json;
@@ -341,25 +341,15 @@ export class UserState extends ChangeNotifier {
 
   /**
    * Takes one page of the order history; the first page replaces the list, later ones extend it. A
-   * refused or malformed answer changes nothing, so that the last good list stays on screen.
+   * refused or malformed answer (no page) changes nothing, so that the last good list stays on screen.
    */
-  async applyOrdersList(response: ServiceAnswer | undefined, offset: number): Promise<boolean> {
-    const body = response?.body;
-    if (
-      !response ||
-      !this.isResponseStatusOk(response) ||
-      !isMap(body) ||
-      (isPresent(body.list) && !isList(body.list))
-    ) {
-      return false;
-    }
-    if (offset === 0) this._ordersList = isList(body.list) ? (body.list as OrderRecord[]) : [];
-    else if (isList(body.list) && body.list.length > 0) {
-      this._ordersList = [...this._ordersList, ...(body.list as OrderRecord[])];
-    }
-    this._favoritesPhonesList =
-      isPresent(body.favorites) && isList(body.favorites) ? (body.favorites as PhoneRecord[]) : [];
-    if (isText(body.ab) && body.ab !== '') this._balance = body.ab;
+  async applyOrdersList(page: HistoryPage | undefined, offset: number): Promise<boolean> {
+    if (!page) return false;
+    const list = page.list ?? [];
+    if (offset === 0) this._ordersList = list;
+    else if (list.length > 0) this._ordersList = [...this._ordersList, ...list];
+    this._favoritesPhonesList = page.favorites ?? [];
+    if (page.ab) this._balance = page.ab;
     this.notifyListeners();
     return true;
   }

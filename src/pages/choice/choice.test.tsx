@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { decodeHistoryPage } from '../../records/order';
 import { ServicesContext } from '../../services/services_context';
 import { makeServices } from '../../testing/services';
 import { ChoicePage, onValidated } from './choice';
@@ -30,7 +31,7 @@ const favorites = [
 
 async function setUp(list: unknown[], favs: unknown[]) {
   const services = makeServices();
-  await services.userState.applyOrdersList({ body: { status: 'ok', list, favorites: favs } }, 0);
+  await services.userState.applyOrdersList(decodeHistoryPage({ list, favorites: favs }), 0);
   const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(
     <ServicesContext.Provider value={services}>
@@ -67,6 +68,13 @@ describe('ChoicePage', () => {
     });
     fireEvent.press(screen.getByRole('link', { name: '083 333 3333' }));
     expect(push).toHaveBeenCalledWith('/phones/update', expect.objectContaining({ id: 'f1' }));
+  });
+
+  it('draws a recent number that lacks its name and operator with nothing in their place', async () => {
+    const { id, status, topup, phoneNumberInt, phoneNumber } = orders[0]!;
+    await setUp([{ id, status, topup, phoneNumberInt, phoneNumber }], []);
+    expect(screen.getByText('081 111 1111')).toBeTruthy();
+    expect(screen.queryByText(/null/i)).toBeNull();
   });
 
   it('clears the error under the field at the first keystroke', async () => {

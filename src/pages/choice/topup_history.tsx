@@ -2,9 +2,10 @@ import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { OrderRecord } from '../../records/order';
 import { useWatch } from '../../states/notifier';
+import type { PhoneRecord } from '../../states/user';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
-import { isPresent, textOf, type Json } from '../../utils/json';
 import { usePageState } from '../page_state';
 import { useStates, type Services } from '../../services/services_context';
 import { entryLogoRecord, SimProviderWidget } from './sim_provider';
@@ -14,14 +15,21 @@ const theme = MainTheme.light;
 const TEAL = theme.colors.primary;
 const TABS = ['favorites', 'recent', 'most_used'] as const;
 
+type Entry = PhoneRecord | OrderRecord;
+
+/** A text of the row; a missing one shows nothing. */
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 function drawRow(
   state: TopupHistoryWidgetState,
   { langState }: Services,
-  entry: Json,
+  entry: Entry,
   favorite: boolean,
 ) {
-  const name = textOf(entry.phoneName);
-  const number = textOf(entry.phoneNumber);
+  const name = shown(entry.phoneName);
+  const number = shown(entry.phoneNumber);
   const numberText = (
     <Text style={[styles.number, favorite && styles.favoriteNumber]} numberOfLines={1}>
       {number}
@@ -31,7 +39,7 @@ function drawRow(
     <View style={styles.row}>
       <SimProviderWidget provider={entryLogoRecord(entry)} scale={0.5} />
       <View style={styles.column}>
-        {isPresent(entry.phoneName) && (
+        {name !== '' && (
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
@@ -41,7 +49,7 @@ function drawRow(
             accessibilityRole="link"
             accessibilityLabel={number}
             style={styles.dotted}
-            onPress={() => state.handlerFavoriteNumberTapped(entry)}
+            onPress={() => state.handlerFavoriteNumberTapped(entry as PhoneRecord)}
           >
             {numberText}
           </Pressable>
@@ -49,7 +57,7 @@ function drawRow(
           numberText
         )}
         <Text style={styles.carrier} numberOfLines={1}>
-          {textOf(entry.carrier).toUpperCase()}
+          {shown(entry.carrier).toUpperCase()}
         </Text>
       </View>
       <Pressable
@@ -70,7 +78,7 @@ function drawForm(state: TopupHistoryWidgetState, services: Services) {
   const { favorites, recent, mostUsed } = state.lists;
   if (favorites.length === 0 && recent.length === 0 && mostUsed.length === 0) return null;
   const index = userState.topupHistoryTopMenuIndex;
-  const entries = [favorites, recent, mostUsed][index] ?? [];
+  const entries: Entry[] = [favorites, recent, mostUsed][index] ?? [];
   return (
     <View testID="topup-history" style={styles.block}>
       <Text style={styles.title}>{langState.t('bottom_nav_title_history').toUpperCase()}</Text>
@@ -90,7 +98,7 @@ function drawForm(state: TopupHistoryWidgetState, services: Services) {
       <FlatList
         style={styles.list}
         data={entries}
-        keyExtractor={(e, i) => `${textOf(e.id)}-${i}`}
+        keyExtractor={(e, i) => `${shown(e.id)}-${i}`}
         renderItem={({ item }) => drawRow(state, services, item, index === 0)}
       />
     </View>

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { decodeHistoryPage } from '../../records/order';
 import { Cache } from '../../cache/cache';
 import { FakePreferences } from '../../testing/fakes';
 import { ScriptedServer } from '../../testing/scripted_server';
@@ -23,7 +24,7 @@ function order(n: number | string, extra: Record<string, unknown> = {}) {
 
 function listsOf(orders: unknown[], favorites: unknown[] = []) {
   const { userState } = makeServices();
-  void userState.applyOrdersList({ body: { status: 'ok', list: orders, favorites } }, 0);
+  void userState.applyOrdersList(decodeHistoryPage({ list: orders, favorites }), 0);
   return topupHistoryLists(userState);
 }
 

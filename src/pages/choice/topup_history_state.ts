@@ -1,8 +1,9 @@
 import { applyDetectedProvider, cachedFlag } from '../../api/topup';
 import type { ServiceResult } from '../../api/result';
-import type { OrderRecord, PhoneRecord, UserState } from '../../states/user';
+import type { OrderRecord } from '../../records/order';
+import type { PhoneRecord, UserState } from '../../states/user';
 import { debugLog } from '../../utils/log';
-import { isMap, isPresent, isText, textOf, type Json } from '../../utils/json';
+import { isMap, isPresent, isText } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { PageState, type PageContext } from '../page_state';
 
@@ -15,13 +16,9 @@ export interface TopupHistoryLists {
   mostUsed: OrderRecord[];
 }
 
-function isSuccessful(order: Json): boolean {
-  const status = order.status;
-  if (status !== 'paid' && status !== 'refunded') return false;
-  const topup = order.topup;
-  return (
-    isMap(topup) && isPresent(topup.status) && textOf(topup.status).toUpperCase() === 'SUCCESS'
-  );
+function isSuccessful(order: OrderRecord): boolean {
+  if (order.status !== 'paid' && order.status !== 'refunded') return false;
+  return order.topup?.status?.toUpperCase() === 'SUCCESS';
 }
 
 /**
@@ -42,8 +39,9 @@ export function topupHistoryLists(userState: UserState): TopupHistoryLists {
   const recentNumbers = new Set<string>();
   const slots = new Map<string, { count: number; order: OrderRecord }>();
   for (const order of userState.ordersList) {
-    if (!isMap(order) || !isSuccessful(order)) continue;
-    const number = textOf(order.phoneNumberInt);
+    if (!isSuccessful(order)) continue;
+    // Orders without a number share one slot.
+    const number = order.phoneNumberInt ?? '';
     if (recent.length < RECENT_LIMIT && !recentNumbers.has(number)) {
       recent.push(order);
       recentNumbers.add(number);
@@ -52,7 +50,7 @@ export function topupHistoryLists(userState: UserState): TopupHistoryLists {
     if (!slot) slots.set(number, { count: 1, order });
     else {
       slot.count += 1;
-      if (textOf(slot.order.createdAt) > textOf(order.createdAt)) slot.order = order;
+      if ((slot.order.createdAt ?? '') > (order.createdAt ?? '')) slot.order = order;
     }
   }
   const mostUsed = [...slots.values()]
@@ -89,16 +87,17 @@ export class TopupHistoryWidgetState extends PageState {
     void this.context.navigator.pushNamed('/phones/update', phone);
   }
 
-  async repeatOrder(entry: Json): Promise<void> {
+  /** A favourite on the favourites tab, an order on the others. */
+  async repeatOrder(entry: PhoneRecord | OrderRecord): Promise<void> {
     const { appState, userState, langState } = this.context;
     // Like every main button, a repeat does nothing while another blocking action runs.
     if (appState.isGlobalLoading) return;
     const favorites = userState.topupHistoryTopMenuIndex === 0;
-    const numberKey = favorites ? 'number' : 'phoneNumberInt';
-    const number = entry[numberKey];
-    if (!nonEmptyText(entry.id) || !nonEmptyText(number)) return;
+    const fields: Record<string, unknown> = entry;
+    const number = fields[favorites ? 'number' : 'phoneNumberInt'];
+    if (!nonEmptyText(fields.id) || !nonEmptyText(number)) return;
     const phone = number.replaceAll('+', '');
-    const iso = nonEmptyText(entry.CountryIso) ? entry.CountryIso : 'TH';
+    const iso = nonEmptyText(fields.CountryIso) ? fields.CountryIso : 'TH';
 
     appState.isGlobalLoading = true;
     let result: ServiceResult | undefined;

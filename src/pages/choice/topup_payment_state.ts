@@ -460,7 +460,7 @@ export class TopupPaymentPageState extends PageState {
       debugLog(e instanceof Error ? e.toString() : String(e));
       return;
     }
-    const order = userState.ordersList.find((o) => isMap(o) && textOf(o.id) === this.paidOrderId);
+    const order = userState.ordersList.find((o) => o.id === this.paidOrderId);
     const group = order ? orderGroup(order) : undefined;
     if (group && group !== userState.ordersListSelectedGroup) {
       userState.ordersListSelectedGroup = group;
@@ -533,7 +533,7 @@ export class TopupPaymentPageState extends PageState {
         }),
       );
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
-      this.paidOrderId = nonEmpty(result.orderId) ? textOf(result.orderId) : '';
+      this.paidOrderId = isPresent(result.orderId) ? textOf(result.orderId) : '';
       this.ordersReloaded = false;
       const step = await this.nextStep(method, result);
       if (step === 'outside' && (await this.failedOutside())) {
@@ -621,9 +621,7 @@ export class TopupPaymentPageState extends PageState {
       const result = await refreshOrdersList(this.context, { offset: 0 });
       if (result?.status !== 'ok') return false;
       this.ordersReloaded = true;
-      const order = this.context.userState.ordersList.find(
-        (o) => isMap(o) && textOf(o.id) === this.paidOrderId,
-      );
+      const order = this.context.userState.ordersList.find((o) => o.id === this.paidOrderId);
       return order !== undefined && statusOf(order).toLowerCase() === 'failed';
     } catch (e) {
       debugLog(failureText(e));

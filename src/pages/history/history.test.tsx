@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { decodeHistoryPage } from '../../records/order';
 import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
 import { makeServices } from '../../testing/services';
@@ -53,7 +54,7 @@ function makeHost(): HistoryHost & { refreshOrdersList: jest.Mock } {
 async function setUp(list: unknown[]) {
   const services = makeServices();
   await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R' } });
-  await services.userState.applyOrdersList({ body: { status: 'ok', list } }, 0);
+  await services.userState.applyOrdersList(decodeHistoryPage({ list }), 0);
   const host = makeHost();
   render(
     <ServicesContext.Provider value={services}>
@@ -113,6 +114,19 @@ describe('HistoryPage', () => {
     expect(screen.getAllByText('Телефон')).toHaveLength(2);
     expect(screen.getAllByText('(5 мин назад)')).toHaveLength(2);
     expect(screen.queryByText(/PAID|pending|Phone|ago/)).toBeNull();
+  });
+
+  it.each([
+    ['pending', { id: '6', status: 'failed' }],
+    ['completed', { id: '6', status: 'refunded' }],
+  ])('draws a %s card that lacks its fields with nothing in their place', async (group, order) => {
+    const { services } = await setUp([order]);
+    act(() => {
+      services.userState.ordersListSelectedGroup = group;
+    });
+    expect(screen.getByTestId('order-6')).toBeTruthy();
+    expect(screen.getByText('Phone')).toBeTruthy();
+    expect(screen.queryByText(/null|undefined|฿|\(\)/i)).toBeNull();
   });
 
   it('shows the pending cards with their controls, then the completed ones', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
-import type { OrderRecord } from '../../states/user';
+import type { OrderRecord } from '../../records/order';
 import { MainTheme } from '../../themes/main_theme';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../page_state';

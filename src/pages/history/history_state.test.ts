@@ -24,7 +24,7 @@ const paidFailed = {
   phoneNumber: '+66 80 000 0001',
   phoneNumberInt: '+66800000001',
   phoneNumberId: '3',
-  topupAmount: 50,
+  topupAmount: '50',
   createdAt: ago(86400 * 2),
 };
 const completed = {
@@ -35,7 +35,7 @@ const completed = {
   phoneNumberInt: '+66812345678',
   phoneNumberId: '4',
   __favorite: '1',
-  topupAmount: 100,
+  topupAmount: '100',
   createdAt: ago(86400),
 };
 const unpaid = { ...paidFailed, id: '13', status: 'awaiting_payment', topup: undefined };
@@ -515,7 +515,7 @@ describe('repeat and try again', () => {
   it("ends silently when the order has no product among the operator's", async () => {
     const { services, state } = await openHistory();
     const push = jest.spyOn(services.navigator, 'pushNamed');
-    await state._tryAgainOrder({ ...paidFailed, topupAmount: 999 });
+    await state._tryAgainOrder({ ...paidFailed, topupAmount: '999' });
     expect(server.requestsTo('/api/mobile/topup/provider/products')).toHaveLength(1);
     expect(push).not.toHaveBeenCalled();
     expect(services.dialogs.dialogs).toHaveLength(0);

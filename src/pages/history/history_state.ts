@@ -2,10 +2,11 @@ import type { FavoriteFlag } from '../../api/favorite';
 import { ORDERS_PAGE_SIZE } from '../../api/orders';
 import { resultMessage, type ServiceResult } from '../../api/result';
 import { applyDetectedProvider, cachedFlag, providerCodeOf } from '../../api/topup';
-import type { OrderRecord, ProductRecord } from '../../states/user';
+import type { OrderRecord } from '../../records/order';
+import type { ProductRecord } from '../../records/topup';
 import { MainTheme } from '../../themes/main_theme';
 import type { Broadcast } from '../../utils/events';
-import { isMap, isPresent, textOf, type Json } from '../../utils/json';
+import { isPresent, textOf, type Json } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { showPendingPayment } from '../choice/topup_payment_pages';
@@ -280,9 +281,7 @@ export class HistoryPageState extends PageState {
 
   /** The order's state after a check, as its card names it: "Status PAID", "Topup pending". */
   private checkedState(id: string, target: 'order' | 'topup'): string | undefined {
-    const order = this.context.userState.ordersList.find(
-      (o) => isMap(o) && textField(o, 'id') === id,
-    );
+    const order = this.context.userState.ordersList.find((o) => textField(o, 'id') === id);
     if (!order) return undefined;
     if (target === 'topup') {
       const state = topupState(order, orderAgeSeconds(order, this.now()));
@@ -306,7 +305,7 @@ export class HistoryPageState extends PageState {
   }
 
   _topupAgain(order: OrderRecord): Promise<void> {
-    if (textOf(order.status).toUpperCase() !== 'PAID') return Promise.resolve();
+    if (order.status?.toUpperCase() !== 'PAID') return Promise.resolve();
     return this.runOperation(
       'topupAgain',
       order,
@@ -334,7 +333,7 @@ export class HistoryPageState extends PageState {
     const { langState } = this.context;
     const confirmed = await showConfirm(this.context, {
       title: langState.t('are_you_sure'),
-      text: `${langState.t('history_cancel_confirm')} ${textOf(order.phoneNumber)}?`,
+      text: `${langState.t('history_cancel_confirm')} ${textField(order, 'phoneNumber')}?`,
       cancelText: langState.t('back'),
       confirmText: langState.t('history_cancel_button_title'),
       confirmColor: MainTheme.light.colors.error,
@@ -424,12 +423,12 @@ export class HistoryPageState extends PageState {
     const id = textField(order, 'id');
     const phoneId = textField(order, 'phoneNumberId');
     if (id === '' || phoneId === '' || this.isBusy) return;
-    const flag: FavoriteFlag = textOf(order.__favorite) === '1' ? '0' : '1';
+    const flag: FavoriteFlag = order.__favorite === '1' ? '0' : '1';
     const { langState } = this.context;
     const question = flag === '1' ? 'phone_page_favorite_confirm' : 'phone_page_favorite_confirm0';
     const confirmed = await showConfirm(this.context, {
       title: langState.t('favorite'),
-      text: `${langState.val(question)} ${textOf(order.phoneNumber)}?`,
+      text: `${langState.val(question)} ${textField(order, 'phoneNumber')}?`,
       cancelText: langState.t('cancel'),
       confirmText: langState.t('continue'),
       confirmColor: flag === '1' ? MainTheme.light.colors.primary : MainTheme.light.colors.error,
@@ -511,12 +510,11 @@ export function findOrderProduct(
 ): ProductRecord | undefined {
   if (!products) return undefined;
   if (iso === 'TH') {
-    const amount = textOf(order.topupAmount);
-    return products.find((p) => p.SkuCode === amount);
+    const amount = order.topupAmount;
+    return amount === undefined ? undefined : products.find((p) => p.SkuCode === amount);
   }
-  const ding = order.dingData;
-  if (!isMap(ding) || !isPresent(ding.sku) || !isPresent(ding.val)) return undefined;
-  const sku = textOf(ding.sku);
-  const value = textOf(ding.val);
+  const sku = order.dingData?.sku;
+  const value = order.dingData?.val;
+  if (!sku || !value) return undefined;
   return products.find((p) => p.SkuCode?.includes(sku) && String(p.SendValue) === value);
 }

@@ -3,10 +3,9 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import type { OrderRecord } from '../../records/order';
 import type { LangState } from '../../states/lang';
-import type { OrderRecord } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
-import { isPresent, textOf } from '../../utils/json';
 import { Utils } from '../../utils/utils';
 import { CountDown, CountDownTo } from '../../widgets/count_down';
 import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
@@ -117,25 +116,24 @@ function ProgressLine({ text }: { text: string }) {
 }
 
 function drawPhone(order: OrderRecord, langState: LangState) {
-  const name = isPresent(order.phoneName)
-    ? textOf(order.phoneName)
-    : langState.t('history_phone_default');
+  const name = order.phoneName || langState.t('history_phone_default');
   return (
     <View style={styles.phone}>
       <Text style={styles.phoneName} numberOfLines={1}>
         {name}
       </Text>
       <Text style={styles.phoneNumber} numberOfLines={1}>
-        {textOf(order.phoneNumber)}
+        {order.phoneNumber ?? ''}
       </Text>
     </View>
   );
 }
 
 function drawAmount(order: OrderRecord) {
+  if (!order.topupAmount) return null;
   return (
     <Text style={styles.amount} numberOfLines={1}>
-      {`${textOf(order.topupAmount)} ${Utils.currencySign.THB}`}
+      {`${order.topupAmount} ${Utils.currencySign.THB}`}
     </Text>
   );
 }
@@ -152,14 +150,18 @@ function ClockSign() {
 }
 
 function drawTime(order: OrderRecord, ago: string) {
+  const date = order.createdAt_dt ?? '';
+  const time = order.createdAt_tm ?? '';
   return (
     <View style={styles.time}>
-      <View style={styles.clockRow}>
-        <Text style={styles.timeText}>{textOf(order.createdAt_dt)}</Text>
-        <ClockSign />
-        <Text style={styles.timeText}>{textOf(order.createdAt_tm)}</Text>
-      </View>
-      <Text style={styles.timeText}>{`(${ago})`}</Text>
+      {(date !== '' || time !== '') && (
+        <View style={styles.clockRow}>
+          <Text style={styles.timeText}>{date}</Text>
+          <ClockSign />
+          <Text style={styles.timeText}>{time}</Text>
+        </View>
+      )}
+      {ago !== '' && <Text style={styles.timeText}>{`(${ago})`}</Text>}
     </View>
   );
 }
@@ -205,7 +207,7 @@ function drawCompletedState({ order, langState }: OrderCardProps) {
 
 function drawPendingAction(props: OrderCardProps): ReactNode {
   const { order, action, ageSeconds, langState, handlers } = props;
-  const id = textOf(order.id);
+  const id = order.id ?? '';
   const options = (run: (o: OrderRecord) => void) => (
     <TextButton
       testID={`order-action-${id}`}
@@ -258,7 +260,7 @@ function drawReopen({ order, payment, langState, handlers }: OrderCardProps): Re
   return (
     <View style={styles.row}>
       <TextButton
-        testID={`order-reopen-${textOf(order.id)}`}
+        testID={`order-reopen-${order.id ?? ''}`}
         label={langState.t(REOPEN_KEYS[payment.kind])}
         color={TEAL}
         onPress={() => handlers.reopenPayment(order)}
@@ -278,8 +280,8 @@ function drawReopen({ order, payment, langState, handlers }: OrderCardProps): Re
 
 function drawCompletedActions(props: OrderCardProps) {
   const { order, ago, heartsHidden, langState, handlers } = props;
-  const id = textOf(order.id);
-  const favorite = textOf(order.__favorite) === '1';
+  const id = order.id ?? '';
+  const favorite = order.__favorite === '1';
   const instructions = hasInstructions(order);
   const repeat = (
     <TextButton
@@ -332,7 +334,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order, group, ago, langState } = props;
   const completed = group === 'completed';
   return (
-    <View testID={`order-${textOf(order.id)}`} style={styles.card}>
+    <View testID={`order-${order.id ?? ''}`} style={styles.card}>
       <View style={styles.row}>
         {drawPhone(order, langState)}
         <SimProviderWidget provider={entryLogoRecord(order)} scale={0.5} />

@@ -1,9 +1,8 @@
 import { useState, type RefObject } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import type { OrderRecord } from '../../records/order';
 import type { LangState } from '../../states/lang';
-import type { OrderRecord } from '../../states/user';
-import { textOf } from '../../utils/json';
 import { EmptyGroup, HistoryMessage } from './history_message';
 import type { HistoryPageState } from './history_state';
 import { OrderCard, type OrderCardHandlers } from './order_card';
@@ -82,7 +81,7 @@ export function OrderList({
       data={orders}
       // The cards change with the favourite changes and with the payments kept for them.
       extraData={`${state.isFavoriteBusy}-${state.pendingPayments.revision}`}
-      keyExtractor={(o, i) => `${textOf(o.id)}-${i}`}
+      keyExtractor={(o, i) => `${o.id ?? ''}-${i}`}
       renderItem={renderItem}
       initialNumToRender={8}
       maxToRenderPerBatch={8}

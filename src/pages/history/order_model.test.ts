@@ -1,3 +1,5 @@
+import { orderSchema } from '../../records/order';
+import { decode } from '../../records/schema';
 import {
   hasInstructions,
   instructionsText,
@@ -11,10 +13,10 @@ import {
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const NOW = Date.parse('2026-05-01T12:00:00Z');
-const agedOrder = (seconds: number, fields: Record<string, unknown>) => ({
-  createdAt: new Date(NOW - seconds * 1000).toISOString(),
-  ...fields,
-});
+/** An order as the service sends it, read as the client reads it. */
+const received = (fields: Record<string, unknown>) => decode(orderSchema, fields)!;
+const agedOrder = (seconds: number, fields: Record<string, unknown>) =>
+  received({ createdAt: new Date(NOW - seconds * 1000).toISOString(), ...fields });
 
 describe('groups', () => {
   it.each([
@@ -117,8 +119,10 @@ describe('the action area by status and age', () => {
     expect(topupState({ status: 'paid' }, 5000)).toBe('n/a');
     expect(topupState({ topup: { status: 'Pending' } }, 900)).toBe('pending');
     expect(topupState({ topup: { status: 'Pending' } }, 901)).toBe('failed');
-    expect(topupState({ topup: { status: 'pending', isManual: 'true' } }, 901)).toBe('pending');
-    expect(topupState({ topup: { isManual: 'true' } }, 10)).toBe('n/a');
+    expect(topupState(received({ topup: { status: 'pending', isManual: 'true' } }), 901)).toBe(
+      'pending',
+    );
+    expect(topupState(received({ topup: { isManual: 'true' } }), 10)).toBe('n/a');
   });
 
   it.each([
@@ -151,7 +155,7 @@ describe('instructions', () => {
     ],
     [{ dingData: { desc: 'text' }, topup: { data: 'x' } }, false, ''],
   ])('%j has instructions %s and shows %j', (order, has, text) => {
-    expect(hasInstructions(order)).toBe(has);
-    expect(instructionsText(order)).toBe(text);
+    expect(hasInstructions(received(order))).toBe(has);
+    expect(instructionsText(received(order))).toBe(text);
   });
 });

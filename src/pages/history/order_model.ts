@@ -1,18 +1,17 @@
+import type { OrderRecord, OrderStatus, RefundableMethod, TopupStatus } from '../../records/order';
 import type { LangState } from '../../states/lang';
-import type { OrderRecord } from '../../states/user';
 import { debugLog } from '../../utils/log';
-import { isMap, isPresent, isTrueText, textOf } from '../../utils/json';
 
 export type OrderGroup = 'pending' | 'completed';
 
 /** A payment not finished yet: the count-down, then the waiting bar, the status check, the cancel. */
-export const PAYMENT_PENDING = [
+export const PAYMENT_PENDING: readonly OrderStatus[] = [
   'new',
   'awaiting_authorization',
   'awaiting_payment',
   'processing_payment',
 ];
-const PENDING_STATUSES = [
+const PENDING_STATUSES: readonly OrderStatus[] = [
   'failed',
   'expired',
   ...PAYMENT_PENDING,
@@ -22,22 +21,21 @@ const PENDING_STATUSES = [
   '__loading',
 ];
 /** Payments that a refund can go back to; any other is credited to the balance instead. */
-export const REFUNDABLE_METHODS = ['omise', 'omise-tt', 'paypal'];
+export const REFUNDABLE_METHODS: readonly RefundableMethod[] = ['omise', 'omise-tt', 'paypal'];
 
 export const COUNT_DOWN_SECONDS = 120;
 /** After this long a top-up that has not come is taken for failed, and an unpaid order is checked. */
 export const STALE_SECONDS = 900;
 export const DAY_SECONDS = 86400;
 
-/** The order's status text: "null" when it has none, as the service's readers do. */
-export function statusOf(order: OrderRecord): string {
-  return textOf(order.status);
+/** The order's status text: "" when it has none. */
+export function statusOf(order: OrderRecord): OrderStatus {
+  return order.status ?? '';
 }
 
 /** The top-up's status text, or undefined when the order has no top-up status. */
-export function topupStatusOf(order: OrderRecord): string | undefined {
-  const topup = order.topup;
-  return isMap(topup) && isPresent(topup.status) ? textOf(topup.status) : undefined;
+export function topupStatusOf(order: OrderRecord): TopupStatus | undefined {
+  return order.topup?.status || undefined;
 }
 
 /** The group an order is listed in; a cancelled order (or a status we do not know) is in none. */
@@ -55,9 +53,9 @@ export function orderGroup(order: OrderRecord): OrderGroup | undefined {
 
 /** Whole seconds since the order was made; 0 when its time does not parse (or lies ahead). */
 export function orderAgeSeconds(order: OrderRecord, nowMs: number): number {
-  const created = Date.parse(textOf(order.createdAt));
+  const created = Date.parse(order.createdAt ?? '');
   if (Number.isNaN(created)) {
-    debugLog(`FormatException: Invalid date format ${textOf(order.createdAt)}`);
+    debugLog(`FormatException: Invalid date format ${order.createdAt ?? ''}`);
     return 0;
   }
   return Math.max(0, Math.floor((nowMs - created) / 1000));
@@ -69,7 +67,7 @@ export function createdAgoText(
   nowMs: number,
   langState: Pick<LangState, 't'>,
 ): string {
-  if (Number.isNaN(Date.parse(textOf(order.createdAt)))) return textOf(order.createdAt_fn);
+  if (Number.isNaN(Date.parse(order.createdAt ?? ''))) return order.createdAt_fn ?? '';
   const seconds = orderAgeSeconds(order, nowMs);
   if (seconds < 60) return langState.t('time_just_now');
   if (seconds < 3600) return langState.t('time_minutes_ago', { n: Math.floor(seconds / 60) });
@@ -79,7 +77,8 @@ export function createdAgoText(
   return days === 1 ? langState.t('time_day_ago') : langState.t('time_days_ago', { n: days });
 }
 
-export type TopupState = 'n/a' | 'pending' | 'failed' | string;
+/** A top-up state in small letters; the service may name states the card shows as they came. */
+export type TopupState = 'n/a' | 'pending' | 'failed' | 'success' | (string & {});
 
 // The words of the states, by the state's own name.
 const TOPUP_WORDS: Record<string, string> = {
@@ -103,7 +102,7 @@ export function topupState(order: OrderRecord, ageSeconds: number): TopupState {
   const status = topupStatusOf(order);
   if (status === undefined) return 'n/a';
   const state = status.toLowerCase();
-  const manual = isMap(order.topup) && isTrueText(order.topup.isManual);
+  const manual = order.topup?.isManual === true;
   if ((state === 'pending' || state === 'n/a') && ageSeconds > STALE_SECONDS && !manual) {
     return 'failed';
   }
@@ -179,32 +178,19 @@ export function pendingAction(order: OrderRecord, ageSeconds: number): PendingAc
   return 'none';
 }
 
-function readMore(order: OrderRecord): unknown {
-  const ding = order.dingData;
-  const desc = isMap(ding) ? ding.desc : undefined;
-  return isMap(desc) ? desc.ReadMoreMarkdown : undefined;
-}
-
-function receipt(order: OrderRecord, key: 'ReceiptText' | 'ReceiptParams'): unknown {
-  const topup = order.topup;
-  const data = isMap(topup) ? topup.data : undefined;
-  return isMap(data) ? data[key] : undefined;
-}
-
 export function hasInstructions(order: OrderRecord): boolean {
-  return isPresent(readMore(order)) || isPresent(receipt(order, 'ReceiptText'));
+  return !!order.dingData?.desc?.ReadMoreMarkdown || !!order.topup?.data?.ReceiptText;
 }
 
 /** The operator's instructions and the receipt, one after the other; "" when there are none. */
 export function instructionsText(order: OrderRecord): string {
   let text = '';
-  const more = readMore(order);
-  if (isPresent(more)) text = `${textOf(more).trim()}\r\n`;
-  const received = isPresent(receipt(order, 'ReceiptText'))
-    ? receipt(order, 'ReceiptText')
-    : receipt(order, 'ReceiptParams');
-  if (isPresent(received)) {
-    const trimmed = textOf(received).trim();
+  const more = order.dingData?.desc?.ReadMoreMarkdown;
+  if (more) text = `${more.trim()}\r\n`;
+  const receipt = order.topup?.data;
+  const received = receipt?.ReceiptText || receipt?.ReceiptParams;
+  if (received) {
+    const trimmed = received.trim();
     text = text === '' ? trimmed : `${text}\r\n${trimmed}`;
   }
   return text;
@@ -218,15 +204,20 @@ export function isRepeatable(order: OrderRecord): boolean {
 
 /** The refund goes back to a card or PayPal; every other payment gets a credit to the balance. */
 export function isRefundable(order: OrderRecord): boolean {
-  return REFUNDABLE_METHODS.includes(textOf(order.method));
+  return (REFUNDABLE_METHODS as readonly string[]).includes(order.method ?? '');
 }
 
+/** The keys of an order that hold a text. */
+export type OrderTextKey = {
+  [K in keyof OrderRecord]-?: OrderRecord[K] extends string | undefined ? K : never;
+}[keyof OrderRecord];
+
 /** Texts of a record as they are sent and compared: "" for none. */
-export function textField(order: OrderRecord, key: string): string {
-  return isPresent(order[key]) ? textOf(order[key]) : '';
+export function textField(order: OrderRecord, key: OrderTextKey): string {
+  return order[key] ?? '';
 }
 
 /** The orders of one group, in the order of the list. */
-export function ordersOfGroup(list: readonly unknown[], group: string): OrderRecord[] {
-  return list.filter((o): o is OrderRecord => isMap(o) && orderGroup(o) === group);
+export function ordersOfGroup(list: readonly OrderRecord[], group: string): OrderRecord[] {
+  return list.filter((o) => orderGroup(o) === group);
 }

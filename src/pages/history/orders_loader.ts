@@ -4,7 +4,6 @@ import type { ServiceResult } from '../../api/result';
 import { ChangeNotifier } from '../../states/notifier';
 import type { UserState } from '../../states/user';
 import { debugLog, failureText } from '../../utils/log';
-import { isMap, isPresent, textOf } from '../../utils/json';
 
 const nextMicrotask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
@@ -139,12 +138,15 @@ export class OrdersLoader extends ChangeNotifier {
 }
 
 /** The favourite mark of every listed order of the number, each entry replaced by a changed copy. */
-export function markFavoriteInOrders(userState: UserState, phoneId: string, flag: string): void {
+export function markFavoriteInOrders(
+  userState: UserState,
+  phoneId: string,
+  flag: FavoriteFlag,
+): void {
   const list = userState.ordersList;
   let changed = false;
   list.forEach((order, i) => {
-    if (!isMap(order) || !isPresent(order.phoneNumberId)) return;
-    if (textOf(order.phoneNumberId) !== phoneId) return;
+    if (!order.phoneNumberId || order.phoneNumberId !== phoneId) return;
     list[i] = { ...order, __favorite: flag };
     changed = true;
   });

@@ -1,10 +1,11 @@
 import { Cache } from '../../cache/cache';
 import { isSafeLink } from '../../navigation/return_page';
 import { ChangeNotifier } from '../../states/notifier';
-import { PENDING_PAYMENTS_KEY, type OrderRecord, type UserState } from '../../states/user';
+import type { OrderRecord } from '../../records/order';
+import { PENDING_PAYMENTS_KEY, type UserState } from '../../states/user';
 import { isList, isMap, isPresent, textOf, type Json } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
-import { DAY_SECONDS, PAYMENT_PENDING, statusOf, textField } from './order_model';
+import { DAY_SECONDS, PAYMENT_PENDING, statusOf } from './order_model';
 
 /** A PromptPay QR code is valid for 15 minutes from the order's creation. */
 export const PROMPTPAY_VALID_SECONDS = 900;
@@ -121,7 +122,7 @@ export function secondsLeft(payment: PendingPayment, nowMs: number): number {
 export function isReopenable(order: OrderRecord, payment: PendingPayment, nowMs: number): boolean {
   return (
     PAYMENT_PENDING.includes(statusOf(order).toLowerCase()) &&
-    textField(order, 'id') === payment.orderId &&
+    order.id === payment.orderId &&
     secondsLeft(payment, nowMs) > 0
   );
 }
@@ -178,8 +179,7 @@ export class PendingPayments extends ChangeNotifier {
   /** The order's payment that can still be made, if any. */
   forOrder(order: OrderRecord, nowMs: number): PendingPayment | undefined {
     if (this.session !== this.userState.session) return undefined;
-    const id = textField(order, 'id');
-    const payment = this.list.find((p) => p.orderId === id);
+    const payment = this.list.find((p) => p.orderId === order.id);
     return payment && isReopenable(order, payment, nowMs) ? payment : undefined;
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Cache } from '../../cache/cache';
+import { decodeHistoryPage } from '../../records/order';
 import { savePicture } from '../../platform/picture_saver';
 import { ServicesContext } from '../../services/services_context';
 import { FakePreferences } from '../../testing/fakes';
@@ -26,17 +27,10 @@ async function setUp(orderStatus: string, secondsToPay: number) {
   const services = makeServices();
   await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', em: 'a@x' } });
   const createdAt = new Date(Date.now() - (900 - secondsToPay) * 1000).toISOString();
-  await services.userState.applyOrdersList(
-    {
-      body: {
-        status: 'ok',
-        list: [
-          { id: '61', status: orderStatus, phoneNumber: '+66 81', topupAmount: 50, createdAt },
-        ],
-      },
-    },
-    0,
-  );
+  const list = [
+    { id: '61', status: orderStatus, phoneNumber: '+66 81', topupAmount: 50, createdAt },
+  ];
+  await services.userState.applyOrdersList(decodeHistoryPage({ status: 'ok', list }), 0);
   const answer = {
     orderId: 61,
     promptpay: {

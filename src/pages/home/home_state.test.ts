@@ -235,7 +235,7 @@ describe('start-up sequence', () => {
       '/api/mobile/topup/pubkey',
       '/api/mobile/topup/rates',
     ]);
-    expect(services.userState.ordersList).toEqual([{ id: 1 }]);
+    expect(services.userState.ordersList).toEqual([{ id: '1' }]);
     expect(services.pushManager.fcmToken).toBe('device-token');
   });
 
@@ -391,7 +391,7 @@ describe('handlerSignedIn', () => {
     home.handlerSignedIn();
     expect(services.appState.homePageCurrentTab).toBe('home');
     await settle();
-    expect(services.userState.ordersList).toEqual([{ id: 1 }]);
+    expect(services.userState.ordersList).toEqual([{ id: '1' }]);
   });
 });
 
