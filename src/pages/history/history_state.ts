@@ -103,7 +103,6 @@ export class HistoryPageState extends PageState {
     if (this.isInitialized) return;
     this.setState(() => (this.isInitialized = true));
     void this.reload();
-    void this.pendingPayments.load();
   }
 
   /** The QR codes, addresses and links of the orders still awaiting an outside payment. */

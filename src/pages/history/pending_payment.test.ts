@@ -133,9 +133,11 @@ describe('the payments kept on the device', () => {
     const stored = JSON.parse(prefs.values.get(PENDING_PAYMENTS_KEY) as string);
     expect(stored.ttl - Math.floor(Date.now() / 1000)).toBe(840);
 
-    // Another start: read back from the store.
+    // Another start: read back from the store at the first look, which the list is told of.
     const later = await signedIn('a@x.test');
-    await PendingPayments.of(later).load();
+    const read = new Promise<void>((resolve) => PendingPayments.of(later).addListener(resolve));
+    expect(PendingPayments.of(later).forOrder(waiting('8'), Date.now())).toBeUndefined();
+    await read;
     expect(PendingPayments.of(later).forOrder(waiting('8'), Date.now())).toMatchObject({
       kind: 'promptpay',
       orderId: '8',

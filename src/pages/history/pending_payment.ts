@@ -176,9 +176,13 @@ export class PendingPayments extends ChangeNotifier {
     super();
   }
 
-  /** The order's payment that can still be made, if any. */
+  /** The order's payment that can still be made, if any; the first look of a session reads the store. */
   forOrder(order: OrderRecord, nowMs: number): PendingPayment | undefined {
-    if (this.session !== this.userState.session) return undefined;
+    if (this.session !== this.userState.session) {
+      // The list notifies once it has been read.
+      void this.load();
+      return undefined;
+    }
     const payment = this.list.find((p) => p.orderId === order.id);
     return payment && isReopenable(order, payment, nowMs) ? payment : undefined;
   }
