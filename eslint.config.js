@@ -29,7 +29,7 @@ const MAY_IMPORT = {
   cache: ['platform', 'utils'],
   states: ['cache', 'platform', 'records', 'services', 'utils'],
   api: ['cache', 'notifications', 'platform', 'records', 'services', 'states', 'utils'],
-  omise: ['api', 'platform', 'utils'],
+  omise: ['api', 'platform', 'records', 'utils'],
   services: APP_FOLDERS.filter((folder) => folder !== 'pages'),
   widgets: APP_FOLDERS.filter((folder) => folder !== 'pages'),
 };

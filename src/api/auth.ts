@@ -1,3 +1,4 @@
+import { decodeUser } from '../records/user';
 import type { UserDataOverrides } from '../states/user';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
@@ -21,7 +22,8 @@ async function signInWith(
   const result = newResult();
   try {
     const response = await this.request().request(path, { ...request, useTokens: false });
-    if (!(await this.userState.applyUserData(response, overrides))) {
+    const answer = { body: decodeUser(response.body) };
+    if (!(await this.userState.applyUserData(answer, overrides))) {
       throw new TextFailure('auth_error');
     }
     result.status = 'ok';

@@ -50,8 +50,8 @@ describe('balance reads', () => {
       'getUsersCards',
       '/api/mobile/balance/cards',
       { flag: true },
-      { customer: { id: 'c' }, customerTT: null, tt: true },
-      { customer: { id: 'c' }, tt: true },
+      { customer: { id: 'c', cards: { data: [{ id: 5 }, 'x'] } }, customerTT: 'none', tt: 'TRUE' },
+      { customer: { id: 'c', cards: { data: [{ id: '5' }] } }, tt: true },
     ],
     [
       'getUserBalanceTransferEmails',

@@ -1,5 +1,6 @@
 import { decodeRecipients, depositSchema, type DepositRecord } from '../records/balance';
-import { decodeList } from '../records/schema';
+import { usersCardsSchema, type UsersCardsRecord } from '../records/payment';
+import { decode, decodeList } from '../records/schema';
 import { isMap, isPresent, textOf, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
@@ -86,14 +87,17 @@ export async function depositBalance(this: ServiceCore, body: Json): Promise<Ser
   return nonEmptyTexts(result, ['url', 'balance']);
 }
 
+export type UsersCardsResult = ServiceResult & Partial<UsersCardsRecord>;
+
 /** The user's saved cards of both card systems, and whether the system without 3-D Secure is open. */
-export async function getUsersCards(this: ServiceCore): Promise<ServiceResult> {
+export async function getUsersCards(this: ServiceCore): Promise<UsersCardsResult> {
   if (!this.userState.isUserAuthed) return { status: 'error', message: 'authentication_required' };
-  return balanceCall.call(this, {
+  const result = await balanceCall.call(this, {
     path: 'balance/cards',
     data: { flag: true },
     keys: { customer: 'customer', customerTT: 'customerTT', tt: 'tt' },
   });
+  return result.status === 'ok' ? { ...result, ...decode(usersCardsSchema, result) } : result;
 }
 
 /** The recent recipients of transfers, the balance and whether transfers are open. */

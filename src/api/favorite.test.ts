@@ -4,12 +4,16 @@ import { UserState } from '../states/user';
 import { FakeSecureStore } from '../testing/fakes';
 import { ScriptedServer } from '../testing/scripted_server';
 import { APIService } from './api';
+import { decodePhones } from '../records/phone';
 import { favoriteBody, isDrawnPhone, isFavoritePhone, toggledFavoriteFlag } from './favorite';
 import { ResponseFailure } from './failures';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 describe('saved phone record', () => {
+  // The numbers as the service sends them, read as the operations read them.
+  const phoneOf = (entry: unknown) => decodePhones([entry])?.[0] ?? {};
+
   it.each([
     [1, true],
     ['1', true],
@@ -19,12 +23,12 @@ describe('saved phone record', () => {
     ['yes', false],
     [true, false],
   ])('__favorite %j is a favourite: %s', (value, expected) => {
-    expect(isFavoritePhone({ id: '1', __favorite: value })).toBe(expected);
-    expect(toggledFavoriteFlag({ id: '1', __favorite: value })).toBe(expected ? '0' : '1');
+    expect(isFavoritePhone(phoneOf({ id: '1', __favorite: value }))).toBe(expected);
+    expect(toggledFavoriteFlag(phoneOf({ id: '1', __favorite: value }))).toBe(expected ? '0' : '1');
   });
 
   it('favours an entry without name or group with empty texts', () => {
-    expect(favoriteBody({ id: 7, number: '+66812345678' }, '1')).toEqual({
+    expect(favoriteBody(phoneOf({ id: 7, number: '+66812345678', name: null }), '1')).toEqual({
       id: '7',
       name: '',
       group: '',
@@ -40,12 +44,23 @@ describe('saved phone record', () => {
 
   it.each([
     [{ id: '1' }, true],
+    [{ id: 1 }, true],
     [{ id: '' }, false],
+    [{ id: { n: 1 } }, false],
     [{ number: '+66' }, false],
-    [{ id: '1', isRemoved: true }, false],
-    [null, false],
   ])('draws %j: %s', (phone, expected) => {
-    expect(isDrawnPhone(phone)).toBe(expected);
+    expect(isDrawnPhone(phoneOf(phone))).toBe(expected);
+  });
+
+  it('draws no number the user removed', () => {
+    expect(isDrawnPhone({ id: '1', isRemoved: true })).toBe(false);
+  });
+
+  it('leaves out entries of a list that are not records', () => {
+    expect(decodePhones([{ id: '1', group: 5 }, null, 'x', ['2']])).toEqual([
+      { id: '1', group: '5' },
+    ]);
+    expect(decodePhones({ id: '1' })).toBeUndefined();
   });
 });
 

@@ -1,5 +1,4 @@
-import type { PhoneRecord } from '../states/user';
-import { isMap, isPresent, textOf } from '../utils/json';
+import type { PhoneRecord } from '../records/phone';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
@@ -15,11 +14,8 @@ export interface FavoriteBody {
   group?: string;
 }
 
-// Readers of a saved number (`PhoneRecord`) as the service sends it.
-
-/** A favourite when the text form of `__favorite` is "1": the number 1 counts, "0" or nothing not. */
 export function isFavoritePhone(phone: PhoneRecord): boolean {
-  return isPresent(phone.__favorite) && textOf(phone.__favorite) === '1';
+  return phone.__favorite === '1';
 }
 
 /** The flag that turns the number's mark over. */
@@ -27,26 +23,14 @@ export function toggledFavoriteFlag(phone: PhoneRecord): FavoriteFlag {
   return isFavoritePhone(phone) ? '0' : '1';
 }
 
-/** The number's id at the service as a non-empty text, or "" when it has none to send. */
-export function phoneIdOf(phone: PhoneRecord): string {
-  return isPresent(phone.id) ? textOf(phone.id) : '';
-}
-
 /** Entries without an id, and numbers the user removed, are not drawn. */
-export function isDrawnPhone(phone: unknown): phone is PhoneRecord {
-  return isMap(phone) && phoneIdOf(phone) !== '' && phone.isRemoved !== true;
+export function isDrawnPhone(phone: PhoneRecord): boolean {
+  return !!phone.id && phone.isRemoved !== true;
 }
 
-const textOrEmpty = (value: unknown): string => (isPresent(value) ? textOf(value) : '');
-
-/** The full favourite body of a saved number: "" for a missing name or group. */
+/** The full favourite body of a saved number: "" for a missing id, name or group. */
 export function favoriteBody(phone: PhoneRecord, flag: FavoriteFlag): FavoriteBody {
-  return {
-    id: phoneIdOf(phone),
-    name: textOrEmpty(phone.name),
-    group: textOrEmpty(phone.group),
-    flag,
-  };
+  return { id: phone.id ?? '', name: phone.name ?? '', group: phone.group ?? '', flag };
 }
 
 /** Sets or clears the favourite mark of a saved number; its callers reload the first order page. */

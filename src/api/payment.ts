@@ -1,20 +1,36 @@
 import { Cache } from '../cache/cache';
+import {
+  chargeSchema,
+  customerSchema,
+  decodePaymentMethods,
+  paymentAnswerSchema,
+  publicKeysSchema,
+  type CardSystem,
+  type ChargeRecord,
+  type CustomerRecord,
+  type PaymentAnswer,
+  type PaymentMethodRecord,
+  type PublicKeysRecord,
+} from '../records/payment';
+import { decode } from '../records/schema';
 import { debugLog, failureText } from '../utils/log';
-import { isList, isMap, isPresent, textOf, type Json } from '../utils/json';
+import { isMap, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
 import type { WriteKind } from './request_types';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 
+export const PUBLIC_KEYS_TTL = 86400;
+
 /** The card gateway's publishable keys of both card systems, cached for a day. */
-export async function getPaymentPublicKey(this: ServiceCore): Promise<ServiceResult> {
-  const cached = await Cache.getValue('public-keys');
-  if (cached && cached.status === 'ok') {
+export async function getPaymentPublicKey(this: ServiceCore): Promise<PublicKeysRecord> {
+  const cached = decode(publicKeysSchema, await Cache.getValue('public-keys'));
+  if (cached?.status === 'ok') {
     debugLog('got from cache [public-keys]');
-    return cached as ServiceResult;
+    return cached;
   }
-  const result = newResult();
+  const result: PublicKeysRecord = newResult();
   try {
     const response = await this.request().request('/api/mobile/topup/pubkey', {
       requestOptions: { method: 'GET', headers: { 'Content-Type': 'application/json' } },
@@ -22,12 +38,13 @@ export async function getPaymentPublicKey(this: ServiceCore): Promise<ServiceRes
     });
     if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
     const body = isMap(response.body) ? response.body : {};
-    if (isPresent(body.pubkey) && textOf(body.pubkey) !== '') {
+    const keys = decode(publicKeysSchema, body) ?? {};
+    if (keys.pubkey) {
       debugLog('got from Api [public-keys]');
-      await Cache.setValue('public-keys', body, 86400);
+      await Cache.setValue('public-keys', body, PUBLIC_KEYS_TTL);
       debugLog('saved to cache [public-keys]');
     }
-    return body as ServiceResult;
+    return keys;
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
     result.message = this.getErrorMessage(e);
@@ -36,7 +53,9 @@ export async function getPaymentPublicKey(this: ServiceCore): Promise<ServiceRes
 }
 
 /** The methods offered for the chosen product, with their amounts and fees; nothing on any failure. */
-export async function topupPaymentData(this: ServiceCore): Promise<Json[] | undefined> {
+export async function topupPaymentData(
+  this: ServiceCore,
+): Promise<PaymentMethodRecord[] | undefined> {
   const user = this.userState;
   const product = user.selectedProduct;
   const provider = user.selectedProvider;
@@ -46,18 +65,16 @@ export async function topupPaymentData(this: ServiceCore): Promise<Json[] | unde
     const response = await answerOfSession(user, () =>
       this.request().request('/api/mobile/topup/payments', {
         data: {
-          product: textOf(product.SkuCode),
+          product: product.SkuCode ?? '',
           iso: user.selectedCountryIso,
-          provider: textOf(provider.ProviderCode),
+          provider: provider.ProviderCode ?? '',
         },
         requestOptions: { method: 'POST' },
       }),
     );
     const body = response?.body;
-    if (!response || !user.isResponseStatusOk(response) || !isMap(body) || !isList(body.payments)) {
-      return undefined;
-    }
-    return body.payments.filter(isMap);
+    if (!response || !user.isResponseStatusOk(response) || !isMap(body)) return undefined;
+    return decodePaymentMethods(body.payments);
   } catch (e) {
     debugLog(failureText(e));
     return undefined;
@@ -66,28 +83,29 @@ export async function topupPaymentData(this: ServiceCore): Promise<Json[] | unde
 
 /**
  * Pattern A: a transport failure is an "error" result with its message, an answer that is not "ok"
- * makes the operation fail, and "ok" gives the keys of the answer that `pick` names.
+ * or that `read` refuses makes the operation fail, and "ok" gives the present fields `read` decoded.
  */
-async function exchange(
+async function exchange<T extends object>(
   api: ServiceCore,
   path: string,
   data: Json,
   write: WriteKind | undefined,
-  pick: readonly string[],
-  accept: (body: Json) => boolean = () => true,
-): Promise<ServiceResult> {
-  const result = newResult();
+  read: (body: Json) => T | undefined,
+): Promise<ServiceResult & Partial<T>> {
+  const result = newResult() as ServiceResult & Partial<T>;
   try {
     const response = await answerOfSession(api.userState, () =>
       api.request().request(path, { data, requestOptions: { method: 'POST' }, write }),
     );
-    if (!response) return sessionEnded();
-    const body = isMap(response.body) ? response.body : {};
-    if (!api.userState.isResponseStatusOk(response) || !accept(body)) {
+    if (!response) return sessionEnded() as ServiceResult & Partial<T>;
+    const decoded = read(isMap(response.body) ? response.body : {});
+    if (!api.userState.isResponseStatusOk(response) || !decoded) {
       throw new ResponseFailure(response);
     }
     result.status = 'ok';
-    for (const key of pick) if (isPresent(body[key])) result[key] = body[key];
+    for (const [key, value] of Object.entries(decoded)) {
+      if (value !== undefined && value !== '') (result as Json)[key] = value;
+    }
     return result;
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
@@ -98,28 +116,27 @@ async function exchange(
 
 const EMPTY_ARGUMENT: ServiceResult = { status: 'error', message: 'error' };
 
+export type CustomerResult = ServiceResult & { customer?: CustomerRecord };
+export type CardAddedResult = CustomerResult & { charge?: ChargeRecord };
+export type PaymentResult = ServiceResult & Partial<PaymentAnswer>;
+
+const customerOf = (body: Json) => ({ customer: decode(customerSchema, body.customer) });
+
 /** Whether the test charge of a new card is over: "ok" with the customer once it is. */
 export async function statusNewCardTestCharge(
   this: ServiceCore,
-  system: string,
-): Promise<ServiceResult> {
+  system: CardSystem | '',
+): Promise<CustomerResult> {
   if (system === '') return { ...EMPTY_ARGUMENT };
   // A read: asking again changes nothing.
-  return exchange(this, '/api/mobile/topup/add-card-status', { system }, undefined, ['customer']);
+  return exchange(this, '/api/mobile/topup/add-card-status', { system }, undefined, customerOf);
 }
 
 /** One payment of an order, new or paid again; the service names the next step of the method. */
-export async function makePayment(this: ServiceCore, request: Json): Promise<ServiceResult> {
+export async function makePayment(this: ServiceCore, request: Json): Promise<PaymentResult> {
   const path =
-    textOf(request.mode) === 'try-again'
-      ? '/api/mobile/topup/payment/again'
-      : '/api/mobile/topup/payment';
-  return exchange(this, path, request, 'money', [
-    'orderId',
-    'authorize_uri',
-    'coinpayments',
-    'promptpay',
-  ]);
+    request.mode === 'try-again' ? '/api/mobile/topup/payment/again' : '/api/mobile/topup/payment';
+  return exchange(this, path, request, 'money', (body) => decode(paymentAnswerSchema, body));
 }
 
 /** Registers a tokenized card: the customer at once, or a test charge to pass first. */
@@ -129,12 +146,15 @@ export async function addNewCard(
   card: string,
   system: string,
   url: string,
-): Promise<ServiceResult> {
+): Promise<CardAddedResult> {
   if (token === '' || card === '' || system === '') return { ...EMPTY_ARGUMENT };
-  return exchange(this, '/api/mobile/topup/add-card', { token, card, system, url }, 'change', [
-    'charge',
-    'customer',
-  ]);
+  return exchange(
+    this,
+    '/api/mobile/topup/add-card',
+    { token, card, system, url },
+    'change',
+    (body) => ({ ...customerOf(body), charge: decode(chargeSchema, body.charge) }),
+  );
 }
 
 /** Deletes a saved card and yields the customer without it. */
@@ -142,14 +162,10 @@ export async function removeCard(
   this: ServiceCore,
   card: string,
   system: string,
-): Promise<ServiceResult> {
+): Promise<CustomerResult> {
   if (card === '' || system === '') return { ...EMPTY_ARGUMENT };
-  return exchange(
-    this,
-    '/api/mobile/topup/del-card',
-    { card, system },
-    'change',
-    ['customer'],
-    (body) => isMap(body.customer),
-  );
+  return exchange(this, '/api/mobile/topup/del-card', { card, system }, 'change', (body) => {
+    const read = customerOf(body);
+    return read.customer ? read : undefined;
+  });
 }

@@ -1,5 +1,5 @@
-import type { PhoneRecord, UserState } from '../states/user';
-import { isPresent } from '../utils/json';
+import { decodePhonesPage, type PhoneRecord } from '../records/phone';
+import type { UserState } from '../states/user';
 import type { ServiceCore } from './service_core';
 import { askService } from './profile';
 import type { ServiceResult } from './result';
@@ -12,17 +12,21 @@ export interface PhoneUpdateBody {
   removed?: true;
 }
 
+export type PhonesResult = ServiceResult & { list?: PhoneRecord[]; pagesCount?: number };
+
 /** One page of the saved numbers (from 0): `list` and `pagesCount` when the answer has them. */
-export function getUserPhones(this: ServiceCore, page: number): Promise<ServiceResult> {
-  return askService(
+export async function getUserPhones(this: ServiceCore, page: number): Promise<PhonesResult> {
+  let answer: Pick<PhonesResult, 'list' | 'pagesCount'> = {};
+  const result = await askService(
     this,
     '/api/mobile/phones',
     { data: { page }, requestOptions: { method: 'POST' } },
-    (body, result) => {
-      if (isPresent(body.ph)) result.list = body.ph;
-      if (isPresent(body.pc)) result.pagesCount = body.pc;
+    (body) => {
+      const { ph, pc } = decodePhonesPage(body);
+      answer = { ...(ph && { list: ph }), ...(pc !== undefined && { pagesCount: pc }) };
     },
   );
+  return { ...result, ...answer };
 }
 
 export function updateUserPhone(this: ServiceCore, body: PhoneUpdateBody): Promise<ServiceResult> {
@@ -34,14 +38,10 @@ export function updateUserPhone(this: ServiceCore, body: PhoneUpdateBody): Promi
 }
 
 /** Keeps the favourites of the user state in step with an edited number. */
-export function updateFavoritePhone(
-  userState: UserState,
-  body: { id?: unknown; name?: unknown; group?: unknown },
-): void {
-  if (body.id === undefined || body.id === null) return;
-  const favorite = userState.favoritesPhonesList.find((p: PhoneRecord) => p.id === body.id);
+export function updateFavoritePhone(userState: UserState, body: PhoneUpdateBody): void {
+  const favorite = userState.favoritesPhonesList.find((p) => p.id === body.id);
   if (!favorite) return;
-  if (body.name !== undefined && body.name !== null) favorite.name = body.name;
-  if (body.group !== undefined && body.group !== null) favorite.group = body.group;
+  favorite.name = body.name;
+  favorite.group = body.group;
   userState.notifyListeners();
 }

@@ -114,13 +114,19 @@ describe('the end of a session', () => {
 });
 
 describe('saved numbers', () => {
-  it('yields a page of numbers with the count of pages as sent', async () => {
-    server.answerInTurn({ json: { status: 'ok', ph: [{ id: '1' }], pc: '3' } });
-    expect(await api.getUserPhones(2)).toEqual({
+  it.each([
+    ['the count of pages', { ph: [{ id: '1', name: null }, 7], pc: 3 }, [{ id: '1' }], 3],
+    ['no count given as a text', { ph: [{ id: 2 }], pc: '3' }, [{ id: '2' }], undefined],
+    ['no list that is not one', { ph: { id: '1' }, pc: 1.5 }, undefined, undefined],
+  ])('yields a page of numbers with %s', async (_name, answer, list, pagesCount) => {
+    server.answerInTurn({ json: { status: 'ok', ...answer } });
+    const result = await api.getUserPhones(2);
+    expect(result).toStrictEqual({
       status: 'ok',
-      list: [{ id: '1' }],
-      pagesCount: '3',
+      ...(list && { list: list.map((p) => expect.objectContaining(p)) }),
+      ...(pagesCount !== undefined && { pagesCount }),
     });
+    expect(result.list?.[0]?.name).toBeUndefined();
     expect(sent()).toEqual({ page: 2 });
   });
 
@@ -129,11 +135,11 @@ describe('saved numbers', () => {
     const listener = jest.fn();
     user.addListener(listener);
     jest.spyOn(user, 'favoritesPhonesList', 'get').mockReturnValue([{ id: '4' }, favourite]);
-    updateFavoritePhone(user, { id: '5', name: 'Mum', group: null });
-    expect(favourite).toEqual({ id: '5', name: 'Mum', group: 'G' });
+    updateFavoritePhone(user, { id: '5', name: 'Mum', group: '' });
+    expect(favourite).toEqual({ id: '5', name: 'Mum', group: '' });
     expect(listener).toHaveBeenCalledTimes(1);
-    updateFavoritePhone(user, { id: '6', name: 'X' });
-    updateFavoritePhone(user, { name: 'X' });
+    updateFavoritePhone(user, { id: '6', name: 'X', group: '' });
+    updateFavoritePhone(user, { id: '', name: 'X', group: '' });
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

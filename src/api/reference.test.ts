@@ -111,9 +111,29 @@ describe('getRates', () => {
     expect(log.mock.calls.map((c) => c[0])).toContain('got from cache [rates][usd]');
   });
 
-  it('fails when rates is not a map', async () => {
+  it('takes a rate in a text as no number, keeps one sent as null, and names only by texts', async () => {
+    user.phpRate = 2;
+    server.answerInTurn({
+      json: {
+        status: 'ok',
+        usd: '35.5',
+        php: null,
+        rates: { EUR: 0.92 },
+        currencies: { EUR: 'Euro', XXX: null, YYY: { name: 'Y' }, JPY: 5 },
+      },
+    });
+    await api.getRates();
+    expect([user.usdRate, user.phpRate]).toEqual([0, 2]);
+    expect(user.currencies).toEqual({ EUR: 0.92 });
+    expect(user.currenciesNames).toEqual({ EUR: 'Euro', JPY: '5' });
+  });
+
+  it('fails when rates is not a map, before it changes or keeps anything', async () => {
+    user.usdRate = 30;
     server.answerInTurn({ json: { ...rates, rates: [1, 2] } });
     await expect(api.getRates()).rejects.toBeInstanceOf(ResponseFailure);
+    expect(user.usdRate).toBe(30);
+    expect(prefs.values.size).toBe(0);
   });
 });
 
@@ -148,6 +168,7 @@ describe('currentUser', () => {
     ['two 500 answers', { status: 500, json: { error: { apiCode: 'service_too_busy' } } }],
     ['a malformed answer', { text: '{"status": "ok", "at' }],
     ['an answer without tokens', { json: { status: 'ok' } }],
+    ['tokens that are not texts', { json: { status: 'ok', at: 5, rt: ['R2'] } }],
     ['a dropped connection', { drop: true }],
     ['a 403 that names no token', { status: 403, json: { error: { apiCode: 'forbidden' } } }],
   ])(

@@ -1,7 +1,9 @@
 import { Cache } from '../cache/cache';
 import { decodeCountries } from '../records/country';
+import { decodeRates } from '../records/reference';
+import { decodeUser } from '../records/user';
 import { debugLog, failureText } from '../utils/log';
-import { isMap, isPresent, textOf, type Json } from '../utils/json';
+import { isMap, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
 import type { ServerResponse } from './request_types';
@@ -53,44 +55,33 @@ export async function fetchCommonData(this: ServiceCore): Promise<void> {
   }
 }
 
-function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
-}
-
-function fillRates(this: ServiceCore, rates: Json, source: 'cache' | 'Api'): void {
+/** Fills the rates of an answer; one whose `rates` is not a map fails before anything changes. */
+function fillRates(this: ServiceCore, body: unknown, source: 'cache' | 'Api'): void {
+  const rates = decodeRates(body);
+  if (!rates) throw new ResponseFailure({ statusCode: 200, statusMessage: '', body });
   const user = this.userState;
   const prefix = `got from ${source} [rates]`;
-  if (isPresent(rates.usd)) {
-    user.usdRate = toNumber(rates.usd) ?? 0;
+  if (rates.usd !== undefined) {
+    user.usdRate = rates.usd;
     debugLog(`${prefix}[usd]`);
   }
-  if (isPresent(rates.php)) {
-    user.phpRate = toNumber(rates.php) ?? 0;
+  if (rates.php !== undefined) {
+    user.phpRate = rates.php;
     debugLog(`${prefix}[php]`);
   }
   user.currencies = undefined;
-  if (isPresent(rates.rates)) {
-    if (!isMap(rates.rates))
-      throw new ResponseFailure({ statusCode: 200, statusMessage: '', body: rates });
-    const converted: Record<string, number> = {};
-    let valid = true;
-    for (const [code, value] of Object.entries(rates.rates)) {
-      const n = toNumber(value);
-      if (n === undefined) valid = false;
-      else converted[code] = n;
-    }
+  if (rates.rates) {
     debugLog(`${prefix}[currencies]`);
-    if (valid) {
+    const entries = Object.entries(rates.rates);
+    if (entries.every((entry): entry is [string, number] => entry[1] !== undefined)) {
+      const converted = Object.fromEntries(entries);
       if (user.usdRate > 0) converted.THB = user.usdRate;
       user.currencies = converted;
     }
   }
   user.currenciesNames = undefined;
-  if (isMap(rates.currencies)) {
-    const names: Record<string, string> = {};
-    for (const [code, name] of Object.entries(rates.currencies)) names[code] = textOf(name);
-    user.currenciesNames = names;
+  if (rates.currencies) {
+    user.currenciesNames = rates.currencies;
     debugLog(`${prefix}[currencies names]`);
   }
 }
@@ -98,7 +89,7 @@ function fillRates(this: ServiceCore, rates: Json, source: 'cache' | 'Api'): voi
 /** Exchange rates and currency names, from the cache (4 hours) or the service. */
 export async function getRates(this: ServiceCore): Promise<void> {
   const cached = await Cache.getValue('rates');
-  if (cached && cached.status === 'ok') {
+  if (cached?.status === 'ok') {
     fillRates.call(this, cached, 'cache');
     return;
   }
@@ -118,7 +109,6 @@ export async function getRates(this: ServiceCore): Promise<void> {
   }
 }
 
-/** Decides whether the stored tokens still sign somebody in; every failure signs out. */
 /** How the current-user request ended: signed in, signed out, or not known for now. */
 export type CurrentUserOutcome = 'signedIn' | 'signedOut' | 'unreachable';
 
@@ -132,11 +122,6 @@ function rejectsTokens(failure: unknown): boolean {
   const apiCode = isMap(body) && isMap(body.error) ? body.error.apiCode : undefined;
   if (typeof apiCode !== 'string' || !REJECTING_CODES.has(apiCode)) return false;
   return statusCode === 401 || statusCode === 403 || apiCode === 'user_not_found';
-}
-
-function signsIn(response: ServerResponse): boolean {
-  const b = response.body;
-  return isMap(b) && b.status === 'ok' && typeof b.at === 'string' && typeof b.rt === 'string';
 }
 
 /**
@@ -166,6 +151,12 @@ export async function currentUser(this: ServiceCore): Promise<CurrentUserOutcome
     return 'signedOut';
   }
   if (user.session !== session) return outcomeNow();
-  if (!signsIn(response)) return 'unreachable';
-  return (await user.applyUserData(response)) && user.isUserAuthed ? 'signedIn' : 'signedOut';
+  const record = decodeUser(response.body);
+  // An answer without a pair of tokens is a fault of the service, not a verdict on them.
+  if (record?.status !== 'ok' || record.at === undefined || record.rt === undefined) {
+    return 'unreachable';
+  }
+  return (await user.applyUserData({ body: record })) && user.isUserAuthed
+    ? 'signedIn'
+    : 'signedOut';
 }

@@ -9,13 +9,8 @@ import { ScriptedServer } from '../testing/scripted_server';
 import { APIService } from './api';
 import { ResponseFailure } from './failures';
 import type { APIRequest } from './request';
-import {
-  applyDetectedProvider,
-  cachedFlag,
-  phoneSignature,
-  PHONE_VALIDATE_TTL,
-  PRODUCTS_TTL,
-} from './topup';
+import { decodePhoneValidation } from '../records/topup';
+import { applyDetectedProvider, phoneSignature, PHONE_VALIDATE_TTL, PRODUCTS_TTL } from './topup';
 
 let server: ScriptedServer;
 let prefs: FakePreferences;
@@ -29,6 +24,11 @@ const providers = [
   { ProviderCode: 'DTTH', Name: 'Delta Tel' },
 ];
 const validated = { status: 'ok', providers, phoneProvider: 'DTTH', cached: 1 };
+// The result as the operation yields it: its operators decoded, the keys nobody reads gone.
+const validatedResult = {
+  ...validated,
+  providers: providers.map(({ x: _x, ...provider }) => provider),
+};
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
@@ -49,7 +49,7 @@ describe('topupPhoneValidate', () => {
   it('signs the request, sends no tokens, and answers the second check from the cache', async () => {
     await user.saveTokens('A', 'R');
     server.answerInTurn({ json: validated });
-    expect(await api.topupPhoneValidate('66812345678', 'TH')).toEqual(validated);
+    expect(await api.topupPhoneValidate('66812345678', 'TH')).toEqual(validatedResult);
     const [req] = server.requests;
     expect(req?.path).toBe('/api/mobile/topup/validate/phone');
     expect(req?.method).toBe('POST');
@@ -63,7 +63,7 @@ describe('topupPhoneValidate', () => {
       PHONE_VALIDATE_TTL - 2,
     );
 
-    expect(await api.topupPhoneValidate('66812345678', 'TH')).toEqual(validated);
+    expect(await api.topupPhoneValidate('66812345678', 'TH')).toEqual(validatedResult);
     expect(server.requests).toHaveLength(1);
     expect(logged()).toEqual([
       'saved to cache [phone-validate-TH-66812345678]',
@@ -91,6 +91,13 @@ describe('topupPhoneValidate', () => {
     expect(prefs.values.size).toBe(0);
   });
 
+  it('reads an entry cached before the answers were decoded the same way as a fresh one', async () => {
+    const stored = { ...validated, providers: [...providers, 'AITH', null], cached: '1 ' };
+    await Cache.setValue('phone-validate-TH-66812345678', stored, 1000);
+    expect(await api.topupPhoneValidate('66812345678', 'TH')).toEqual(validatedResult);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('fails on an answer that is not ok and caches nothing', async () => {
     server.answerInTurn({ json: { status: 'error', message: 'no' } });
     await expect(api.topupPhoneValidate('66812345678', 'TH')).rejects.toBeInstanceOf(
@@ -107,8 +114,10 @@ describe('topupPhoneValidate', () => {
 });
 
 describe('applyDetectedProvider', () => {
+  const decoded = (answer: unknown) => decodePhoneValidation(answer) ?? { cached: 0 };
+
   it('keeps the operators as typed records and selects the named one', () => {
-    applyDetectedProvider(user, { ...validated, providers: [...providers, 'AITH', null] });
+    applyDetectedProvider(user, decoded({ ...validated, providers: [...providers, 'AITH', null] }));
     expect(user.providers).toEqual([
       { ProviderCode: 'AITH', Name: 'Airwave TH', LogoUrl: 'https://logos.example/AI/TH.png' },
       { ProviderCode: 'DTTH', Name: 'Delta Tel' },
@@ -132,23 +141,24 @@ describe('applyDetectedProvider', () => {
     ],
   ])('with %s', (_name, result, anyKind) => {
     user.selectedProvider = { ProviderCode: 'OLD' };
-    applyDetectedProvider(user, result, { anyKind });
+    applyDetectedProvider(user, decoded(result), { anyKind });
     expect(user.selectedProvider === undefined).toBe(!anyKind);
   });
 });
 
-describe('cachedFlag', () => {
+describe('the cached flag of a validation', () => {
   it.each([
     [{ cached: 1 }, 1],
     [{ cached: '1' }, 1],
+    [{ cached: ' 1 ' }, 1],
     [{ cached: 0 }, 0],
     [{ cached: 'yes' }, 0],
     [{ cached: 1.5 }, 0],
+    [{ cached: true }, 0],
     [{ cached: null }, 0],
     [{}, 0],
-    [undefined, 0],
-  ])('%j gives %d', (result, flag) => {
-    expect(cachedFlag(result)).toBe(flag);
+  ])('%j gives %d', (answer, flag) => {
+    expect(decodePhoneValidation(answer)?.cached).toBe(flag);
   });
 });
 

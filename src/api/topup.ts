@@ -1,10 +1,15 @@
 import { Cache } from '../cache/cache';
 import { appConfig } from '../config';
 import { decodeList } from '../records/schema';
-import { productSchema, providerSchema } from '../records/topup';
-import type { ProviderRecord, UserState } from '../states/user';
+import {
+  decodePhoneValidation,
+  productSchema,
+  type PhoneValidationRecord,
+  type ProviderRecord,
+} from '../records/topup';
+import type { UserState } from '../states/user';
 import { debugLog, failureText } from '../utils/log';
-import { isList, isPresent, isText, textOf, type Json } from '../utils/json';
+import { isList, isPresent, textOf, type Json } from '../utils/json';
 import { getRates } from './reference';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
@@ -30,6 +35,15 @@ export function phoneSignature(
   return sha256Hex(`${key}${secret}`);
 }
 
+/** A validation's result: the operators of an answer, or a failure's message. */
+export type PhoneValidationResult = ServiceResult & Partial<Omit<PhoneValidationRecord, 'status'>>;
+
+/** A validation answer as a result; a cached one is read the same way as a fresh one. */
+function validationResult(body: unknown): PhoneValidationResult {
+  const { status, ...answer } = decodePhoneValidation(body) ?? {};
+  return { ...answer, status: status === 'ok' ? 'ok' : 'error' };
+}
+
 /**
  * Checks a full number (no plus sign) at the service and names its operators. A successful answer
  * is kept for 60 days, so a second check of the same number sends nothing.
@@ -38,13 +52,13 @@ export async function topupPhoneValidate(
   this: ServiceCore,
   phone: string,
   iso: string,
-): Promise<ServiceResult | undefined> {
+): Promise<PhoneValidationResult | undefined> {
   if (phone === '' || iso === '') return undefined;
   const key = phoneValidateKey(iso, phone);
   const cached = await Cache.getValue(key);
   if (cached) {
     debugLog(`got from cache [${key}]`);
-    return cached as ServiceResult;
+    return validationResult(cached);
   }
   try {
     const response = await this.request().request('/api/mobile/topup/validate/phone', {
@@ -59,7 +73,7 @@ export async function topupPhoneValidate(
     const body = response.body as Json;
     await Cache.setValue(key, body, PHONE_VALIDATE_TTL);
     debugLog(`saved to cache [${key}]`);
-    return body as ServiceResult;
+    return validationResult(body);
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
     return { status: 'error', message: this.getErrorMessage(e) };
@@ -133,20 +147,13 @@ export function providerCodeOf(record: ProviderRecord | undefined): string {
  */
 export function applyDetectedProvider(
   userState: UserState,
-  result: Json,
+  { providers, phoneProvider: named }: Pick<PhoneValidationResult, 'providers' | 'phoneProvider'>,
   { anyKind = false }: { anyKind?: boolean } = {},
 ): void {
-  const providers = decodeList(providerSchema, result.providers);
-  const named = result.phoneProvider;
-  const hasName = anyKind ? isPresent(named) : isText(named) && named !== '';
-  const selected = hasName ? providers?.find((p) => p.ProviderCode === textOf(named)) : undefined;
+  const hasName = typeof named === 'string' ? named !== '' : anyKind && named !== undefined;
+  const code = String(named);
   userState.providers = providers;
-  userState.selectedProvider = selected;
-}
-
-/** The validation's `cached` flag as an integer; anything that is not a whole number gives 0. */
-export function cachedFlag(result: Json | undefined): number {
-  if (!result || result.cached === undefined) return 0;
-  const text = textOf(result.cached).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  userState.selectedProvider = hasName
+    ? providers?.find((p) => p.ProviderCode === code)
+    : undefined;
 }

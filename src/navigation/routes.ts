@@ -1,7 +1,8 @@
 import type { PhoneUpdateBody } from '../api/phones';
-import type { PhoneRecord, ProviderRecord } from '../states/user';
-import { isMap, type Json } from '../utils/json';
-import type { CardRecord } from '../widgets/card_row';
+import type { PhoneRecord } from '../records/phone';
+import type { ProviderRecord } from '../records/topup';
+import { isMap } from '../utils/json';
+import type { CardRecord, CardSystem, ChargeRecord, CustomerRecord } from '../records/payment';
 
 /** Every named route of the client. */
 export const ROUTES = [
@@ -76,9 +77,12 @@ export interface RouteMap {
   '/topup/provider': Route<{ cached: number }>;
   '/topup/amount': Route<ProviderRecord>;
   '/topup/payment': Route<{ mode: 'try-again'; orderId: string } | undefined>;
-  // The card system ("MT", "TT"); none chosen is taken as "MT".
-  '/topup/add_card': Route<{ customer: unknown; system: string }, Json>;
-  '/topup/del_card': Route<{ system: string; card: CardRecord }, Json>;
+  // None chosen is taken as "MT".
+  '/topup/add_card': Route<
+    { customer: CustomerRecord | null; system: CardSystem },
+    ChargeRecord | CustomerRecord
+  >;
+  '/topup/del_card': Route<{ system: CardSystem; card: CardRecord }, CustomerRecord>;
   '/balance': Route;
   '/balance/amount': Route;
   '/balance/method': Route;

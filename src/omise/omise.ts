@@ -4,10 +4,10 @@ import { URL } from 'react-native-url-polyfill';
 import { TextFailure } from '../api/failures';
 import { fetchText } from '../utils/http';
 import { isPrivateHost } from '../config';
+import { cardTokenSchema, type CardTokenRecord, type PublicKeysRecord } from '../records/payment';
+import { decode } from '../records/schema';
 import { debugLog } from '../utils/log';
-import { isMap, isPresent, textOf, type Json } from '../utils/json';
-
-export type CardSystem = 'MT' | 'TT';
+import type { Json } from '../utils/json';
 
 /** What the card form hands over; only the gateway ever sees it. */
 export interface CardFormData {
@@ -94,12 +94,12 @@ const GATEWAY_TIMEOUT_MS = 30000;
 
 /** The card gateway's token endpoint: a request of its own, never through the service's request layer. */
 export class Omise {
-  /** The token answer as a map, or nothing on any failure (a refused card included). */
+  /** The token answer, or nothing on any failure (a refused card included). */
   static async getCardToken(
     key: string,
     body: { card: CardFormData },
     address: string,
-  ): Promise<Json | undefined> {
+  ): Promise<CardTokenRecord | undefined> {
     try {
       const response = await fetchText(
         address,
@@ -116,8 +116,7 @@ export class Omise {
       // The answer is parsed here, so that a body that is no JSON is no answer.
       if (response.text === '') return undefined;
       if (response.status < 200 || response.status > 204) return undefined;
-      const decoded: unknown = JSON.parse(response.text);
-      return isMap(decoded) ? decoded : undefined;
+      return decode(cardTokenSchema, JSON.parse(response.text));
     } catch (e) {
       // The error's text only: the request it carries holds the card.
       debugLog(`card gateway: ${e instanceof Error ? e.name : 'failure'}`);
@@ -126,17 +125,11 @@ export class Omise {
   }
 }
 
-function nonEmpty(value: unknown): boolean {
-  return isPresent(value) && textOf(value) !== '';
-}
-
 /** The publishable key of a card system from the key answer; fails with the message to show. */
-export function chooseKey(keys: Json, system: string): string {
-  if (keys.status !== 'ok') {
-    throw new TextFailure(nonEmpty(keys.message) ? textOf(keys.message) : 'http_common_error');
-  }
-  let key = system === 'MT' && nonEmpty(keys.pubkey) ? textOf(keys.pubkey) : '';
-  if (system === 'TT' && nonEmpty(keys.pubkeyTT)) key = textOf(keys.pubkeyTT);
+export function chooseKey(keys: PublicKeysRecord, system: string): string {
+  if (keys.status !== 'ok') throw new TextFailure(keys.message || 'http_common_error');
+  let key = system === 'MT' ? (keys.pubkey ?? '') : '';
+  if (system === 'TT' && keys.pubkeyTT) key = keys.pubkeyTT;
   if (key === '') throw new TextFailure('http_common_error');
   return key;
 }
@@ -147,17 +140,10 @@ export interface CardToken {
 }
 
 /** The token and the gateway's card id of a usable answer; anything else fails with `operation_failed`. */
-export function checkToken(answer: Json | undefined): CardToken {
+export function checkToken(answer: CardTokenRecord | undefined): CardToken {
   const card = answer?.card;
-  if (
-    answer &&
-    answer.object === 'token' &&
-    nonEmpty(answer.id) &&
-    isMap(card) &&
-    card.object === 'card' &&
-    nonEmpty(card.id)
-  ) {
-    return { token: textOf(answer.id), cardId: textOf(card.id) };
+  if (answer?.object === 'token' && answer.id && card?.object === 'card' && card.id) {
+    return { token: answer.id, cardId: card.id };
   }
   throw new TextFailure('operation_failed');
 }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { phoneSchema } from './phone';
 import { decode, listOf, plainText, record, text, type Decoded } from './schema';
 
 /** A text of which the client knows some values; the service may send others, kept as they came. */
@@ -96,13 +97,9 @@ export const orderSchema = record({
 export type OrderRecord = Decoded<typeof orderSchema>;
 export type OrderTopupRecord = Decoded<typeof orderTopupSchema>;
 
-const mapSchema = v.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-);
-
 const historySchema = record({
   list: listOf(orderSchema),
-  favorites: listOf(mapSchema),
+  favorites: listOf(phoneSchema),
   ab: plainText,
 });
 

@@ -1,10 +1,16 @@
 import { SecureStorageService } from '../services/secure_storage';
 import { FakeSecureStore } from '../testing/fakes';
 import { AppState } from './app';
-import { UserState, type ServiceAnswer } from './user';
+import { decodeUser } from '../records/user';
+import { UserState, type UserAnswer } from './user';
 
-function ok(body: Record<string, unknown>): ServiceAnswer {
-  return { body: { status: 'ok', ...body } };
+/** An answer as the operations hand it over: its body decoded. */
+function answer(body: unknown): UserAnswer {
+  return { body: decodeUser(body) };
+}
+
+function ok(body: Record<string, unknown>): UserAnswer {
+  return answer({ status: 'ok', ...body });
 }
 
 function setup() {
@@ -64,15 +70,15 @@ describe('applyUserData', () => {
 
   it.each([
     ['an absent response', undefined],
-    ['a status that is not "ok"', { body: { status: 'OK', at: 'A', rt: 'R' } }],
+    ['a status that is not "ok"', answer({ status: 'OK', at: 'A', rt: 'R' })],
     ['at given as a number', ok({ at: 5, rt: 'R' })],
     ['no rt', ok({ at: 'A' })],
-    ['a body that is a list', { body: [] }],
+    ['a body that is a list', answer([{ status: 'ok', at: 'A', rt: 'R' }])],
   ])('clears the user and yields false for %s', async (_name, response) => {
     const { user, store } = setup();
     await user.applyUserData(ok({ at: 'A0', rt: 'R0' }));
     store.values.set('lang', 'th');
-    expect(await user.applyUserData(response as ServiceAnswer | undefined)).toBe(false);
+    expect(await user.applyUserData(response)).toBe(false);
     expect(user.isUserAuthed).toBe(false);
     expect([user.accessToken, user.refreshToken]).toEqual(['', '']);
     expect(store.values.size).toBe(0);

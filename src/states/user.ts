@@ -1,21 +1,32 @@
 import { Cache } from '../cache/cache';
 import { SecureStorageService } from '../services/secure_storage';
 import { newIdempotencyKey } from '../utils/random_key';
-import { isMap, isPresent, isText, isTrueText, textOf, type Json } from '../utils/json';
+import { isMap } from '../utils/json';
 import { ChangeNotifier } from './notifier';
 import type { CountryRecord, SelectedCountry } from '../records/country';
 import type { HistoryPage, OrderRecord } from '../records/order';
+import type { PhoneRecord } from '../records/phone';
 import type { ProductRecord, ProviderRecord } from '../records/topup';
+import type { UserRecord } from '../records/user';
 
-export type { CountryRecord, OrderRecord, ProductRecord, ProviderRecord, SelectedCountry };
-/** A record as the service sends it: a map of text keys, read through the helpers of utils/json. */
-export type PhoneRecord = Json;
-/** The body of sign-in, sign-up, social sign-in and the current-user request. */
-export type UserRecord = Json;
+export type {
+  CountryRecord,
+  OrderRecord,
+  PhoneRecord,
+  ProductRecord,
+  ProviderRecord,
+  SelectedCountry,
+  UserRecord,
+};
 
 /** What the state reads of a service answer (the request layer's answers are of this shape). */
 export interface ServiceAnswer {
   body: unknown;
+}
+
+/** A sign-in-like answer with its body decoded; a body that is no record is undefined. */
+export interface UserAnswer {
+  body: UserRecord | undefined;
 }
 
 /** The cached phone validations reveal every number typed: they go at sign-out. */
@@ -314,24 +325,20 @@ export class UserState extends ChangeNotifier {
 
   /** Signs the user in from a sign-in-like answer; anything invalid signs out and yields false. */
   async applyUserData(
-    response: ServiceAnswer | undefined,
+    response: UserAnswer | undefined,
     overrides: UserDataOverrides = {},
   ): Promise<boolean> {
     const body = response?.body;
-    if (!response || !this.isResponseStatusOk(response) || !isMap(body)) {
+    if (body?.status !== 'ok' || body.at === undefined || body.rt === undefined) {
       await this.clearUser();
       return false;
     }
     const { at, rt } = body;
-    if (!isText(at) || !isText(rt)) {
-      await this.clearUser();
-      return false;
-    }
-    if (isPresent(body.em)) this._email = textOf(body.em);
+    if (body.em) this._email = body.em;
     if (overrides.email !== undefined) this._email = overrides.email;
-    this._balance = isPresent(body.ab) ? textOf(body.ab) : '';
+    this._balance = body.ab ?? '';
     if (overrides.balance !== undefined) this._balance = overrides.balance;
-    this._emailVerified = isTrueText(body.ev);
+    this._emailVerified = body.ev ?? false;
     if (overrides.emailVerified !== undefined) this._emailVerified = overrides.emailVerified;
     this._isUserAuthed = at !== '' && rt !== '';
     this._session += 1;

@@ -1,20 +1,20 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CardRecord } from '../records/payment';
 import type { LangState } from '../states/lang';
 import { MainTheme } from '../themes/main_theme';
-import { textOf, type Json } from '../utils/json';
 import { cardBrandIcon } from './payment_images';
 
 const theme = MainTheme.light;
 // The radio mark is a control: the darker orange keeps it at 3:1 on the card rows' white.
 const RADIO = theme.colors.secondary;
 
-export type CardRecord = Json;
+export type { CardRecord };
 
 /** "Ending 4242" in the current language. */
 export function cardEndingText(langState: LangState, card: CardRecord): string {
-  return `${langState.t('cards_ending_title')} ${textOf(card.last_digits)}`;
+  return `${langState.t('cards_ending_title')} ${card.last_digits ?? ''}`;
 }
 
 export function CardBrandIcon({ brand }: { brand: string }) {
@@ -44,11 +44,11 @@ export interface CardRowProps {
 
 /** One saved card: its brand, its last digits and whether it is the chosen one. */
 export function CardRow({ card, selected, langState, onPress, disabled = false }: CardRowProps) {
-  const brand = textOf(card.brand);
+  const brand = card.brand ?? '';
   const ending = cardEndingText(langState, card);
   return (
     <Pressable
-      testID={`card-row-${textOf(card.last_digits)}`}
+      testID={`card-row-${card.last_digits ?? ''}`}
       accessibilityRole="radio"
       accessibilityLabel={`${brand} ${ending}`}
       aria-checked={selected}

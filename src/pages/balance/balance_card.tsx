@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LangState } from '../../states/lang';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
-import { textOf } from '../../utils/json';
+import type { CardSystem } from '../../records/payment';
 import { AddCardWidget } from '../../widgets/card_form';
 import { CardRow } from '../../widgets/card_row';
 import { usePageState } from '../page_state';
-import { BalanceSelectCardPageState, type CardsSystem } from './balance_card_state';
+import { BalanceSelectCardPageState } from './balance_card_state';
 import { BalanceScaffold, MainButton, useWatchedStates } from './balance_scaffold';
 
 const theme = MainTheme.light;
@@ -16,7 +16,7 @@ const GREY = theme.colors.border;
 function drawTab(
   state: BalanceSelectCardPageState,
   langState: LangState,
-  system: CardsSystem,
+  system: CardSystem,
   busy: boolean,
 ) {
   const selected = state.selectedCardsSystem === system;
@@ -71,10 +71,10 @@ function CardsSelector({ state, langState, busy, onInvalid }: CardsSelectorProps
           </View>
           {rows.map((card, index) => (
             <CardRow
-              key={`${textOf(card.id)}-${index}`}
+              key={`${card.id ?? ''}-${index}`}
               card={card}
               langState={langState}
-              selected={textOf(card.id) === state.selectedCardId}
+              selected={card.id === state.selectedCardId}
               disabled={busy}
               onPress={() => state.handlerCardTapped(card)}
             />

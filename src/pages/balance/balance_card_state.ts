@@ -1,41 +1,33 @@
 import { Keyboard } from 'react-native';
 
 import { TextFailure } from '../../api/failures';
+import type { UsersCardsResult } from '../../api/balance';
 import { messageOf, type ServiceResult } from '../../api/result';
 import { appConfig } from '../../config';
 import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
 import { Broadcast } from '../../utils/events';
+import type { CardRecord, CardSystem, CustomerRecord } from '../../records/payment';
 import { debugLog, failureText } from '../../utils/log';
-import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
+import { isMap, isPresent, textOf, type Json } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
-import type { CardRecord } from '../../widgets/card_row';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { depositChoice, sendDeposit } from './balance_method_state';
 import { BusyPageState } from './busy_state';
 import { balanceAmount, noteDepositOutcome, type DepositOutcome } from './deposit_outcome';
 
-export type CardsSystem = 'MT' | 'TT';
-export type CustomerRecord = Json;
-
-/** The saved cards of a customer record; a record of another shape has none. */
+/** The saved cards of a customer record. */
 export function cardsOf(customer: CustomerRecord | undefined): CardRecord[] {
-  try {
-    const data = isMap(customer) && isMap(customer.cards) ? customer.cards.data : undefined;
-    return isList(data) ? data.filter(isMap) : [];
-  } catch (e) {
-    debugLog(failureText(e));
-    return [];
-  }
+  return customer?.cards?.data ?? [];
 }
 
 /** The customer's default card when it is one of its cards; "" otherwise. */
 export function defaultCardId(customer: CustomerRecord | undefined): string {
-  if (!isMap(customer) || !isPresent(customer.id) || !isPresent(customer.default_card)) return '';
-  const id = textOf(customer.default_card);
-  return cardsOf(customer).some((card) => textOf(card.id) === id) ? id : '';
+  const id = customer?.default_card;
+  if (!customer?.id || !id) return '';
+  return cardsOf(customer).some((card) => card.id === id) ? id : '';
 }
 
 /** A deposit paid with a saved card or a new one, in one of the two card systems. */
@@ -43,7 +35,7 @@ export class BalanceSelectCardPageState extends BusyPageState {
   ttAvailable = false;
   customer: CustomerRecord | undefined;
   customerTT: CustomerRecord | undefined;
-  selectedCardsSystem: CardsSystem | '' = '';
+  selectedCardsSystem: CardSystem | '' = '';
   selectedCardId = '';
   /** Commands to the new card's form. */
   readonly newCardCommands = new Broadcast<string>();
@@ -64,7 +56,7 @@ export class BalanceSelectCardPageState extends BusyPageState {
     if (this.mounted) this.initCardsData({ result });
   }
 
-  private async fetchCards(): Promise<ServiceResult | undefined> {
+  private async fetchCards(): Promise<UsersCardsResult | undefined> {
     try {
       return await this.context.api().getUsersCards();
     } catch (e) {
@@ -76,16 +68,16 @@ export class BalanceSelectCardPageState extends BusyPageState {
   initCardsData({
     result,
     pSelectedCardsSystem,
-  }: { result?: ServiceResult; pSelectedCardsSystem?: CardsSystem } = {}): void {
+  }: { result?: UsersCardsResult; pSelectedCardsSystem?: CardSystem } = {}): void {
     let { ttAvailable, customer, customerTT, selectedCardsSystem, selectedCardId } = this;
     const chooseDefault = () => {
       selectedCardId = defaultCardId(selectedCardsSystem === 'TT' ? customerTT : customer);
     };
     if (result?.status === 'ok') {
-      ttAvailable = isTrueText(result.tt);
+      ttAvailable = result.tt ?? false;
       selectedCardsSystem = ttAvailable ? 'TT' : 'MT';
-      customer = isMap(result.customer) ? result.customer : undefined;
-      customerTT = isMap(result.customerTT) ? result.customerTT : undefined;
+      customer = result.customer;
+      customerTT = result.customerTT;
       chooseDefault();
     } else if (pSelectedCardsSystem && pSelectedCardsSystem !== selectedCardsSystem) {
       selectedCardsSystem = pSelectedCardsSystem;
@@ -119,17 +111,17 @@ export class BalanceSelectCardPageState extends BusyPageState {
   findSelectedCard(): CardRecord | undefined {
     if (this.selectedCardId === '') return undefined;
     const customer = this.currentCustomer;
-    if (!isMap(customer) || !isPresent(customer.id)) return undefined;
-    return cardsOf(customer).find((card) => textOf(card.id) === this.selectedCardId);
+    if (!customer?.id) return undefined;
+    return cardsOf(customer).find((card) => card.id === this.selectedCardId);
   }
 
   handlerCardTapped(card: CardRecord): void {
     if (this.isBusy) return;
-    this.setState(() => (this.selectedCardId = textOf(card.id)));
+    this.setState(() => (this.selectedCardId = card.id ?? ''));
   }
 
   /** Another card system; ignored while a deposit runs, so that no second one can start. */
-  handlerTabTapped(system: CardsSystem): void {
+  handlerTabTapped(system: CardSystem): void {
     if (this.isBusy) return;
     this.initCardsData({ pSelectedCardsSystem: system });
   }
@@ -248,11 +240,9 @@ export class BalanceSelectCardPageState extends BusyPageState {
     const { navigator } = this.context;
     if (this.isBusy) return;
     const card = this.findSelectedCard();
-    if (!card) return;
-    const left = await navigator.pushNamed('/topup/del_card', {
-      system: this.selectedCardsSystem,
-      card,
-    });
+    const system = this.selectedCardsSystem;
+    if (!card || system === '') return;
+    const left = await navigator.pushNamed('/topup/del_card', { system, card });
     if (!isMap(left)) {
       debugLog(`del_card yielded ${typeof left}, not a customer`);
       return;

@@ -13,6 +13,8 @@ import { BalanceSelectAmountPage } from './balance_amount';
 import { BalanceSelectCardPage } from './balance_card';
 import { BalanceSelectCardPageState } from './balance_card_state';
 import { BalanceTransferPage } from './balance_transfer';
+import { usersCardsSchema } from '../../records/payment';
+import { decode } from '../../records/schema';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const Stack = createNativeStackNavigator();
@@ -132,7 +134,7 @@ describe('BalanceTransferPage', () => {
 describe('BalanceSelectCardPage', () => {
   async function renderCards(cards: Record<string, unknown>) {
     const rendered = await renderPage(BalanceSelectCardPage, {
-      getUsersCards: async () => ({ status: 'ok', ...cards }),
+      getUsersCards: async () => ({ status: 'ok', ...decode(usersCardsSchema, cards) }),
     });
     act(() => {
       Object.assign(rendered.services.appState, {

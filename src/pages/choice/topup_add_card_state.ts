@@ -4,8 +4,14 @@ import { messageOf, resultMessage } from '../../api/result';
 import { returnPageAddress } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
+import {
+  isCardSystem,
+  type CardSystem,
+  type ChargeRecord,
+  type CustomerRecord,
+} from '../../records/payment';
 import { debugLog } from '../../utils/log';
-import { isMap, isPresent, textOf, type Json } from '../../utils/json';
+import { isMap, isPresent } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { PageState } from '../page_state';
 
@@ -14,13 +20,13 @@ export function chargeReturnAddress(): string {
   return returnPageAddress(appConfig().serviceBaseUrl);
 }
 
-/** The card system a page was opened for: its `system` argument, "MT" when it names none. */
-export function systemArgument(args: unknown): string {
-  return isMap(args) && isPresent(args.system) ? textOf(args.system) : 'MT';
-}
+/** A page's card system before its arguments are read, or when they name another one. */
+export type PageCardSystem = CardSystem | 'unknown';
 
-export function nonEmpty(value: unknown): boolean {
-  return isPresent(value) && textOf(value) !== '';
+/** The card system a page was opened for: its `system` argument, "MT" when it names none. */
+export function systemArgument(args: unknown): PageCardSystem {
+  if (!isMap(args) || !isPresent(args.system)) return 'MT';
+  return isCardSystem(args.system) ? args.system : 'unknown';
 }
 
 /** What the two card pages share: a busy flag, and a failure that leaves them idle with its message. */
@@ -34,7 +40,7 @@ export abstract class CardPageState extends PageState {
 
   protected abstract readonly route: '/topup/add_card' | '/topup/del_card';
 
-  protected close(result: Json): void {
+  protected close(result: ChargeRecord | CustomerRecord): void {
     if (!this.mounted) return;
     this.leaving = true;
     this.context.navigator.popWith(this.route, result);
@@ -52,7 +58,7 @@ export class TopupAddCardPageState extends CardPageState {
   protected readonly route = '/topup/add_card';
   initialized = false;
   isLoading = false;
-  system = 'unknown';
+  system: PageCardSystem = 'unknown';
 
   override initState(): void {
     this.setState(() => {
@@ -70,10 +76,9 @@ export class TopupAddCardPageState extends CardPageState {
       const { token, cardId } = await tokenizeCard(api, this.system, data);
       const result = await api.addNewCard(token, cardId, this.system, chargeReturnAddress());
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
-      const answer = (isMap(result.charge) ? result.charge : result.customer) as Json | undefined;
-      if (!isMap(answer)) throw new TextFailure('http_common_error');
-      if (nonEmpty(answer.testChargeErrorMessage))
-        throw new TextFailure(textOf(answer.testChargeErrorMessage));
+      const answer = result.charge ?? result.customer;
+      if (!answer) throw new TextFailure('http_common_error');
+      if (answer.testChargeErrorMessage) throw new TextFailure(answer.testChargeErrorMessage);
       this.close(answer);
     } catch (e) {
       await this.fail(e);

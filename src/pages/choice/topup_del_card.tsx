@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
-import { textOf } from '../../utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { CardBrandIcon, cardEndingText } from '../../widgets/card_row';
@@ -33,7 +32,7 @@ export function TopupDelCardPage() {
         {card && (
           <View style={styles.body}>
             <View style={styles.row}>
-              <CardBrandIcon brand={textOf(card.brand)} />
+              <CardBrandIcon brand={card.brand ?? ''} />
               <Text style={styles.ending}>{cardEndingText(langState, card)}</Text>
               <Pressable
                 testID="delete-card"
@@ -50,7 +49,7 @@ export function TopupDelCardPage() {
             <TextInput
               testID="card-brand-field"
               accessibilityLabel={langState.t('cards_name_title')}
-              value={textOf(card.brand)}
+              value={card.brand ?? ''}
               editable={false}
               readOnly
               style={styles.input}

@@ -1,25 +1,26 @@
 import { TextFailure } from '../../api/failures';
 import { resultMessage } from '../../api/result';
-import { isMap, textOf, type Json } from '../../utils/json';
+import { cardSchema, type CardRecord } from '../../records/payment';
+import { decode } from '../../records/schema';
+import { isMap } from '../../utils/json';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
-import { CardPageState, nonEmpty, systemArgument } from './topup_add_card_state';
+import { CardPageState, systemArgument, type PageCardSystem } from './topup_add_card_state';
 import { MainTheme } from '../../themes/main_theme';
 
 /** The card of the arguments when it is a whole card record, else nothing. */
-export function cardArgument(args: unknown): Json | undefined {
-  if (!isMap(args) || !isMap(args.card)) return undefined;
-  const card = args.card;
-  if (card.object !== 'card') return undefined;
-  return nonEmpty(card.id) && nonEmpty(card.brand) && nonEmpty(card.last_digits) ? card : undefined;
+export function cardArgument(args: unknown): CardRecord | undefined {
+  const card = isMap(args) ? decode(cardSchema, args.card) : undefined;
+  if (card?.object !== 'card') return undefined;
+  return card.id && card.brand && card.last_digits ? card : undefined;
 }
 
 /** The route "/topup/del_card": one saved card, deleted after a confirmation. */
 export class TopupDelCardPageState extends CardPageState {
   protected readonly route = '/topup/del_card';
-  card: Json | undefined;
+  card: CardRecord | undefined;
   initialized = false;
   isLoading = true;
-  system = 'unknown';
+  system: PageCardSystem = 'unknown';
 
   override initState(): void {
     this.setState(() => {
@@ -46,18 +47,18 @@ export class TopupDelCardPageState extends CardPageState {
   /** Deletes the card and closes the page with the customer that is left. */
   async validateFormAndSubmit(): Promise<void> {
     if (this.isLoading) return;
-    if (this.system !== 'TT' && this.system !== 'MT') return;
-    const card = this.card;
-    if (!card || textOf(card.id) === '') return;
+    if (this.system === 'unknown') return;
+    const id = this.card?.id;
+    if (!id) return;
     this.setState(() => (this.isLoading = true));
     try {
-      const result = await this.context.api().removeCard(textOf(card.id), this.system);
-      if (result.status !== 'ok' || !isMap(result.customer)) {
+      const result = await this.context.api().removeCard(id, this.system);
+      const customer = result.customer;
+      if (result.status !== 'ok' || !customer) {
         throw new TextFailure(resultMessage(result, 'http_common_error'));
       }
-      const customer = result.customer;
-      if (nonEmpty(customer.testChargeErrorMessage)) {
-        throw new TextFailure(textOf(customer.testChargeErrorMessage));
+      if (customer.testChargeErrorMessage) {
+        throw new TextFailure(customer.testChargeErrorMessage);
       }
       this.close(customer);
     } catch (e) {

@@ -4,18 +4,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderRecord } from '../../records/order';
 import { useWatch } from '../../states/notifier';
-import type { PhoneRecord } from '../../states/user';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
 import { usePageState } from '../page_state';
 import { useStates, type Services } from '../../services/services_context';
 import { entryLogoRecord, SimProviderWidget } from './sim_provider';
-import { TopupHistoryWidgetState } from './topup_history_state';
+import { TopupHistoryWidgetState, type FavoriteEntry } from './topup_history_state';
 
 const theme = MainTheme.light;
 const TEAL = theme.colors.primary;
 const TABS = ['favorites', 'recent', 'most_used'] as const;
 
-type Entry = PhoneRecord | OrderRecord;
+type Entry = FavoriteEntry | OrderRecord;
 
 /** A text of the row; a missing one shows nothing. */
 function shown(value: unknown): string {
@@ -49,7 +48,7 @@ function drawRow(
             accessibilityRole="link"
             accessibilityLabel={number}
             style={styles.dotted}
-            onPress={() => state.handlerFavoriteNumberTapped(entry as PhoneRecord)}
+            onPress={() => state.handlerFavoriteNumberTapped(entry as FavoriteEntry)}
           >
             {numberText}
           </Pressable>

@@ -77,12 +77,14 @@ describe('topupHistoryLists', () => {
       [],
       [
         { id: '1', number: '66811111111', userFormat: '081 111 1111', name: 'Mum' },
-        { id: '2', number: '66822222222' },
+        { id: '2', number: '66822222222', userFormat: '', name: null },
+        { id: '3', number: null },
       ],
     );
     expect(favorites.map((f) => [f.phoneNumber, f.phoneName])).toEqual([
       ['081 111 1111', 'Mum'],
       ['66822222222', ''],
+      ['', ''],
     ]);
   });
 });

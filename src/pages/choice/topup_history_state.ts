@@ -1,17 +1,19 @@
-import { applyDetectedProvider, cachedFlag } from '../../api/topup';
-import type { ServiceResult } from '../../api/result';
+import { applyDetectedProvider, type PhoneValidationResult } from '../../api/topup';
 import type { OrderRecord } from '../../records/order';
 import type { PhoneRecord, UserState } from '../../states/user';
 import { debugLog } from '../../utils/log';
-import { isMap, isPresent, isText } from '../../utils/json';
+import { isText } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { PageState, type PageContext } from '../page_state';
 
 export const RECENT_LIMIT = 10;
 export const MOST_USED_LIMIT = 5;
 
+/** A favourite as the block shows it: its number as the user reads it, and its name or "". */
+export type FavoriteEntry = PhoneRecord & { phoneNumber: string; phoneName: string };
+
 export interface TopupHistoryLists {
-  favorites: PhoneRecord[];
+  favorites: FavoriteEntry[];
   recent: OrderRecord[];
   mostUsed: OrderRecord[];
 }
@@ -27,13 +29,11 @@ function isSuccessful(order: OrderRecord): boolean {
  * order). Only the distinct numbers are sorted, never the order list.
  */
 export function topupHistoryLists(userState: UserState): TopupHistoryLists {
-  const favorites: PhoneRecord[] = [];
-  for (const phone of userState.favoritesPhonesList) {
-    if (!isMap(phone)) continue;
-    phone.phoneNumber = isPresent(phone.userFormat) ? phone.userFormat : phone.number;
-    phone.phoneName = isPresent(phone.name) ? phone.name : '';
-    favorites.push(phone);
-  }
+  const favorites = userState.favoritesPhonesList.map((phone) => ({
+    ...phone,
+    phoneNumber: phone.userFormat || phone.number || '',
+    phoneName: phone.name ?? '',
+  }));
 
   const recent: OrderRecord[] = [];
   const recentNumbers = new Set<string>();
@@ -100,7 +100,7 @@ export class TopupHistoryWidgetState extends PageState {
     const iso = nonEmptyText(fields.CountryIso) ? fields.CountryIso : 'TH';
 
     appState.isGlobalLoading = true;
-    let result: ServiceResult | undefined;
+    let result: PhoneValidationResult | undefined;
     try {
       result = await this.context.api().topupPhoneValidate(phone, iso);
     } catch (e) {
@@ -124,7 +124,7 @@ export class TopupHistoryWidgetState extends PageState {
     userState.selectedCountry = country;
     userState.phoneNumber = phone;
     applyDetectedProvider(userState, result);
-    const cached = cachedFlag(result);
+    const cached = result.cached ?? 0;
     if (!this.mounted) {
       appState.isGlobalLoading = false;
       return;

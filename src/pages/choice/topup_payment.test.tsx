@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { APIService } from '../../api/api';
+import { decodePaymentMethods } from '../../records/payment';
 import { StyleSheet } from 'react-native';
 
 import { makeServices } from '../../testing/services';
@@ -50,7 +51,10 @@ async function renderPage({ signedIn = true } = {}) {
   services.userState.phpRate = 2;
   const makePayment = jest.fn(async () => ({ status: 'ok' }));
   services.apiFactory = () =>
-    ({ topupPaymentData: async () => METHODS, makePayment }) as unknown as APIService;
+    ({
+      topupPaymentData: async () => decodePaymentMethods(METHODS),
+      makePayment,
+    }) as unknown as APIService;
   render(
     <ServicesContext.Provider value={services}>
       <NavigationContainer>

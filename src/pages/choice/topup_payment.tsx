@@ -16,7 +16,7 @@ import type { LangState, TextLookup } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import type { UserState } from '../../states/user';
 import { MainTheme } from '../../themes/main_theme';
-import { isList, isMap, isPresent, textOf, type Json } from '../../utils/json';
+import type { BankRecord, CardSystem, CoinRate, PaymentMethodRecord } from '../../records/payment';
 import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
@@ -68,9 +68,9 @@ function drawHeader({ userState, phone }: Draw) {
   );
 }
 
-function drawPaymentSelector(d: Draw, index: number, method: Json) {
+function drawPaymentSelector(d: Draw, index: number, method: PaymentMethodRecord) {
   const { state, val, busy } = d;
-  const id = textOf(method.id);
+  const id = method.id;
   const selected = id === state.selectedPaymentMethod;
   const label = val(`payment_method_${id}`);
   return (
@@ -111,7 +111,7 @@ function dottedButton(label: string, testID: string, onPress: () => void, busy: 
   );
 }
 
-function drawSystemTab(d: Draw, system: 'TT' | 'MT', key: string) {
+function drawSystemTab(d: Draw, system: CardSystem, key: string) {
   const selected = d.state.selectedCardsSystem === system;
   return (
     <Pressable
@@ -161,14 +161,14 @@ function cardsSelector(d: Draw) {
             {dottedButton(val('edit'), 'edit-card', () => void state.handlerEditCard(), busy)}
           </View>
           <View accessibilityRole="radiogroup">
-            {cards.map((card) => (
+            {cards.map((card, index) => (
               <CardRow
-                key={textOf(card.id)}
+                key={`${card.id ?? ''}-${index}`}
                 card={card}
                 langState={langState}
-                selected={textOf(card.id) === state.selectedCardId}
+                selected={card.id === state.selectedCardId}
                 disabled={busy}
-                onPress={() => state.handlerCardTapped(textOf(card.id))}
+                onPress={() => state.handlerCardTapped(card.id ?? '')}
               />
             ))}
           </View>
@@ -188,13 +188,13 @@ function cardsSelector(d: Draw) {
   );
 }
 
-function banksSelector(d: Draw, list: unknown[]) {
+function banksSelector(d: Draw, list: BankRecord[]) {
   const { state, val, busy } = d;
   return (
     <View testID="banks-section" accessibilityRole="radiogroup">
-      {list.filter(isMap).map((bank) => {
-        if (!isPresent(bank.id) || textOf(bank.id) === '') return null;
-        const id = textOf(bank.id);
+      {list.map((bank) => {
+        const id = bank.id;
+        if (!id) return null;
         const selected = id === state.selectedBankId;
         const line = bankFeeLine(bank, val('fee'));
         return (
@@ -202,7 +202,7 @@ function banksSelector(d: Draw, list: unknown[]) {
             key={id}
             testID={`bank-${id}`}
             accessibilityRole="radio"
-            accessibilityLabel={textOf(bank.name)}
+            accessibilityLabel={bank.name ?? ''}
             aria-checked={selected}
             aria-disabled={busy}
             onPress={() => state.handlerBankTapped(id)}
@@ -215,7 +215,7 @@ function banksSelector(d: Draw, list: unknown[]) {
               contentFit="contain"
             />
             <Text style={styles.flex} numberOfLines={3}>
-              <Text style={styles.bold}>{textOf(bank.name)}</Text>
+              <Text style={styles.bold}>{bank.name ?? ''}</Text>
               <Text style={styles.small}>{line}</Text>
             </Text>
             <RadioMark selected={selected} />
@@ -226,7 +226,7 @@ function banksSelector(d: Draw, list: unknown[]) {
   );
 }
 
-function coinsSelector(d: Draw, currencies: Json, total: number) {
+function coinsSelector(d: Draw, currencies: Record<string, CoinRate>, total: number) {
   const { state, val, busy } = d;
   const error = state.coinEmailError;
   return (
@@ -311,7 +311,7 @@ function drawForm(d: Draw) {
   const method = state.findSelectedPayment();
   const amounts = selectedAmounts(method, state.selectedBankId, userState.phpRate);
   const hasPayments = state.payments.length > 0;
-  const id = textOf(method?.id);
+  const id = method?.id;
   return (
     <>
       {drawHeader(d)}
@@ -350,12 +350,11 @@ function drawForm(d: Draw) {
       )}
       {hasPayments && id === 'cards' && cardsSelector(d)}
       {id === 'internet-bank' &&
-        isList(method?.list) &&
+        method?.list &&
         method.list.length > 0 &&
         banksSelector(d, method.list)}
       {id === 'crypto' &&
-        isMap(method?.currencies) &&
-        isMap(method.currencies.THB) &&
+        method?.currencies?.THB &&
         coinsSelector(d, method.currencies, amounts.roundedTotal)}
       {hasPayments && paymentAmounts(d, amounts)}
     </>

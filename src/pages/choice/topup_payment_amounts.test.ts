@@ -1,3 +1,5 @@
+import { bankSchema, decodePaymentMethods, paymentMethodSchema } from '../../records/payment';
+import { decode } from '../../records/schema';
 import {
   bankFeeLine,
   coinAmounts,
@@ -18,16 +20,32 @@ describe('money texts', () => {
   });
 });
 
+/** A method as the service sends it, decoded as the payment page receives it. */
+const method = (raw: object) => decode(paymentMethodSchema, raw)!;
+const bankOf = (raw: object) => decode(bankSchema, raw)!;
+
 describe('selectedAmounts', () => {
-  const cards = { id: 'cards', amount: 103.65, send: 100, fee: 3.65, rates: { percent: 3.65 } };
-  const gcash = { id: 'gcash', amount: 100, send: 95, fee: 5, rates: { percent: 0, fixed: 5 } };
-  const bank = {
+  const cards = method({
+    id: 'cards',
+    amount: 103.65,
+    send: 100,
+    fee: 3.65,
+    rates: { percent: 3.65 },
+  });
+  const gcash = method({
+    id: 'gcash',
+    amount: 100,
+    send: 95,
+    fee: 5,
+    rates: { percent: 0, fixed: 5 },
+  });
+  const bank = method({
     id: 'internet-bank',
     amount: 1,
     send: 1,
     fee: 0,
     list: [{ id: 'scb', name: 'SCB', amount: 110, send: 100, fee: 10, rates: { fixed: 10 } }],
-  };
+  });
 
   it('shows a method in baht', () => {
     expect(selectedAmounts(cards, 'scb', 1.62)).toMatchObject({
@@ -61,6 +79,32 @@ describe('selectedAmounts', () => {
   it('is empty without a method', () => {
     expect(selectedAmounts(undefined, 'scb', 1)).toMatchObject({ total: '', currency: '' });
   });
+
+  it('reads amounts sent as texts, and shows nothing for one that is missing or no number', () => {
+    const texts = method({ id: 'cards', amount: '103.65', send: '100', fee: 'n/a' });
+    expect(selectedAmounts(texts, '', 1)).toMatchObject({ total: '103.65', topup: '100', fee: '' });
+    expect(selectedAmounts(method({ id: 'balance' }), '', 1)).toMatchObject({
+      total: '',
+      roundedTotal: 0,
+    });
+  });
+});
+
+describe('the methods list', () => {
+  it('keeps the methods the page knows, in the order sent, with the second card system as a flag', () => {
+    const list = decodePaymentMethods([
+      { id: 'cards', tt: 'True', customer: { id: 'cust', cards: { data: [{ id: 7 }, 'x'] } } },
+      { id: 'cheque', amount: 1 },
+      'balance',
+      { id: 'balance', tt: 'yes' },
+    ]);
+    expect(list?.map((m) => [m.id, m.tt])).toEqual([
+      ['cards', true],
+      ['balance', false],
+    ]);
+    expect(list?.[0].customer?.cards?.data).toEqual([{ id: '7' }]);
+    expect(decodePaymentMethods({ payments: [] })).toBeUndefined();
+  });
 });
 
 describe('fee texts', () => {
@@ -71,7 +115,7 @@ describe('fee texts', () => {
     [{ percent: 0, fixed: '0.0' }, ''],
     [undefined, ''],
   ])('the method rates %j read %p', (rates, text) => {
-    expect(feeDescription(rates)).toBe(text);
+    expect(feeDescription(bankOf({ rates }).rates)).toBe(text);
   });
 
   it.each([
@@ -80,18 +124,21 @@ describe('fee texts', () => {
     [{ rates: { fixed: 10 }, fee: 10 }, '\nFee 10 10 THB'],
     [{}, '\nFee  0.0 THB'],
   ])('the bank %j reads %p', (bank, text) => {
-    expect(bankFeeLine(bank, 'Fee')).toBe(text);
+    expect(bankFeeLine(bankOf(bank), 'Fee')).toBe(text);
   });
 });
 
 describe('coinAmounts', () => {
   it('converts through bitcoin, in map order, stable coins with two decimals', () => {
-    const currencies = {
-      THB: { rate_btc: '0.0000004' },
-      BTC: { rate_btc: 1 },
-      'USDT.ERC20': { rate_btc: '0.000015' },
-      ETH: { rate_btc: 0.05 },
-    };
+    const { currencies } = method({
+      id: 'crypto',
+      currencies: {
+        THB: { rate_btc: '0.0000004' },
+        BTC: { rate_btc: 1 },
+        'USDT.ERC20': { rate_btc: '0.000015' },
+        ETH: { rate_btc: 0.05 },
+      },
+    });
     expect(coinAmounts(currencies, 1000)).toEqual([
       { key: 'BTC', icon: 'BTC', amount: '0.000400' },
       { key: 'USDT.ERC20', icon: 'USDT', amount: '26.67' },
@@ -100,6 +147,8 @@ describe('coinAmounts', () => {
   });
 
   it('offers no coin without the value of the baht', () => {
-    expect(coinAmounts({ BTC: { rate_btc: 1 } }, 100)).toEqual([]);
+    expect(
+      coinAmounts(method({ id: 'crypto', currencies: { BTC: { rate_btc: 1 } } }).currencies, 100),
+    ).toEqual([]);
   });
 });

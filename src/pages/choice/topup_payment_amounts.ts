@@ -1,36 +1,43 @@
+import type {
+  BankRecord,
+  CoinRate,
+  FeeRates,
+  PaymentMethodId,
+  PaymentMethodRecord,
+} from '../../records/payment';
 import { Utils } from '../../utils/utils';
-import { isList, isMap, isPresent, isText, textOf, type Json } from '../../utils/json';
 import { coinIconName } from '../../widgets/payment_images';
 import { formatAmount, signOf } from './topup_amount_state';
 
-export type PaymentMethodRecord = Json;
-export type BankRecord = Json;
+export type { BankRecord, PaymentMethodRecord };
 
-/** A number of the service's maps: a number, or a text holding one; NaN for anything else. */
-export function numberOf(value: unknown): number {
+/** A number, or a text holding one, as the fee rates come; NaN for anything else. */
+export function numberOf(value: number | string | undefined): number {
   if (typeof value === 'number') return value;
-  if (isText(value) && value.trim() !== '') return Number(value);
+  if (value !== undefined && value.trim() !== '') return Number(value);
   return Number.NaN;
 }
 
 /** Rounded to hundredths: no decimals when whole (150), exactly two otherwise (150.50). */
-export function moneyText(value: unknown): string {
+export function moneyText(value: number | string | undefined): string {
   return formatAmount(Utils.roundMoney(numberOf(value)));
 }
 
 export function findPayment(
   payments: readonly PaymentMethodRecord[],
-  method: string,
+  method: PaymentMethodId,
 ): PaymentMethodRecord | undefined {
-  return payments.find((p) => textOf(p.id) === method);
+  return payments.find((p) => p.id === method);
 }
 
 /** The chosen bank of the internet-bank entry, when it is in its list with an id. */
-export function findBank(method: PaymentMethodRecord | undefined, bankId: string) {
-  if (bankId === '' || !method || !isList(method.list) || method.list.length === 0)
-    return undefined;
-  const bank = method.list.filter(isMap).find((b) => textOf(b.id) === bankId);
-  return bank && isPresent(bank.id) ? bank : undefined;
+export function findBank(
+  method: PaymentMethodRecord | undefined,
+  bankId: string,
+): BankRecord | undefined {
+  if (bankId === '' || !method?.list) return undefined;
+  const bank = method.list.find((b) => b.id === bankId);
+  return bank?.id ? bank : undefined;
 }
 
 export interface Amounts {
@@ -38,8 +45,8 @@ export interface Amounts {
   topup: string;
   fee: string;
   /** "THB" or "PHP"; "" when no method is selected. */
-  currency: string;
-  rates: unknown;
+  currency: 'THB' | 'PHP' | '';
+  rates: FeeRates | undefined;
   /** The rounded total as a number, for the coin amounts; 0 without amounts. */
   roundedTotal: number;
 }
@@ -53,13 +60,13 @@ export function selectedAmounts(
   phpRate: number,
 ): Amounts {
   if (!method) return { ...NO_AMOUNTS, currency: '' };
-  const id = textOf(method.id);
+  const id = method.id;
   const php = id === 'coins.ph' || id === 'gcash';
   const currency = php ? 'PHP' : 'THB';
   const factor = php ? phpRate : 1;
   const source = id === 'internet-bank' ? findBank(method, bankId) : method;
   if (!source) return { ...NO_AMOUNTS, currency };
-  const scaled = (v: unknown) => factor * numberOf(v);
+  const scaled = (v: number | undefined) => factor * numberOf(v);
   const roundedTotal = Utils.roundMoney(scaled(source.amount));
   return {
     total: moneyText(scaled(source.amount)),
@@ -72,14 +79,15 @@ export function selectedAmounts(
 }
 
 const ZERO = ['0', '0.0', '0.00'];
-const given = (value: unknown) => isPresent(value) && !ZERO.includes(textOf(value));
+const given = (value: string | undefined): value is string =>
+  value !== undefined && value !== '' && !ZERO.includes(value);
 
 /** How the fee is made up, e.g. "3.65% + 10฿"; the fixed part is always in baht. */
-export function feeDescription(rates: unknown): string {
-  if (!isMap(rates)) return '';
-  let text = given(rates.percent) ? `${textOf(rates.percent)}%` : '';
+export function feeDescription(rates: FeeRates | undefined): string {
+  if (!rates) return '';
+  let text = given(rates.percent) ? `${rates.percent}%` : '';
   if (given(rates.fixed)) {
-    const fixed = `${textOf(rates.fixed)}${signOf('THB')}`;
+    const fixed = `${rates.fixed}${signOf('THB')}`;
     text = text === '' ? fixed : `${text} + ${fixed}`;
   }
   return text;
@@ -87,8 +95,8 @@ export function feeDescription(rates: unknown): string {
 
 /** The second line of a bank row: "Fee (1.50% + 10) 25 THB". */
 export function bankFeeLine(bank: BankRecord, feeWord: string): string {
-  const rates = isMap(bank.rates) ? bank.rates : {};
-  const positive = (v: unknown) => isPresent(v) && numberOf(v) > 0;
+  const rates = bank.rates ?? {};
+  const positive = (v: string | undefined) => numberOf(v) > 0;
   const percent = positive(rates.percent) ? `(${moneyText(rates.percent)}%` : '';
   let description: string;
   if (positive(rates.fixed)) {
@@ -97,7 +105,7 @@ export function bankFeeLine(bank: BankRecord, feeWord: string): string {
   } else {
     description = percent !== '' ? `${percent})` : '';
   }
-  const fee = isPresent(bank.fee) ? moneyText(bank.fee) : '';
+  const fee = bank.fee !== undefined ? moneyText(bank.fee) : '';
   return `\n${feeWord} ${description} ${fee === '' ? '0.0' : fee} THB`;
 }
 
@@ -107,20 +115,29 @@ export interface CoinAmount {
   amount: string;
 }
 
+/** Digits of a coin amount: stable coins are counted in cents, the others finer. */
+const STABLE_COIN_DIGITS = 2;
+const COIN_DIGITS = 6;
+
 /** Each coin's amount for a total in baht, through the value of a baht in bitcoin. */
-export function coinAmounts(currencies: unknown, total: number): CoinAmount[] {
-  if (!isMap(currencies) || !isMap(currencies.THB)) return [];
-  const rate = (entry: unknown) => (isMap(entry) ? Number.parseFloat(textOf(entry.rate_btc)) : NaN);
-  const btc = rate(currencies.THB) * total;
-  return Object.keys(currencies)
-    .filter((key) => key !== 'THB')
-    .map((key) => {
+export function coinAmounts(
+  currencies: Record<string, CoinRate> | undefined,
+  total: number,
+): CoinAmount[] {
+  const baht = currencies?.THB;
+  if (!currencies || !baht) return [];
+  const btc = (baht.rate_btc ?? Number.NaN) * total;
+  return Object.entries(currencies)
+    .filter(([key]) => key !== 'THB')
+    .map(([key, coin]) => {
       const stable = /^(USDC|USDT|DAI)/.test(key);
-      const value = btc / rate(currencies[key]);
+      const value = btc / (coin.rate_btc ?? Number.NaN);
       return {
         key,
         icon: coinIconName(key),
-        amount: Number.isFinite(value) ? value.toFixed(stable ? 2 : 6) : '',
+        amount: Number.isFinite(value)
+          ? value.toFixed(stable ? STABLE_COIN_DIGITS : COIN_DIGITS)
+          : '',
       };
     });
 }

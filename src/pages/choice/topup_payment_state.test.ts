@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { APIService } from '../../api/api';
 import { isKnownOffline } from '../../platform/network';
+import { decodePaymentMethods, type CardSystem } from '../../records/payment';
 import type { ScriptedServer } from '../../testing/scripted_server';
 import { makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
@@ -36,6 +37,8 @@ const cardsEntry = (tt: unknown = true) => ({
   customer: customer('cust_mt', [visa], 'card_a'),
   customerTT: customer('cust_tt', [master], 'card_b'),
 });
+/** Methods as the service sends them, decoded as the page receives them. */
+const methods = (...raw: object[]) => decodePaymentMethods(raw) ?? [];
 const METHODS = [
   cardsEntry(),
   { id: 'balance', amount: 50, send: 50, fee: 0 },
@@ -108,7 +111,7 @@ describe('opening the page', () => {
     ['"false"', 'false', 'MT', 'card_a'],
   ])('with tt %s takes system %s', (_name, tt, system, card) => {
     const { page } = openPage();
-    page.initCardsData([cardsEntry(tt)]);
+    page.initCardsData(methods(cardsEntry(tt)));
     expect([page.selectedCardsSystem, page.selectedCardId, page.hasTwoSystems]).toEqual([
       system,
       card,
@@ -119,7 +122,7 @@ describe('opening the page', () => {
   it('chooses no card when the default is not among the cards, and switches systems', () => {
     const { page } = openPage();
     const entry = { ...cardsEntry(), customer: customer('cust_mt', [visa], 'card_gone') };
-    page.initCardsData([entry]);
+    page.initCardsData(methods(entry));
     page.handlerSystemTapped('MT');
     expect(page.selectedCardId).toBe('');
     page.handlerSystemTapped('TT');
@@ -189,7 +192,7 @@ describe('makePayment', () => {
     ['nothing', 0],
   ])('sends nothing for an amount of %s', async (_name, send) => {
     const { page } = await ready();
-    page.payments = [{ ...METHODS[1], send }];
+    page.payments = methods({ ...METHODS[1], send });
     page.handlerMethodTapped('balance');
     await expect(page.makePayment({ id: 'balance' })).resolves.toBe(false);
     expect(page.isLoading).toBe(false);
@@ -495,7 +498,9 @@ describe('"Pay Now" with cards', () => {
     ['no saved cards submits the card form', [], undefined, 1],
   ])('%s', (_, cards, message, commands) => {
     const { services, page } = openPage();
-    page.initCardsData([{ ...cardsEntry(), customerTT: customer('cust_tt', cards, 'gone') }]);
+    page.initCardsData(
+      methods({ ...cardsEntry(), customerTT: customer('cust_tt', cards, 'gone') }),
+    );
     const sent: string[] = [];
     page.newCardCommands.listen((c) => sent.push(c));
     page.handlerPayNow();
@@ -509,9 +514,13 @@ describe('"Pay Now" with cards', () => {
 describe('the crypto e-mail', () => {
   it('reports an empty address on "Pay Now" until it is edited', () => {
     const { page } = openPage();
-    page.initCardsData([
-      { id: 'crypto', send: 50, currencies: { THB: { rate_btc: 1 }, BTC: { rate_btc: 1 } } },
-    ]);
+    page.initCardsData(
+      methods({
+        id: 'crypto',
+        send: 50,
+        currencies: { THB: { rate_btc: 1 }, BTC: { rate_btc: 1 } },
+      }),
+    );
     page.handlerMethodTapped('crypto');
     page.handlerPayNow();
     expect(page.coinEmailError).toBe('auth_email_error_empty');
@@ -524,7 +533,7 @@ describe('the crypto e-mail', () => {
 });
 
 describe('the test charge of a new card', () => {
-  it.each([
+  it.each<[string, CardSystem, boolean]>([
     ['https://svc.example/processing/mobile/charge?charge=test-tt&id=1', 'TT', true],
     ['https://svc.example/processing/mobile/charge?charge=test&id=1', 'TT', false],
     ['https://svc.example/processing/mobile/charge?charge=test', 'MT', true],
@@ -538,7 +547,7 @@ describe('the test charge of a new card', () => {
   async function withCharge(status: jest.Mock, api: Partial<APIService> = {}) {
     const { services, page } = openPage(undefined, { statusNewCardTestCharge: status, ...api });
     await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
-    page.initCardsData([cardsEntry()]);
+    page.initCardsData(methods(cardsEntry()));
     jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue({
       object: 'charge',
       id: 'chrg_1',
@@ -591,11 +600,11 @@ describe('the test charge of a new card', () => {
   it('after twelve unanswered attempts says the card may still appear, and asks again once shown', async () => {
     const status = jest.fn().mockResolvedValue({ status: 'ok' });
     const fresh = customer('cust_tt', [master, { ...visa, id: 'card_new' }], 'card_new');
-    const methods = jest.fn().mockResolvedValue([{ ...cardsEntry(), customerTT: fresh }]);
+    const reload = jest.fn().mockResolvedValue(methods({ ...cardsEntry(), customerTT: fresh }));
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
       const { services, page, added, pass } = await withCharge(status, {
-        topupPaymentData: methods,
+        topupPaymentData: reload,
       });
       await pass();
       await jest.advanceTimersByTimeAsync(TEST_CHARGE_WAIT_MS * TEST_CHARGE_ATTEMPTS);
@@ -607,7 +616,7 @@ describe('the test charge of a new card', () => {
       expect(page).toMatchObject({ isLoading: false, selectedCardId: 'card_new' });
       // Once the cards came, showing the page again asks for nothing.
       await page.handlerShownAgain();
-      expect(methods).toHaveBeenCalledTimes(1);
+      expect(reload).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }
@@ -615,7 +624,7 @@ describe('the test charge of a new card', () => {
 
   it('asks for nothing when shown again after a test charge that ended', async () => {
     const { page } = openPage();
-    page.initCardsData([cardsEntry()]);
+    page.initCardsData(methods(cardsEntry()));
     await page.handlerShownAgain();
     expect(server.requests).toHaveLength(0);
   });

@@ -1,16 +1,23 @@
 import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../../api/failures';
-import { messageOf, resultMessage, type ServiceResult } from '../../api/result';
+import type { PaymentResult } from '../../api/payment';
+import { messageOf, resultMessage } from '../../api/result';
 import { BAD_URL_MESSAGE, isReturnPage, isSafeLink } from '../../navigation/return_page';
 import { arrivedArgs } from '../../navigation/routes';
 import { cardDataOf, type CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
+import type {
+  CardRecord,
+  CardSystem,
+  CustomerRecord,
+  PaymentMethodId,
+  PaymentMethodRecord,
+} from '../../records/payment';
 import { Broadcast } from '../../utils/events';
 import { isEmailAddress } from '../../utils/email';
 import { debugLog, failureText } from '../../utils/log';
 import { Utils } from '../../utils/utils';
-import { isList, isMap, isPresent, isTrueText, textOf, type Json } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
@@ -18,14 +25,13 @@ import { orderGroup, statusOf } from '../history/order_model';
 import { PendingPayments, pendingPaymentOf } from '../history/pending_payment';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
-import { chargeReturnAddress, nonEmpty } from './topup_add_card_state';
+import { chargeReturnAddress } from './topup_add_card_state';
 import {
   findBank,
   findPayment,
   numberOf,
   selectedAmounts,
   type BankRecord,
-  type PaymentMethodRecord,
 } from './topup_payment_amounts';
 import { showFailedOutside, showPendingPayment } from './topup_payment_pages';
 import { dingSkuOf, paymentRequest, type PaymentWay } from './topup_payment_request';
@@ -37,51 +43,60 @@ export const TEST_CHARGE_ATTEMPTS = 12;
 export const TEST_CHARGE_WAIT_MS = 5000;
 
 /** The marker a test charge's return page carries, by card system. */
-export function testChargeMarker(system: string): string {
+export function testChargeMarker(system: CardSystem): string {
   return system === 'TT' ? 'test-tt' : 'test';
 }
 
 /** Whether the page is the service's own return page of a test charge of the system: `charge` exactly. */
-export function isTestChargeReturn(address: string, serviceBaseUrl: string, system: string) {
+export function isTestChargeReturn(address: string, serviceBaseUrl: string, system: CardSystem) {
   if (!isReturnPage(address, serviceBaseUrl)) return false;
   // The standard parser: React Native's own URL is not one.
   return new URL(address).searchParams.getAll('charge').includes(testChargeMarker(system));
 }
 
-const PLAIN_METHODS = ['alipay', 'promptpay', 'balance', 'coins.ph', 'gcash'];
+const PLAIN_METHODS: readonly PaymentMethodId[] = [
+  'alipay',
+  'promptpay',
+  'balance',
+  'coins.ph',
+  'gcash',
+];
 /** Methods whose next step is a page of the gateway, the wallet or the bank. */
-const AUTHORIZED_METHODS = ['cards', 'alipay', 'internet-bank'];
+const AUTHORIZED_METHODS: readonly PaymentMethodId[] = ['cards', 'alipay', 'internet-bank'];
 /** Bank and wallet pages commonly refuse to be framed; the web build opens them in a window. */
-const FRAME_REFUSING_METHODS = ['alipay', 'internet-bank'];
+const FRAME_REFUSING_METHODS: readonly PaymentMethodId[] = ['alipay', 'internet-bank'];
 /** Methods whose link the user opens outside the app, in a wallet. */
-const LINK_METHODS = ['coins.ph', 'gcash'];
+const LINK_METHODS: readonly PaymentMethodId[] = ['coins.ph', 'gcash'];
+
+/** What "Pay Now" hands over: the method's own id, a saved card, a bank or a coin, or a new card. */
+export type PaymentArgs = { id?: string; email?: string } & Partial<CardFormData>;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function customerKey(system: string): 'customer' | 'customerTT' {
+function customerKey(system: CardSystem | ''): 'customer' | 'customerTT' {
   return system === 'TT' ? 'customerTT' : 'customer';
 }
 
 /** The cards of a customer record, or none when it is not a whole one. */
-export function cardsOf(customer: unknown): Json[] {
-  if (!isMap(customer) || !isPresent(customer.id) || !isMap(customer.cards)) return [];
-  const data = customer.cards.data;
-  return isList(data) ? data.filter(isMap) : [];
+export function cardsOf(customer: CustomerRecord | undefined): CardRecord[] {
+  if (!customer?.id) return [];
+  return customer.cards?.data ?? [];
 }
 
 /** The route "/topup/payment": the methods of the chosen product, and the payment itself. */
 export class TopupPaymentPageState extends PageState {
   isLoading = true;
-  selectedPaymentMethod = 'cards';
+  selectedPaymentMethod: PaymentMethodId = 'cards';
   selectedBankId = 'scb';
   selectedCoinId = 'BTC';
   coinEmailValue = '';
   /** The coin e-mail was edited since the last "Pay Now": its error is not shown. */
   coinEmailEdited = false;
   private coinEmailChecked = false;
-  selectedCardsSystem = 'TT';
+  /** "" while no "cards" method is offered. */
+  selectedCardsSystem: CardSystem | '' = 'TT';
   selectedCardId = '';
   payments: PaymentMethodRecord[] = [];
   readonly newCardCommands = new Broadcast<string>();
@@ -114,13 +129,14 @@ export class TopupPaymentPageState extends PageState {
     const args = arrivedArgs('/topup/payment', this.context.args);
     appState.isGlobalLoading = true;
     if (userState.email !== '') this.setState(() => (this.coinEmailValue = userState.email));
-    if (args && nonEmpty(args.mode) && nonEmpty(args.orderId)) {
+    if (args?.mode && args.orderId) {
+      const { mode, orderId } = args;
       this.setState(() => {
-        this.mode = textOf(args.mode);
-        this.orderId = textOf(args.orderId);
+        this.mode = mode;
+        this.orderId = orderId;
       });
     }
-    let list: Json[] | undefined;
+    let list: PaymentMethodRecord[] | undefined;
     try {
       list = await this.context.api().topupPaymentData();
     } catch (e) {
@@ -141,38 +157,29 @@ export class TopupPaymentPageState extends PageState {
   }
 
   /** The "cards" entry of the methods, offered or not. */
-  private cardsEntry(list: readonly Json[] = this.payments): Json | undefined {
-    return list.find((p) => textOf(p.id) === 'cards');
+  private cardsEntry(
+    list: readonly PaymentMethodRecord[] = this.payments,
+  ): PaymentMethodRecord | undefined {
+    return findPayment(list, 'cards');
   }
 
   /** Chooses the card system and its default card, and ends the loading state. */
   initCardsData(
-    list: Json[] | undefined,
+    list: PaymentMethodRecord[] | undefined,
     {
       needToUpdateList = true,
       pSelectedCardsSystem,
-    }: { needToUpdateList?: boolean; pSelectedCardsSystem?: string } = {},
+    }: { needToUpdateList?: boolean; pSelectedCardsSystem?: CardSystem } = {},
   ): void {
-    let system = '';
+    let system: CardSystem | '' = '';
     let card = '';
     const entry = this.cardsEntry(list ?? []);
     if (entry) {
-      system =
-        pSelectedCardsSystem !== undefined && pSelectedCardsSystem !== ''
-          ? pSelectedCardsSystem
-          : isTrueText(entry.tt)
-            ? 'TT'
-            : 'MT';
+      system = pSelectedCardsSystem ?? (entry.tt ? 'TT' : 'MT');
       const customer = entry[customerKey(system)];
-      if (
-        isMap(customer) &&
-        isPresent(customer.id) &&
-        isMap(customer.cards) &&
-        isPresent(customer.default_card) &&
-        isList(customer.cards.data)
-      ) {
-        const wanted = textOf(customer.default_card);
-        card = cardsOf(customer).some((c) => textOf(c.id) === wanted) ? wanted : '';
+      const wanted = customer?.default_card;
+      if (customer?.id && customer.cards?.data && wanted) {
+        card = cardsOf(customer).some((c) => c.id === wanted) ? wanted : '';
       }
     }
     this.setState(() => {
@@ -185,11 +192,11 @@ export class TopupPaymentPageState extends PageState {
 
   /** Whether the selected method offers the second card system. */
   get hasTwoSystems(): boolean {
-    return isTrueText(this.findSelectedPayment()?.tt);
+    return this.findSelectedPayment()?.tt ?? false;
   }
 
   /** The customer whose cards are listed. */
-  shownCustomer(): unknown {
+  shownCustomer(): CustomerRecord | undefined {
     const method = this.findSelectedPayment();
     if (!method) return undefined;
     return this.hasTwoSystems && this.selectedCardsSystem === 'TT'
@@ -197,16 +204,16 @@ export class TopupPaymentPageState extends PageState {
       : method.customer;
   }
 
-  findSelectedCard(): Json | undefined {
+  findSelectedCard(): CardRecord | undefined {
     const method = this.findSelectedPayment();
     if (this.selectedCardId === '' || !method) return undefined;
     return cardsOf(method[customerKey(this.selectedCardsSystem)]).find(
-      (c) => textOf(c.id) === this.selectedCardId,
+      (c) => c.id === this.selectedCardId,
     );
   }
 
   /** A customer returned for a system after a card was added or deleted; its default card is chosen. */
-  private takeInCustomer(customer: Json, system: string): void {
+  private takeInCustomer(customer: CustomerRecord, system: CardSystem): void {
     const entry = this.cardsEntry();
     if (!entry) {
       this.setState(() => (this.isLoading = false));
@@ -216,7 +223,7 @@ export class TopupPaymentPageState extends PageState {
     this.initCardsData(this.payments, { pSelectedCardsSystem: system });
   }
 
-  handlerMethodTapped(id: string): void {
+  handlerMethodTapped(id: PaymentMethodId): void {
     if (this.isLoading) return;
     this.setState(() => (this.selectedPaymentMethod = id));
   }
@@ -236,7 +243,7 @@ export class TopupPaymentPageState extends PageState {
     this.setState(() => (this.selectedCardId = id));
   }
 
-  handlerSystemTapped(system: 'TT' | 'MT'): void {
+  handlerSystemTapped(system: CardSystem): void {
     if (this.isLoading) return;
     this.initCardsData(this.payments, { pSelectedCardsSystem: system, needToUpdateList: false });
   }
@@ -267,24 +274,24 @@ export class TopupPaymentPageState extends PageState {
         return;
       }
     }
-    if (!this.mounted) return;
     const system = this.selectedCardsSystem;
+    if (!this.mounted || system === '') return;
     this.setState(() => (this.isLoading = true));
     const result = await navigator.pushNamed('/topup/add_card', {
       customer: customer ?? null,
       system,
     });
     if (!this.mounted) return;
-    if (isMap(result) && result.object === 'customer') {
+    if (result?.object === 'customer') {
       this.takeInCustomer(result, system);
       return;
     }
     if (
-      isMap(result) &&
-      result.object === 'charge' &&
-      nonEmpty(result.id) &&
-      nonEmpty(result.authorize_uri) &&
-      (await this.confirmTestCharge(textOf(result.authorize_uri), system))
+      result?.object === 'charge' &&
+      result.id &&
+      'authorize_uri' in result &&
+      result.authorize_uri &&
+      (await this.confirmTestCharge(result.authorize_uri, system))
     ) {
       return;
     }
@@ -292,7 +299,7 @@ export class TopupPaymentPageState extends PageState {
   }
 
   /** The test charge's page, then the status polling; yields whether a customer was taken in. */
-  private async confirmTestCharge(address: string, system: string): Promise<boolean> {
+  private async confirmTestCharge(address: string, system: CardSystem): Promise<boolean> {
     const { langState } = this.context;
     const base = chargeReturnAddress().replace(/\/processing\/mobile\/charge$/, '');
     if (!isSafeLink(address)) {
@@ -307,28 +314,21 @@ export class TopupPaymentPageState extends PageState {
       },
     });
     if (passed !== true || !this.mounted) return false;
-    const known = new Set(
-      cardsOf(this.cardsEntry()?.[customerKey(system)]).map((c) => textOf(c.id)),
-    );
+    const known = new Set(cardsOf(this.cardsEntry()?.[customerKey(system)]).map((c) => c.id));
     for (let attempt = 0; attempt < TEST_CHARGE_ATTEMPTS; attempt += 1) {
       if (!this.mounted) return false;
       try {
         const status = await this.context.api().statusNewCardTestCharge(system);
         const customer = status.customer;
-        if (
-          status.status === 'ok' &&
-          isMap(customer) &&
-          nonEmpty(customer.id) &&
-          customer.object === 'customer'
-        ) {
+        if (status.status === 'ok' && customer?.id && customer.object === 'customer') {
           if (!this.mounted) return false;
-          if (nonEmpty(customer.testChargeErrorMessage)) {
-            this.failTestCharge(textOf(customer.testChargeErrorMessage));
+          if (customer.testChargeErrorMessage) {
+            this.failTestCharge(customer.testChargeErrorMessage);
             return true;
           }
           this.takeInCustomer(customer, system);
           // A declined or cancelled test charge leaves the customer without a new card.
-          if (!cardsOf(customer).some((c) => !known.has(textOf(c.id)))) {
+          if (!cardsOf(customer).some((c) => !known.has(c.id))) {
             this.failTestCharge('operation_failed');
           }
           return true;
@@ -356,7 +356,7 @@ export class TopupPaymentPageState extends PageState {
     if (!this.cardsUnknown || this.isLoading) return;
     this.cardsUnknown = false;
     this.setState(() => (this.isLoading = true));
-    let list: Json[] | undefined;
+    let list: PaymentMethodRecord[] | undefined;
     try {
       list = await this.context.api().topupPaymentData();
     } catch (e) {
@@ -372,7 +372,9 @@ export class TopupPaymentPageState extends PageState {
     }
     entry.customer = fresh.customer;
     entry.customerTT = fresh.customerTT;
-    this.initCardsData(this.payments, { pSelectedCardsSystem: this.selectedCardsSystem });
+    this.initCardsData(this.payments, {
+      pSelectedCardsSystem: this.selectedCardsSystem || undefined,
+    });
   }
 
   private failTestCharge(message: string): void {
@@ -386,10 +388,11 @@ export class TopupPaymentPageState extends PageState {
     const card = this.findSelectedCard();
     if (!card) return;
     const system = this.selectedCardsSystem;
+    if (system === '') return;
     this.setState(() => (this.isLoading = true));
     const result = await this.context.navigator.pushNamed('/topup/del_card', { system, card });
     if (!this.mounted) return;
-    if (isMap(result) && result.object === 'customer') this.takeInCustomer(result, system);
+    if (result?.object === 'customer') this.takeInCustomer(result, system);
     else this.setState(() => (this.isLoading = false));
   }
 
@@ -411,7 +414,7 @@ export class TopupPaymentPageState extends PageState {
       const currencies = this.findSelectedPayment()?.currencies;
       if (
         this.selectedCoinId === '' ||
-        !isMap(currencies) ||
+        !currencies ||
         !Object.hasOwn(currencies, this.selectedCoinId)
       ) {
         return;
@@ -434,7 +437,7 @@ export class TopupPaymentPageState extends PageState {
     this.scrollEvents.add('end');
   }
 
-  private async payAndGoHome(args: Json): Promise<void> {
+  private async payAndGoHome(args: PaymentArgs): Promise<void> {
     const done = await this.makePayment(args);
     if (done) await this.goToOrders(this.selectedPaymentMethod, { reloaded: this.ordersReloaded });
   }
@@ -444,7 +447,7 @@ export class TopupPaymentPageState extends PageState {
 
   /** Home to the history tab, on the group the new order is in, with the list reloaded. */
   async goToOrders(
-    method: string,
+    method: PaymentMethodId,
     { reloaded = false }: { reloaded?: boolean } = {},
   ): Promise<void> {
     if (!this.mounted) return;
@@ -471,7 +474,7 @@ export class TopupPaymentPageState extends PageState {
   paidOrderId = '';
 
   /** Hands one payment over; yields true when it was, false after a failure it has shown. */
-  async makePayment(args: Json): Promise<boolean> {
+  async makePayment(args: PaymentArgs): Promise<boolean> {
     if (this.isLoading) return false;
     this.setState(() => (this.isLoading = true));
     const stop = () => {
@@ -491,11 +494,11 @@ export class TopupPaymentPageState extends PageState {
     const method = this.selectedPaymentMethod;
     const source =
       method === 'internet-bank' ? this.findSelectedBank() : this.findSelectedPayment();
-    if (method === 'internet-bank' && (!source || !nonEmpty(source.id))) return stop();
+    if (method === 'internet-bank' && !source?.id) return stop();
     const amount = source ? Utils.roundMoney(numberOf(source.send)) : 0;
     if (!(amount > 0 && amount < PAYMENT_AMOUNT_LIMIT)) return stop();
 
-    const id = nonEmpty(args.id) ? textOf(args.id) : '';
+    const id = args.id ?? '';
     const card = cardDataOf(args);
     // A new card is a way to pay once the gateway has made its token.
     let way: PaymentWay | CardFormData | undefined;
@@ -533,7 +536,7 @@ export class TopupPaymentPageState extends PageState {
         }),
       );
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
-      this.paidOrderId = isPresent(result.orderId) ? textOf(result.orderId) : '';
+      this.paidOrderId = result.orderId ?? '';
       this.ordersReloaded = false;
       const step = await this.nextStep(method, result);
       if (step === 'outside' && (await this.failedOutside())) {
@@ -554,7 +557,7 @@ export class TopupPaymentPageState extends PageState {
    * The failure's message. A payment whose outcome nobody knows may have been made: the user is
    * taken to the orders to look, rather than invited to pay a second time.
    */
-  private async reportFailure(message: string, method: string): Promise<void> {
+  private async reportFailure(message: string, method: PaymentMethodId): Promise<void> {
     await showErrorMessage(this.context, message);
     if (message === 'outcome_unknown_payment') await this.goToOrders(method);
   }
@@ -563,12 +566,15 @@ export class TopupPaymentPageState extends PageState {
    * What follows an accepted payment, by method: "outside" when the user went to an outside party's
    * page (the bank's, the wallet's, a QR code or an address to pay to) and came back.
    */
-  private async nextStep(method: string, result: ServiceResult): Promise<'handed' | 'outside'> {
+  private async nextStep(
+    method: PaymentMethodId,
+    result: PaymentResult,
+  ): Promise<'handed' | 'outside'> {
     const kept = PendingPayments.of(this.context.userState);
     if (AUTHORIZED_METHODS.includes(method)) {
       void kept.forget(this.paidOrderId);
-      if (nonEmpty(result.authorize_uri) && this.mounted) {
-        const address = textOf(result.authorize_uri);
+      if (result.authorize_uri && this.mounted) {
+        const address = result.authorize_uri;
         if (!isSafeLink(address)) throw new TextFailure(BAD_URL_MESSAGE);
         const base = chargeReturnAddress().replace(/\/processing\/mobile\/charge$/, '');
         const reached = await openWebPage(this.context, {
@@ -588,8 +594,8 @@ export class TopupPaymentPageState extends PageState {
       void kept.forget(this.paidOrderId);
       return 'handed';
     }
-    if (LINK_METHODS.includes(method) && nonEmpty(result.authorize_uri)) {
-      if (!isSafeLink(textOf(result.authorize_uri))) throw new TextFailure(BAD_URL_MESSAGE);
+    if (LINK_METHODS.includes(method) && result.authorize_uri) {
+      if (!isSafeLink(result.authorize_uri)) throw new TextFailure(BAD_URL_MESSAGE);
     }
     const payment = pendingPaymentOf(
       method,

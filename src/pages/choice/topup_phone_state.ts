@@ -1,12 +1,11 @@
 import { Keyboard } from 'react-native';
 
 import { PASSING_FAILURE_MESSAGES } from '../../api/errors';
-import { applyDetectedProvider, cachedFlag } from '../../api/topup';
-import type { ServiceResult } from '../../api/result';
+import { applyDetectedProvider, type PhoneValidationResult } from '../../api/topup';
 import { ChangeNotifier } from '../../states/notifier';
 import type { CountryRecord, DialingRecord } from '../../records/country';
 import { debugLog } from '../../utils/log';
-import { isPresent, isText } from '../../utils/json';
+import { isPresent } from '../../utils/json';
 import { PageState, type PageContext } from '../page_state';
 import { countriesDialog, type CountryEntry } from './select_dialog';
 
@@ -240,7 +239,7 @@ export class TopupPhoneWidgetState extends PageState {
     }
     Keyboard.dismiss();
     appState.isGlobalLoading = true;
-    let result: ServiceResult | undefined;
+    let result: PhoneValidationResult | undefined;
     try {
       result = await this.context
         .api()
@@ -253,13 +252,10 @@ export class TopupPhoneWidgetState extends PageState {
       userState.selectedCountry = country;
       userState.phoneNumber = this.validatedPhone;
       applyDetectedProvider(userState, result);
-      this.onValidated(cachedFlag(result));
+      this.onValidated(result.cached ?? 0);
       return;
     }
-    const message =
-      isText(result?.message) && result.message !== ''
-        ? result.message
-        : 'phone_number_error_incorrect';
+    const message = result?.message || 'phone_number_error_incorrect';
     appState.isGlobalLoading = false;
     this.setState(() => {
       this.errorText = langState.val(message);

@@ -1,12 +1,12 @@
 import type { FavoriteFlag } from '../../api/favorite';
 import { ORDERS_PAGE_SIZE } from '../../api/orders';
 import { resultMessage, type ServiceResult } from '../../api/result';
-import { applyDetectedProvider, cachedFlag, providerCodeOf } from '../../api/topup';
+import { applyDetectedProvider, providerCodeOf, type PhoneValidationResult } from '../../api/topup';
 import type { OrderRecord } from '../../records/order';
 import type { ProductRecord } from '../../records/topup';
 import { MainTheme } from '../../themes/main_theme';
 import type { Broadcast } from '../../utils/events';
-import { isPresent, textOf, type Json } from '../../utils/json';
+import { isPresent, textOf } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { showPendingPayment } from '../choice/topup_payment_pages';
@@ -342,12 +342,12 @@ export class HistoryPageState extends PageState {
   }
 
   /** Validates the order's number again and fills the top-up road with it; undefined when that failed. */
-  private async takeOrderNumber(order: OrderRecord): Promise<Json | undefined> {
+  private async takeOrderNumber(order: OrderRecord): Promise<PhoneValidationResult | undefined> {
     const { userState } = this.context;
     const phone = textField(order, 'phoneNumberInt').replaceAll('+', '');
     const iso = textField(order, 'CountryIso') || 'TH';
     this.takeBusy();
-    let result: ServiceResult | undefined;
+    let result: PhoneValidationResult | undefined;
     try {
       result = await this.context.api().topupPhoneValidate(phone, iso);
     } catch (e) {
@@ -386,7 +386,7 @@ export class HistoryPageState extends PageState {
     if (!result) return;
     // The operator page clears the busy flag when it opens.
     this.ownsBusy = false;
-    await this.context.navigator.pushNamed('/topup/provider', { cached: cachedFlag(result) });
+    await this.context.navigator.pushNamed('/topup/provider', { cached: result.cached ?? 0 });
     if (this.mounted) await this.reload();
   }
 

@@ -1,6 +1,8 @@
 import { Cache } from '../../cache/cache';
 import { FakePreferences } from '../../testing/fakes';
 import { makeServices } from '../../testing/services';
+import { paymentAnswerSchema, type PaymentMethodId } from '../../records/payment';
+import { decode } from '../../records/schema';
 import { PENDING_PAYMENTS_KEY } from '../../states/user';
 import {
   isReopenable,
@@ -14,6 +16,9 @@ import {
 const CREATED = '2026-12-20T09:00:00.000Z';
 const T0 = Date.parse(CREATED);
 const AMOUNTS = { total: '90.72', currency: 'PHP' };
+/** The payment's answer as the service sends it, decoded as the app reads it. */
+const of = (method: string, raw: unknown, nowMs: number) =>
+  pendingPaymentOf(method as PaymentMethodId, decode(paymentAnswerSchema, raw)!, AMOUNTS, nowMs);
 const promptpay = (qr = 'https://svc.example/qr/7') => ({
   orderId: 7,
   promptpay: {
@@ -49,20 +54,18 @@ describe('the payment an answer asks for, and how long it lasts', () => {
       false,
     ],
   ])('%s', (_name, method, answer, endsAt, endNamed) => {
-    const payment = pendingPaymentOf(method, answer, AMOUNTS, T0 + 60_000);
+    const payment = of(method, answer, T0 + 60_000);
     expect(payment).toMatchObject({ endNamed, orderId: String(answer.orderId) });
     expect(payment!.endsAt).toEqual(endsAt);
   });
 
   it('takes a wallet link with the total the payment page showed', () => {
-    expect(
-      pendingPaymentOf(
-        'coins.ph',
-        { orderId: 9, authorize_uri: 'https://w.example/1' },
-        AMOUNTS,
-        T0,
-      ),
-    ).toMatchObject({ kind: 'link', method: 'coins.ph', amount: '90.72', currency: 'PHP' });
+    expect(of('coins.ph', { orderId: 9, authorize_uri: 'https://w.example/1' }, T0)).toMatchObject({
+      kind: 'link',
+      method: 'coins.ph',
+      amount: '90.72',
+      currency: 'PHP',
+    });
   });
 
   it.each([
@@ -73,16 +76,16 @@ describe('the payment an answer asks for, and how long it lasts', () => {
     ['PromptPay without its record', 'promptpay', { orderId: 1 }],
     ['a method paid on a page of its own', 'cards', { authorize_uri: 'https://acs.example/' }],
   ])('is nothing for %s', (_name, method, answer) => {
-    expect(pendingPaymentOf(method, answer, AMOUNTS, T0)).toBeUndefined();
+    expect(of(method, answer, T0)).toBeUndefined();
   });
 
   it('leaves out a QR picture whose address may not be opened, keeping the payment', () => {
-    const payment = pendingPaymentOf('promptpay', promptpay('http://evil.example/qr'), AMOUNTS, T0);
+    const payment = of('promptpay', promptpay('http://evil.example/qr'), T0);
     expect(payment).toMatchObject({ kind: 'promptpay', qrImageUri: '', totalAmount: '50.00' });
   });
 
   it('counts the seconds left up to the end, then none', () => {
-    const payment = pendingPaymentOf('promptpay', promptpay(), AMOUNTS, T0)!;
+    const payment = of('promptpay', promptpay(), T0)!;
     expect(secondsLeft(payment, T0 + 1)).toBe(900);
     expect(secondsLeft(payment, T0 + 899_001)).toBe(1);
     expect(secondsLeft(payment, T0 + 900_000)).toBe(0);
@@ -98,7 +101,7 @@ describe('the payment an answer asks for, and how long it lasts', () => {
     ['awaiting_payment', '70', 60, false],
     ['awaiting_payment', '7', 900, false],
   ])('order status %s, id %s, %d s on: reopened %s', (status, id, seconds, expected) => {
-    const payment = pendingPaymentOf('promptpay', promptpay(), AMOUNTS, T0)!;
+    const payment = of('promptpay', promptpay(), T0)!;
     expect(isReopenable({ id, status }, payment, T0 + seconds * 1000)).toBe(expected);
   });
 });
@@ -118,8 +121,7 @@ describe('the payments kept on the device', () => {
     return services.userState;
   }
   const waiting = (id: string) => ({ id, status: 'awaiting_payment' });
-  const qr = (id: number) =>
-    pendingPaymentOf('promptpay', { ...promptpay(), orderId: id }, AMOUNTS, T0)!;
+  const qr = (id: number) => of('promptpay', { ...promptpay(), orderId: id }, T0)!;
 
   it('keeps a payment per order until its end, for the next start of the app too', async () => {
     const user = await signedIn('a@x.test');

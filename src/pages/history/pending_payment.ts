@@ -2,8 +2,9 @@ import { Cache } from '../../cache/cache';
 import { isSafeLink } from '../../navigation/return_page';
 import { ChangeNotifier } from '../../states/notifier';
 import type { OrderRecord } from '../../records/order';
+import type { PaymentAnswer, PaymentMethodId } from '../../records/payment';
 import { PENDING_PAYMENTS_KEY, type UserState } from '../../states/user';
-import { isList, isMap, isPresent, textOf, type Json } from '../../utils/json';
+import { isList, isMap, textOf } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
 import { DAY_SECONDS, PAYMENT_PENDING, statusOf } from './order_model';
 
@@ -37,16 +38,17 @@ export type PendingPayment = PendingBase &
     | { kind: 'link'; method: string; link: string; amount: string; currency: string }
   );
 
-const LINK_METHODS = ['gcash', 'coins.ph'];
+const LINK_METHODS: readonly PaymentMethodId[] = ['gcash', 'coins.ph'];
 
 /** A coin address is copied and typed into a wallet: printable characters without spaces only. */
 export function isCoinAddress(text: string): boolean {
   return /^[\x21-\x7e]{1,256}$/.test(text);
 }
 
-/** A creation time plus a validity, or undefined when the time does not parse. */
-function endOf(createdAt: unknown, seconds: number): number | undefined {
-  const start = Date.parse(textOf(createdAt));
+/** A creation time plus a validity, or undefined when either is not known. */
+function endOf(createdAt: string | undefined, seconds: number | undefined): number | undefined {
+  if (createdAt === undefined || seconds === undefined) return undefined;
+  const start = Date.parse(createdAt);
   if (!Number.isFinite(start) || !Number.isFinite(seconds) || seconds <= 0) return undefined;
   return start + seconds * 1000;
 }
@@ -57,14 +59,15 @@ function endOf(createdAt: unknown, seconds: number): number | undefined {
  * or a coin address that cannot be copied). Undefined when the answer holds nothing to pay by.
  */
 export function pendingPaymentOf(
-  method: string,
-  answer: Json,
+  method: PaymentMethodId,
+  answer: Partial<PaymentAnswer>,
   /** What the payment page showed as paid, for a wallet's link page. */
   amounts: { total: string; currency: string },
   nowMs: number,
 ): PendingPayment | undefined {
-  const orderId = isPresent(answer.orderId) ? textOf(answer.orderId) : '';
-  const checked = (address: unknown) => (isSafeLink(textOf(address)) ? textOf(address) : '');
+  const orderId = answer.orderId ?? '';
+  const checked = (address: string | undefined) =>
+    address !== undefined && isSafeLink(address) ? address : '';
   if (LINK_METHODS.includes(method)) {
     const link = checked(answer.authorize_uri);
     if (link === '') return undefined;
@@ -79,7 +82,7 @@ export function pendingPaymentOf(
       currency: amounts.currency,
     };
   }
-  if (method === 'promptpay' && isMap(answer.promptpay)) {
+  if (method === 'promptpay' && answer.promptpay) {
     const r = answer.promptpay;
     const end = endOf(r.createdAt, PROMPTPAY_VALID_SECONDS);
     return {
@@ -88,23 +91,23 @@ export function pendingPaymentOf(
       endsAt: end ?? Number.NaN,
       endNamed: end !== undefined,
       qrImageUri: checked(r.qr_image_uri),
-      phone: textOf(r.phone),
-      carrier: textOf(r.carrier),
-      totalAmount: textOf(r.totalAmount),
+      phone: r.phone ?? '',
+      carrier: r.carrier ?? '',
+      totalAmount: r.totalAmount ?? '',
     };
   }
-  if (method === 'crypto' && isMap(answer.coinpayments)) {
+  if (method === 'crypto' && answer.coinpayments) {
     const r = answer.coinpayments;
-    const address = textOf(r.address);
+    const address = r.address ?? '';
     if (!isCoinAddress(address)) return undefined;
-    const end = endOf(r.createdAt, Number(r.timeout));
+    const end = endOf(r.createdAt, r.timeout);
     return {
       kind: 'crypto',
       orderId,
       endsAt: end ?? Number.NaN,
       endNamed: end !== undefined,
-      coin: textOf(r.coin),
-      amount: textOf(r.amount),
+      coin: r.coin ?? '',
+      amount: r.amount ?? '',
       address,
       qrcodeUrl: checked(r.qrcode_url),
     };

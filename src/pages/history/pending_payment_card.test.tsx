@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 
 import { Cache } from '../../cache/cache';
 import { decodeHistoryPage } from '../../records/order';
+import { paymentAnswerSchema } from '../../records/payment';
+import { decode } from '../../records/schema';
 import { savePicture } from '../../platform/picture_saver';
 import { ServicesContext } from '../../services/services_context';
 import { FakePreferences } from '../../testing/fakes';
@@ -42,7 +44,7 @@ async function setUp(orderStatus: string, secondsToPay: number) {
     },
   };
   await PendingPayments.of(services.userState).keep(
-    pendingPaymentOf('promptpay', answer, AMOUNTS, Date.now())!,
+    pendingPaymentOf('promptpay', decode(paymentAnswerSchema, answer)!, AMOUNTS, Date.now())!,
   );
   const host = {
     refreshOrdersList: jest.fn(async () => ({ status: 'ok' as const })),

@@ -38,9 +38,10 @@ function serviceScript(user: Record<string, unknown>) {
   };
 }
 
-const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: 'false', ab: '10' };
+const signedIn = { status: 'ok', at: 'A2', rt: 'R2', em: 'u@x.io', ev: false, ab: '10' };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const AFTER_TABS = ['/api/mobile/common', '/api/mobile/topup/rates', '/api/mobile/history'];
 
 let server: ScriptedServer;
 let prefs: FakePreferences;
@@ -251,6 +252,8 @@ describe('start-up sequence', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/mobile/me']);
     home.handlerTabsShown();
     await started;
+    // The loads after the tabs run unawaited: wait for the last of them, then for any more.
+    await waitFor(() => AFTER_TABS.every((path) => server.requestsTo(path).length > 0));
     await settle();
     expect(server.requestsTo('/api/mobile/common')).toHaveLength(1);
     expect(server.requestsTo('/api/mobile/topup/rates')).toHaveLength(1);
@@ -291,6 +294,7 @@ describe('start-up sequence', () => {
     server.script = (req) => (req.path === '/api/mobile/me' ? me : script(req));
     const { services, home } = await startedWith({ at: 'A', rt: 'R', lang: 'th' });
     home.dispose();
+    await waitFor(() => server.requestsTo('/api/mobile/topup/rates').length > 0);
     await settle();
     expect(services.userState.isUserAuthed).toBe(false);
     expect(services.appState.isAllStatesInitilized).toBe(true);

@@ -7,7 +7,7 @@ import { ProfilePage } from './index';
 async function renderTab({ emailVerified }: { emailVerified: boolean }) {
   const services = makeServices();
   await services.userState.applyUserData({
-    body: { status: 'ok', at: 'A', rt: 'R', ev: String(emailVerified) },
+    body: { status: 'ok', at: 'A', rt: 'R', ev: emailVerified },
   });
   const pushNamed = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(

@@ -4,12 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isDrawnPhone, isFavoritePhone } from '../../api/favorite';
 import type { LangState } from '../../states/lang';
-import type { PhoneRecord } from '../../states/user';
+import type { PhoneRecord } from '../../records/phone';
 import { MainTheme } from '../../themes/main_theme';
-import { textOf } from '../../utils/json';
 import { useGroupedPhoneNumber } from '../../utils/phone';
 import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
-import { textOrEmpty } from './phones_list_state';
 
 const { colors } = MainTheme.light;
 
@@ -58,21 +56,21 @@ function IconButton({
 
 /** One saved number: its texts, its operator's logo and its three actions. */
 export function PhoneItem({ phone, langState, onUpdate, onFavorite, onDelete }: PhoneItemProps) {
-  const number = useGroupedPhoneNumber(textOrEmpty(phone.number));
+  const number = useGroupedPhoneNumber(phone.number ?? '');
   if (!isDrawnPhone(phone)) return null;
   const favorite = isFavoritePhone(phone);
   return (
-    <View testID={`phone-${textOf(phone.id)}`} style={styles.card}>
+    <View testID={`phone-${phone.id ?? ''}`} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.texts}>
           {drawValue(langState, 'phone_page_phone_number_subtitle', number, true)}
-          {drawValue(langState, 'phone_page_phone_name_subtitle', textOrEmpty(phone.name), false)}
+          {drawValue(langState, 'phone_page_phone_name_subtitle', phone.name ?? '', false)}
         </View>
         <SimProviderWidget provider={entryLogoRecord(phone)} scale={0.8} />
       </View>
       <View style={styles.bottom}>
         <View style={styles.texts}>
-          {drawValue(langState, 'phone_page_phone_group_subtitle', textOrEmpty(phone.group), false)}
+          {drawValue(langState, 'phone_page_phone_group_subtitle', phone.group ?? '', false)}
         </View>
         <IconButton
           icon="edit"

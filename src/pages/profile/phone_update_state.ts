@@ -1,6 +1,7 @@
 import { updateFavoritePhone, type PhoneUpdateBody } from '../../api/phones';
 import { arrivedArgs } from '../../navigation/routes';
-import { isText, type Json } from '../../utils/json';
+import { decode } from '../../records/schema';
+import { phoneSchema, type PhoneRecord } from '../../records/phone';
 import { ProfileFormState } from './profile_form_state';
 
 export type LabelField = 'name' | 'group';
@@ -16,18 +17,19 @@ export function labelError(field: LabelField, text: string): string | undefined 
   return length === 0 || (length >= 2 && length <= 32) ? undefined : LABEL_ERROR[field];
 }
 
-const nonEmptyText = (value: unknown): value is string => isText(value) && value !== '';
-
-/** The entry the page edits: the route's number when it has a text id and number. */
-export function phoneDataOf(args: Json | undefined): Json {
-  if (args && nonEmptyText(args.id) && nonEmptyText(args.number)) return args;
-  return { id: '', number: '' };
+/**
+ * The entry the page edits: the route's number when it has an id and a number. The argument is read
+ * as a record, for after the browser's Forward it is what the address carried.
+ */
+export function phoneDataOf(args: unknown): PhoneRecord {
+  const phone = decode(phoneSchema, args);
+  return phone?.id && phone.number ? phone : { id: '', number: '' };
 }
 
 /** The name and group of one saved number. */
 export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
   /** Nothing until the page is built. */
-  data: Json | undefined;
+  data: PhoneRecord | undefined;
   readonly texts: Record<LabelField, string> = { name: '', group: '' };
   _name = '';
   _group = '';
@@ -37,14 +39,14 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
       const data = phoneDataOf(arrivedArgs('/phones/update', this.context.args));
       this.setState(() => {
         this.data = data;
-        this.texts.name = nonEmptyText(data.name) ? data.name : '';
-        this.texts.group = nonEmptyText(data.group) ? data.group : '';
+        this.texts.name = data.name ?? '';
+        this.texts.group = data.group ?? '';
       });
     });
   }
 
   get title(): string {
-    return this.data && isText(this.data.number) ? this.data.number : '';
+    return this.data?.number ?? '';
   }
 
   protected fieldError(field: LabelField, text: string): string | undefined {
@@ -55,7 +57,7 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
     if (!this.maySubmit()) return;
     this._name = this.texts.name.trim();
     this._group = this.texts.group.trim();
-    const id = this.data && nonEmptyText(this.data.id) ? this.data.id : '';
+    const id = this.data?.id ?? '';
     const body: PhoneUpdateBody = { id, name: this._name, group: this._group };
     await this.send(
       () => this.context.api().updateUserPhone(body),

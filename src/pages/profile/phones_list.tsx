@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { LangState } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import { MainTheme } from '../../themes/main_theme';
-import { textOf } from '../../utils/json';
 import { usePageState } from '../page_state';
 import { useStates } from '../../services/services_context';
 import { PhoneItem } from './phone_item';
@@ -30,7 +29,7 @@ function drawList(state: PhonesListPageState, langState: LangState) {
       data={state._phonesList}
       // Entries change in place: each notify of the page draws them again.
       extraData={state.revision}
-      keyExtractor={(phone, index) => `${textOf(phone.id)}-${index}`}
+      keyExtractor={(phone, index) => `${phone.id ?? ''}-${index}`}
       contentContainerStyle={styles.list}
       onEndReachedThreshold={0.2}
       onEndReached={() => void state.loadPhonesList()}

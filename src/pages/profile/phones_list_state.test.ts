@@ -5,6 +5,7 @@ import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dial
 import { OrdersLoader } from '../history/orders_loader';
 import { pageContextOf } from '../page_state';
 import { PhonesListPageState } from './phones_list_state';
+import type { PhoneRecord } from '../../records/phone';
 
 jest.mock('../../widgets/dialogs/common_dialog', () => ({
   showErrorMessage: jest.fn(),
@@ -75,7 +76,7 @@ describe('paging', () => {
 });
 
 describe('actions', () => {
-  const phone = () => ({ id: '9', number: '66812345678', __favorite: 1 });
+  const phone = (): PhoneRecord => ({ id: '9', number: '66812345678', __favorite: '1' });
 
   it('removes an entry without name or group with empty texts', async () => {
     const { page, services } = await openPage(() => ({ json: { status: 'ok' } }));
@@ -121,7 +122,7 @@ describe('actions', () => {
     }));
     const entry = phone();
     await page.onPressedFavorite(entry);
-    expect(entry.__favorite).toBe(1);
+    expect(entry.__favorite).toBe('1');
     expect(jest.mocked(showErrorMessage).mock.calls.map((c) => c[1])).toEqual(['not_found']);
     expect(services.appState.isGlobalLoading).toBe(false);
   });

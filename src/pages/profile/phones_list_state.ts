@@ -1,8 +1,7 @@
-import { favoriteBody, phoneIdOf, toggledFavoriteFlag } from '../../api/favorite';
-import type { PhoneUpdateBody } from '../../api/phones';
-import { messageOf, type ServiceResult } from '../../api/result';
-import type { PhoneRecord } from '../../states/user';
-import { isList, isPresent, textOf, type Json } from '../../utils/json';
+import { favoriteBody, toggledFavoriteFlag, type FavoriteBody } from '../../api/favorite';
+import type { PhoneUpdateBody, PhonesResult } from '../../api/phones';
+import { messageOf } from '../../api/result';
+import type { PhoneRecord } from '../../records/phone';
 import { debugLog } from '../../utils/log';
 import { groupedPhoneNumber } from '../../utils/phone';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
@@ -14,19 +13,18 @@ import { MainTheme } from '../../themes/main_theme';
 
 export type PhoneAction = 'update' | 'delete' | 'favorite';
 
+/** An action the service accepted, with what it sent. */
+export type PhoneChange =
+  | { action: 'update'; body: PhoneUpdateBody }
+  | { action: 'delete' }
+  | { action: 'favorite'; body: FavoriteBody };
+
 const RED = MainTheme.light.colors.danger;
 const TEAL = MainTheme.light.colors.primary;
 
-export const textOrEmpty = (value: unknown): string => (isPresent(value) ? textOf(value) : '');
-
 /** The removal body: the entry's texts, "" for a missing one. */
 export function removalBody(phone: PhoneRecord): PhoneUpdateBody {
-  return {
-    id: phoneIdOf(phone),
-    name: textOrEmpty(phone.name),
-    group: textOrEmpty(phone.group),
-    removed: true,
-  };
+  return { id: phone.id ?? '', name: phone.name ?? '', group: phone.group ?? '', removed: true };
 }
 
 const ACTION_MESSAGE: Record<PhoneAction, string> = {
@@ -40,7 +38,7 @@ export class PhonesListPageState extends PageState {
   _page = 0;
   _pagesCount = 1;
   _phonesList: PhoneRecord[] = [];
-  _lastResult: ServiceResult | undefined;
+  _lastResult: PhonesResult | undefined;
 
   override initState(): void {
     queueMicrotask(() => void this.loadPhonesList());
@@ -52,7 +50,7 @@ export class PhonesListPageState extends PageState {
     if (this._page === this._pagesCount) return;
     if (appState.isGlobalLoading || !userState.isUserAuthed || !this.mounted) return;
     appState.isGlobalLoading = true;
-    let result: ServiceResult;
+    let result: PhonesResult;
     try {
       result = await this.context.api().getUserPhones(this._page);
     } catch (e) {
@@ -60,36 +58,34 @@ export class PhonesListPageState extends PageState {
     }
     this.setState(() => {
       this._lastResult = result;
-      if (isList(result.list) && result.list.length > 0) {
-        this._phonesList = [...this._phonesList, ...(result.list as PhoneRecord[])];
-      }
-      if (Number.isInteger(result.pagesCount)) this._pagesCount = result.pagesCount as number;
+      if (result.list) this._phonesList = [...this._phonesList, ...result.list];
+      if (result.pagesCount !== undefined) this._pagesCount = result.pagesCount;
       this._page = Math.min(this._page + 1, this._pagesCount);
     });
     appState.isGlobalLoading = false;
   }
 
   /** After an action the service accepted: the entry changes in place and the message is shown. */
-  onAction(phone: PhoneRecord, action: PhoneAction, map: Json): void {
+  onAction(phone: PhoneRecord, change: PhoneChange): void {
     const { appState, snackBars, langState } = this.context;
     this.setState(() => {
-      if (action === 'update') {
-        phone.name = map.name;
-        phone.group = map.group;
-      } else if (action === 'delete') phone.isRemoved = true;
-      else phone.__favorite = map.flag;
+      if (change.action === 'update') {
+        phone.name = change.body.name;
+        phone.group = change.body.group;
+      } else if (change.action === 'delete') phone.isRemoved = true;
+      else phone.__favorite = change.body.flag;
     });
     appState.isGlobalLoading = false;
     if (!this.mounted) return;
     snackBars.hideCurrent();
-    snackBars.show(messageSnackBar(langState.val(ACTION_MESSAGE[action])));
+    snackBars.show(messageSnackBar(langState.val(ACTION_MESSAGE[change.action])));
   }
 
   async onPressedUpdate(phone: PhoneRecord): Promise<void> {
     const { appState, navigator } = this.context;
     if (appState.isGlobalLoading) return;
     const edited = await navigator.pushNamed('/phones/update', phone);
-    if (edited) this.onAction(phone, 'update', { ...edited });
+    if (edited) this.onAction(phone, { action: 'update', body: edited });
   }
 
   async onPressedDelete(phone: PhoneRecord): Promise<void> {
@@ -97,7 +93,7 @@ export class PhonesListPageState extends PageState {
     if (appState.isGlobalLoading) return;
     const confirmed = await showConfirm(this.context, {
       title: langState.t('delete'),
-      text: `${langState.t('phone_page_delete_confirm')} ${groupedPhoneNumber(textOf(phone.number))}?`,
+      text: `${langState.t('phone_page_delete_confirm')} ${groupedPhoneNumber(phone.number ?? '')}?`,
       cancelText: langState.t('cancel'),
       confirmText: langState.t('delete'),
       confirmColor: RED,
@@ -106,18 +102,18 @@ export class PhonesListPageState extends PageState {
     const body = removalBody(phone);
     await runBlocking(this.context, async () => {
       requireOk(await this.context.api().updateUserPhone(body));
-      this.onAction(phone, 'delete', { ...body });
+      this.onAction(phone, { action: 'delete' });
     });
   }
 
   async onPressedFavorite(phone: PhoneRecord): Promise<void> {
     const { appState, langState } = this.context;
     if (appState.isGlobalLoading) return;
-    if (phoneIdOf(phone) === '' || textOrEmpty(phone.number) === '') return;
+    if (!phone.id || !phone.number) return;
     const flag = toggledFavoriteFlag(phone);
     const confirmed = await showConfirm(this.context, {
       title: langState.t('favorite'),
-      text: `${langState.val(flag === '0' ? 'phone_page_favorite_confirm0' : 'phone_page_favorite_confirm')} ${groupedPhoneNumber(textOf(phone.number))}?`,
+      text: `${langState.val(flag === '0' ? 'phone_page_favorite_confirm0' : 'phone_page_favorite_confirm')} ${groupedPhoneNumber(phone.number ?? '')}?`,
       cancelText: langState.t('cancel'),
       confirmText: langState.t('continue'),
       confirmColor: flag === '1' ? TEAL : RED,
@@ -132,7 +128,7 @@ export class PhonesListPageState extends PageState {
       } catch (e) {
         debugLog(e instanceof Error ? e.toString() : String(e));
       }
-      this.onAction(phone, 'favorite', { ...body });
+      this.onAction(phone, { action: 'favorite', body });
     });
   }
 

@@ -129,9 +129,12 @@ describe('password', () => {
 });
 
 describe('phone page', () => {
+  // After the browser's Forward the address brings the id and the number back as numbers.
   it.each([
     [{ id: '7', number: '66812345678', name: 'Mum' }, '7'],
-    [{ id: 7, number: '66812345678', name: 'Mum' }, ''],
+    [{ id: 7, number: 66812345678, name: 'Mum' }, '7'],
+    [{ id: '7', number: '' }, ''],
+    [{ id: ['7'], number: '668' }, ''],
     [undefined, ''],
   ])('works on the data of %j', (args, id) => {
     expect(phoneDataOf(args).id).toBe(id);

@@ -1,0 +1,36 @@
+import * as v from 'valibot';
+
+import { decode, plainText, record, text, type Decoded } from './schema';
+
+/** True when the text form, lower-cased, is "true"; absent for null or nothing. */
+const trueText = v.fallback(
+  v.optional(
+    v.pipe(
+      v.union([v.string(), v.number(), v.boolean()]),
+      v.transform((value) => String(value).toLowerCase() === 'true'),
+    ),
+  ),
+  undefined,
+);
+
+export const userSchema = record({
+  status: plainText,
+  // The tokens count only as texts: a number is no token.
+  at: plainText,
+  rt: plainText,
+  em: text,
+  ab: text,
+  ev: trueText,
+  id: text,
+  fn: text,
+  ln: text,
+  ra: trueText,
+});
+
+/** The answer of sign-in, sign-up, social sign-in and the current-user request. */
+export type UserRecord = Decoded<typeof userSchema>;
+
+/** The user record of an answer's body, or undefined when the body is not a record. */
+export function decodeUser(body: unknown): UserRecord | undefined {
+  return decode(userSchema, body);
+}
