@@ -43,6 +43,7 @@ test('a PromptPay order is reopened from the history, after a reload too, and it
   await page.reload();
   const card = page.getByTestId(`order-${orderId}`);
   await expect(card.getByLabel(/^Time left: 1[45]:\d\d$/)).toBeVisible();
+  await expectNoSeriousViolations(page, 'the history with a QR code to show again');
   const reopen = card.getByRole('button', { name: en.history_show_qr });
   await reopen.focus();
   await page.keyboard.press('Enter');

@@ -59,7 +59,12 @@ export function CountDownTo({
   if (left <= 0) return null;
   const text = formatRemaining(left);
   return (
-    <View style={styles.row} accessible={label !== undefined} accessibilityLabel={label?.(text)}>
+    <View
+      style={styles.row}
+      accessible={label !== undefined}
+      role={label ? 'timer' : undefined}
+      accessibilityLabel={label?.(text)}
+    >
       <MaterialIcons name="hourglass-empty" size={18} color={colors.accent} />
       <Text style={styles.text}>{text}</Text>
     </View>
