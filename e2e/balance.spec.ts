@@ -35,6 +35,28 @@ async function fillTransfer(page: Page, email: string, amount: string) {
   await page.getByTestId('transfer-amount').fill(amount);
 }
 
+/** How many transfers the page has sent so far. */
+function watchTransfers(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === TRANSFER) sent += 1;
+  });
+  return () => sent;
+}
+
+/** The confirmation a transfer asks for, with its recipient and amount. */
+function transferConfirmation(page: Page) {
+  return page.getByRole('dialog', { name: en.transfer_confirm_title });
+}
+
+/** Presses "Send Amount" and confirms the transfer of the amount. */
+async function sendConfirmed(page: Page, amount: string) {
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await transferConfirmation(page)
+    .getByRole('button', { name: en.transfer_confirm_button.replace('{amount}', `${amount} THB`) })
+    .click();
+}
+
 /** Alice's transfer page, from the start of the app. */
 async function openTransfer(page: Page, signInToStore: (email: string) => Promise<unknown>) {
   await signInToStore(ALICE);
@@ -182,21 +204,26 @@ test('a declined card shows the error and credits nothing', async ({
   expect(await balanceAt(service, BOB)).toBe('500');
 });
 
-test('a transfer to bob, double-clicked, moves the amount once', async ({
+test('a transfer to bob, double-clicked and confirmed with a double click, moves the amount once', async ({
   page,
   service,
   signInToStore,
 }) => {
-  let sent = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === TRANSFER) sent += 1;
-  });
+  const sent = watchTransfers(page);
   await openTransfer(page, signInToStore);
   await fillTransfer(page, BOB, '1000');
+  // The second click lands outside the confirmation that the first one opened: it stays.
   await page.getByRole('button', { name: en.send_amount }).dblclick();
+  const confirmation = transferConfirmation(page);
+  await expect(confirmation).toContainText(
+    en.transfer_confirm_text.replace('{amount}', '1000 THB').replace('{email}', BOB),
+  );
+  await expectNoSeriousViolations(page, 'the confirmation of a transfer');
+  expect(sent()).toBe(0);
+  await confirmation.getByRole('button', { name: 'Send 1000 THB' }).dblclick();
   await expect(page.getByText(en.transferred_successfully)).toBeVisible();
   await expect(page.getByTestId('balance-amount')).toHaveText('1500 THB');
-  expect(sent).toBe(1);
+  expect(sent()).toBe(1);
   expect(await balanceAt(service, ALICE)).toBe('1500');
   expect(await balanceAt(service, BOB)).toBe('1500');
 
@@ -205,6 +232,30 @@ test('a transfer to bob, double-clicked, moves the amount once', async ({
   await page.getByTestId('recipients-button').click();
   await page.getByRole('button', { name: BOB }).click();
   await expect(page.getByTestId('transfer-email')).toHaveValue(BOB);
+});
+
+test('a transfer declined at its confirmation sends nothing and keeps the form', async ({
+  page,
+  service,
+  signInToStore,
+}) => {
+  const sent = watchTransfers(page);
+  await openTransfer(page, signInToStore);
+  await fillTransfer(page, BOB, '1500');
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await transferConfirmation(page).getByRole('button', { name: en.cancel }).click();
+  await expect(transferConfirmation(page)).toHaveCount(0);
+  // Escape declines it too, and gives the focus back to the form.
+  await page.getByRole('button', { name: en.send_amount }).click();
+  await expect(transferConfirmation(page)).toContainText('1500 THB');
+  await page.keyboard.press('Escape');
+  await expect(transferConfirmation(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.send_amount })).toBeFocused();
+  await expect(page.getByTestId('transfer-email')).toHaveValue(BOB);
+  await expect(page.getByTestId('transfer-amount')).toHaveValue('1500');
+  expect(sent()).toBe(0);
+  expect(await balanceAt(service, ALICE)).toBe('2500');
+  expect(await balanceAt(service, BOB)).toBe('500');
 });
 
 test('a transfer out of range or above the balance is refused with its message', async ({
@@ -218,13 +269,13 @@ test('a transfer out of range or above the balance is refused with its message',
   await expect(page.getByText(en.amount_range_wrong)).toBeVisible();
 
   await page.getByTestId('transfer-amount').fill('3000');
-  await page.getByRole('button', { name: en.send_amount }).click();
+  await sendConfirmed(page, '3000');
   await expect(page.getByText(en.balance_is_not_enough)).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('transfer-amount')).toHaveValue('3000');
 
   await fillTransfer(page, ALICE, '1000');
-  await page.getByRole('button', { name: en.send_amount }).click();
+  await sendConfirmed(page, '1000');
   await expect(page.getByText(en.transfer_to_yourself)).toBeVisible();
   expect(await balanceAt(service, ALICE)).toBe('2500');
 });
@@ -237,7 +288,7 @@ test("the browser's back control waits while a transfer runs", async ({
   await openTransfer(page, signInToStore);
   await fillTransfer(page, BOB, '1000');
   await service.addFault({ path: 'balance/transfer', kind: 'delay', ms: 2000 });
-  await page.getByRole('button', { name: en.send_amount }).click();
+  await sendConfirmed(page, '1000');
   await expect(page.getByRole('button', { name: en.send_amount })).toBeDisabled();
   await page.goBack();
   await expect(page.getByTestId('transfer-email')).toBeVisible();

@@ -9,6 +9,7 @@ import { ru } from '../src/states/dictionary/ru';
 import { th } from '../src/states/dictionary/th';
 import { expect, test } from './support/fixtures';
 import { expectNothingOverflows, overflowingTexts } from './support/overflow';
+import { ALICE, chooseMethod, openPayment } from './support/payment_journey';
 import { openHome, submitPhone } from './support/phone_entry';
 import { ORIGIN_PAGE, writeSecure } from './support/secure_store';
 
@@ -95,3 +96,34 @@ test.describe('on a desktop screen', () => {
     await centred('the web page', await frame.boundingBox());
   });
 });
+
+for (const [code, dict] of Object.entries(LANGUAGES)) {
+  test(`the charge of a payment, a deposit and a transfer fit in ${code}`, async ({
+    page,
+    signInToStore,
+  }) => {
+    await signInToStore(ALICE);
+    await writeSecure(page, { lang: code });
+    await openPayment(page);
+    await expectNothingOverflows(page, `${code} payment by card`);
+    // The longest charge: a stable coin, with its value in baht beside it.
+    await chooseMethod(page, 'crypto');
+    await page.getByTestId('coin-USDT.ERC20').click();
+    await expectNothingOverflows(page, `${code} payment by coin`);
+
+    await page.goto('/');
+    await page.getByRole('button', { name: `${dict.balance} 2500` }).click();
+    await page.getByRole('button', { name: dict.deposit_now }).click();
+    await page.getByTestId('deposit-amount-1000').click();
+    await page.getByRole('button', { name: dict.continue }).click();
+    await expect(page.getByTestId('checkout-summary')).toBeVisible();
+    await expectNothingOverflows(page, `${code} deposit method`);
+
+    await page.goto('/balance/transfer');
+    await page.getByTestId('transfer-email').fill('a.rather.long.address@quenvalo.test');
+    await page.getByTestId('transfer-amount').fill('5000');
+    await page.getByRole('button', { name: dict.send_amount }).click();
+    await expect(page.getByRole('dialog', { name: dict.transfer_confirm_title })).toBeVisible();
+    await expectNothingOverflows(page, `${code} transfer confirmation`);
+  });
+}

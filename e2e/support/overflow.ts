@@ -4,8 +4,8 @@ import { expect } from './fixtures';
 
 /**
  * Every text on the screen that is cut in its own box (an ellipsis, a clipped line), sticks out of
- * the element that holds it or out of the window, and every hint of an empty field that is wider
- * than the field.
+ * the element that holds it or out of the window (unless a row that scrolls sideways holds it), and
+ * every hint of an empty field that is wider than the field.
  */
 export async function overflowingTexts(
   page: Page,
@@ -35,7 +35,12 @@ export async function overflowingTexts(
       if (holder && (box.left < holder.left - 1 || box.right > holder.right + 1)) {
         say(el, 'wider than its container');
       }
-      if (box.left < -1 || box.right > width + 1) say(el, 'off the window');
+      // A row that scrolls sideways holds more than the window shows, by design.
+      let scroller = el.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller && (box.left < -1 || box.right > width + 1)) say(el, 'off the window');
     }
     const ruler = document.createElement('canvas').getContext('2d')!;
     for (const field of Array.from(document.querySelectorAll('input[placeholder]'))) {

@@ -9,6 +9,7 @@ import { CardRow } from '../../widgets/card_row';
 import { usePageState } from '../page_state';
 import { BalanceSelectCardPageState } from './balance_card_state';
 import { BalanceScaffold, MainButton, useWatchedStates } from './balance_scaffold';
+import { DepositCheckout } from './deposit_checkout';
 
 const theme = MainTheme.light;
 const GREY = theme.colors.border;
@@ -116,6 +117,7 @@ export function BalanceSelectCardPage() {
             // A form with errors shows them at the end of the page, under its fields.
             onInvalid={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 0)}
           />
+          <DepositCheckout appState={appState} langState={langState} />
           <MainButton
             label={langState.t('payment_button_title')}
             disabled={busy || !state.canPay}

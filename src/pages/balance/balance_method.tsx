@@ -1,6 +1,7 @@
 import { usePageState } from '../page_state';
 import { BalanceSelectMethodPageState } from './balance_method_state';
 import { BalanceScaffold, ChoicePage, useWatchedStates } from './balance_scaffold';
+import { DepositCheckout } from './deposit_checkout';
 
 /** The route "/balance/method": the deposit methods on offer, and the deposit itself. */
 export function BalanceSelectMethodPage() {
@@ -17,6 +18,7 @@ export function BalanceSelectMethodPage() {
         busy={appState.isGlobalLoading}
         emptyText={langState.t('empty_list')}
         onChoose={(index) => state.handlerMethodTapped(index)}
+        summary={<DepositCheckout appState={appState} langState={langState} />}
         button={{
           label: langState.val(state.isCards ? 'continue' : 'payment_button_title'),
           color: state.isCards ? 'teal' : 'orange',

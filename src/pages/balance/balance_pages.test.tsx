@@ -8,10 +8,12 @@ import type { APIService } from '../../api/api';
 import { makeServices } from '../../testing/services';
 import { MIN_TARGET } from '../../themes/main_theme';
 import { ServicesContext } from '../../services/services_context';
+import { DialogHost } from '../../widgets/dialogs/dialog_host';
 import { BalancePage } from './balance';
 import { BalanceSelectAmountPage } from './balance_amount';
 import { BalanceSelectCardPage } from './balance_card';
 import { BalanceSelectCardPageState } from './balance_card_state';
+import { BalanceSelectMethodPage } from './balance_method';
 import { BalanceTransferPage } from './balance_transfer';
 import { usersCardsSchema } from '../../records/payment';
 import { decode } from '../../records/schema';
@@ -19,9 +21,22 @@ import { decode } from '../../records/schema';
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const Stack = createNativeStackNavigator();
 
-async function renderPage(Page: ComponentType, api: Partial<Record<keyof APIService, unknown>>) {
+async function renderPage(
+  Page: ComponentType,
+  api: Partial<Record<keyof APIService, unknown>>,
+  deposit?: { amounts: number[]; methods: string[] },
+) {
   const services = makeServices();
   await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '' } });
+  if (deposit) {
+    // The deposit's choices, as the amount page leaves them.
+    Object.assign(services.appState, {
+      balanceAmounts: deposit.amounts,
+      indexAmount: 0,
+      balanceMethods: deposit.methods,
+      indexMethod: 0,
+    });
+  }
   services.apiFactory = () => api as unknown as APIService;
   const push = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
   render(
@@ -31,6 +46,7 @@ async function renderPage(Page: ComponentType, api: Partial<Record<keyof APIServ
           <Stack.Screen name="page" component={Page} />
         </Stack.Navigator>
       </NavigationContainer>
+      <DialogHost service={services.dialogs} />
     </ServicesContext.Provider>,
   );
   // The page's first load runs as a microtask after it is shown.
@@ -123,6 +139,10 @@ describe('BalanceTransferPage', () => {
     fireEvent.changeText(screen.getByTestId('transfer-email'), 'bob@x.test');
     fireEvent.changeText(screen.getByTestId('transfer-amount'), '3000');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send Amount' })));
+    expect(
+      screen.getByText('3000 THB will go to bob@x.test. A transfer cannot be undone.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send 3000 THB' })));
     expect(screen.getByRole('button', { name: 'Send Amount' })).toBeDisabled();
     await act(async () => refuse({ status: 'error', message: 'balance_is_not_enough' }));
     expect(services.dialogs.dialogs).toHaveLength(1);
@@ -131,20 +151,29 @@ describe('BalanceTransferPage', () => {
   });
 });
 
+describe('the deposit pages', () => {
+  it.each([
+    ['method', BalanceSelectMethodPage],
+    ['card', BalanceSelectCardPage],
+  ])('the %s page states the amount charged and the fee', async (_name, Page) => {
+    await renderPage(
+      Page,
+      { getUsersCards: async () => ({ status: 'ok' }) },
+      { amounts: [500], methods: ['payment_method_cards'] },
+    );
+    expect(screen.getByTestId('checkout-gets')).toHaveTextContent('Your balance gets 500 THB');
+    expect(screen.getByTestId('payment-cost')).toHaveTextContent('500 THB');
+    expect(screen.getByTestId('checkout-fee')).toHaveTextContent('No processing fee');
+  });
+});
+
 describe('BalanceSelectCardPage', () => {
-  async function renderCards(cards: Record<string, unknown>) {
-    const rendered = await renderPage(BalanceSelectCardPage, {
-      getUsersCards: async () => ({ status: 'ok', ...decode(usersCardsSchema, cards) }),
-    });
-    act(() => {
-      Object.assign(rendered.services.appState, {
-        balanceAmounts: [1000],
-        indexAmount: 0,
-        balanceMethods: ['payment_method_cards'],
-        indexMethod: 0,
-      });
-    });
-    return rendered;
+  function renderCards(cards: Record<string, unknown>) {
+    return renderPage(
+      BalanceSelectCardPage,
+      { getUsersCards: async () => ({ status: 'ok', ...decode(usersCardsSchema, cards) }) },
+      { amounts: [1000], methods: ['payment_method_cards'] },
+    );
   }
 
   it('hands the typed card to the deposit when Pay Now is pressed', async () => {

@@ -98,6 +98,8 @@ export interface ChoicePageProps {
   onChoose: (index: number) => void;
   /** The button under the list. */
   button: MainButtonProps;
+  /** Between the list and the button: what the button will do. */
+  summary?: ReactNode;
 }
 
 /** A list of choices with a radio mark each, and the button that goes on with the chosen one. */
@@ -108,6 +110,7 @@ export function ChoicePage({
   emptyText,
   onChoose,
   button,
+  summary,
 }: ChoicePageProps) {
   return (
     <ScrollView contentContainerStyle={styles.body}>
@@ -125,6 +128,7 @@ export function ChoicePage({
           />
         ))
       )}
+      {summary}
       <MainButton {...button} disabled={busy || button.disabled} />
     </ScrollView>
   );

@@ -64,6 +64,21 @@ async function openPage(emails: ServiceResult | Error) {
   return { services, page, api, pop };
 }
 
+/** The confirmation's words, once it is open. */
+function confirmation(services: ReturnType<typeof makeServices>): string {
+  const top = services.dialogs.dialogs.at(-1);
+  return top ? JSON.stringify(top.render(() => undefined)) : '';
+}
+
+/** Answers the open confirmation as its buttons do: true to send, nothing to cancel. */
+function reply(services: ReturnType<typeof makeServices>, value: true | undefined) {
+  const top = services.dialogs.dialogs.at(-1);
+  if (!top) throw new Error('no confirmation is open');
+  top.close(value);
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const open = {
   status: 'ok',
   list: ['bob@quenvalo.test', 'dan@quenvalo.test'],
@@ -97,17 +112,56 @@ describe('BalanceTransferPageState', () => {
     expect(api.transferBalance).not.toHaveBeenCalled();
   });
 
-  it('sends one transfer for a double press, takes the new balance and closes with true', async () => {
+  it('asks once with the recipient and the amount, and sends one transfer for a double confirm', async () => {
     const { services, page, api, pop } = await openPage(open);
     api.transferBalance.mockResolvedValue({ status: 'ok', balance: '1500' });
     page.setEmailText(' bob@quenvalo.test ');
     page.setAmountText(' 1000');
-    await Promise.all([page.validateFormAndSubmit(), page.validateFormAndSubmit()]);
+    const sending = Promise.all([page.validateFormAndSubmit(), page.validateFormAndSubmit()]);
+    expect(services.dialogs.dialogs).toHaveLength(1);
+    expect(confirmation(services)).toContain('1000 THB will go to bob@quenvalo.test.');
+    expect(confirmation(services)).toContain('Send 1000 THB');
+    expect(api.transferBalance).not.toHaveBeenCalled();
+    // Both presses reach the same dialog's button before it has gone.
+    const confirm = services.dialogs.dialogs[0].close;
+    confirm(true);
+    confirm(true);
+    await sending;
     expect(api.transferBalance).toHaveBeenCalledTimes(1);
     expect(api.transferBalance).toHaveBeenCalledWith({ email: 'bob@quenvalo.test', amount: 1000 });
     expect(services.userState.balance).toBe('1500');
     expect(pop).toHaveBeenCalledWith(true);
     expect(services.appState.isGlobalLoading).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', () => undefined],
+    ['confirmed after the page was left', (page: BalanceTransferPageState) => page.dispose()],
+  ])('sends nothing when the confirmation is %s', async (_name, meanwhile) => {
+    const { services, page, api, pop } = await openPage(open);
+    page.setEmailText('bob@quenvalo.test');
+    page.setAmountText('1000');
+    const sending = page.validateFormAndSubmit();
+    meanwhile(page);
+    reply(services, _name === 'cancelled' ? undefined : true);
+    await sending;
+    expect(api.transferBalance).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    expect(services.appState.isGlobalLoading).toBe(false);
+    expect([page.emailText, page.amountText]).toEqual(['bob@quenvalo.test', '1000']);
+  });
+
+  it('sends nothing when another user signed in while the confirmation was open', async () => {
+    const { services, page, api } = await openPage(open);
+    page.setEmailText('bob@quenvalo.test');
+    page.setAmountText('1000');
+    const sending = page.validateFormAndSubmit();
+    await services.userState.applyUserData({
+      body: { status: 'ok', at: 'B', rt: 'S', ab: '0', em: 'dan@quenvalo.test' },
+    });
+    reply(services, true);
+    await sending;
+    expect(api.transferBalance).not.toHaveBeenCalled();
   });
 
   it('shows a refusal translated, keeps the form and frees the controls', async () => {
@@ -116,7 +170,8 @@ describe('BalanceTransferPageState', () => {
     page.setEmailText('bob@quenvalo.test');
     page.setAmountText('3000');
     void page.validateFormAndSubmit();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    reply(services, true);
+    await tick();
     expect(pop).not.toHaveBeenCalled();
     expect(services.appState.isGlobalLoading).toBe(false);
     expect(JSON.stringify(services.dialogs.dialogs[0].render(() => undefined))).toContain(
@@ -132,6 +187,8 @@ describe('BalanceTransferPageState', () => {
     page.setEmailText('bob@quenvalo.test');
     page.setAmountText('1000');
     const sending = page.validateFormAndSubmit();
+    reply(services, true);
+    await tick();
     expect(services.appState.isGlobalLoading).toBe(true);
     page.dispose();
     expect(services.appState.isGlobalLoading).toBe(false);

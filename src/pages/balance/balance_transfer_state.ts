@@ -5,7 +5,7 @@ import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage } from '../../api/result';
 import { debugLog, failureText } from '../../utils/log';
 import { isText, isTrueText } from '../../utils/json';
-import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SelectDialogWidget } from '../choice/select_dialog';
 import { fieldError } from '../login/form_state';
 import { BusyPageState } from './busy_state';
@@ -47,6 +47,8 @@ export class BalanceTransferPageState extends BusyPageState {
   errors: TransferErrors = {};
   recipients: string[] = [];
   canTransfer = false;
+  /** The confirmation is open: another submit waits for its answer. */
+  private confirming = false;
 
   override initState(): void {
     queueMicrotask(() => void this.loadRecipients());
@@ -120,10 +122,35 @@ export class BalanceTransferPageState extends BusyPageState {
     return true;
   }
 
+  /** A transfer cannot be undone: the user sees the recipient and the amount once more. */
+  private async confirmTransfer(): Promise<boolean> {
+    const { langState } = this.context;
+    // Transfers are in baht.
+    const amount = `${this.amount} THB`;
+    this.confirming = true;
+    try {
+      const confirmed = await showConfirm(this.context, {
+        title: langState.t('transfer_confirm_title'),
+        text: langState.t('transfer_confirm_text', { amount, email: this.email }),
+        cancelText: langState.t('cancel'),
+        confirmText: langState.t('transfer_confirm_button', { amount }),
+        // A double press on "Send Amount" must not decline it at once.
+        keepOnOutsideTap: true,
+      });
+      return confirmed === true;
+    } finally {
+      this.confirming = false;
+    }
+  }
+
   async validateFormAndSubmit(): Promise<void> {
     const { userState, navigator } = this.context;
-    if (this.isBusy || !userState.isUserAuthed || !this.canTransfer) return;
-    if (!this.validateAndSave() || !this.takeBusy()) return;
+    if (this.isBusy || this.confirming || !userState.isUserAuthed || !this.canTransfer) return;
+    if (!this.validateAndSave()) return;
+    const user = userState.email;
+    if (!(await this.confirmTransfer())) return;
+    // Confirmed for this page and this user only: one that left or changed meanwhile sends nothing.
+    if (!userState.isUserAuthed || userState.email !== user || !this.takeBusy()) return;
     try {
       const result = await this.context
         .api()

@@ -49,6 +49,8 @@ async function renderPage({ signedIn = true } = {}) {
   }
   services.userState.phoneNumber = '66812345678';
   services.userState.phpRate = 2;
+  services.userState.selectedProvider = { ProviderCode: 'AW', Name: 'Airwave TH' };
+  services.userState.selectedProduct = { ReceiveValue: 50, ReceiveCurrencyIso: 'THB', Days: '30' };
   const makePayment = jest.fn(async () => ({ status: 'ok' }));
   services.apiFactory = () =>
     ({
@@ -86,6 +88,25 @@ describe('TopupPaymentPage', () => {
     expect(screen.getByTestId('payment-cost')).toHaveTextContent('120 PHP');
     expect(screen.getByText('Processing (2% + 5฿)')).toBeTruthy();
     expect(screen.getByTestId('amount-total')).toHaveTextContent('120 ₱');
+  });
+
+  it('says what the number gets and what each method charges, and its button names the charge', async () => {
+    await renderPage();
+    await act(() => phoneLibraryReady());
+    expect(screen.getByTestId('checkout-gets')).toHaveTextContent('+66 81 234 5678 gets 50 ฿');
+    expect(screen.getByText('Airwave TH · 30 Day Validity')).toBeTruthy();
+    expect(screen.getByTestId('checkout-fee')).toHaveTextContent('including a fee of 1.83 THB');
+    expect(screen.getByRole('button', { name: 'Pay 51.83 THB' })).toHaveTextContent(
+      'Pay 51.83 THB',
+    );
+    fireEvent.press(screen.getByTestId('method-gcash'));
+    expect(screen.getByTestId('checkout-fee')).toHaveTextContent('including a fee of 20 PHP');
+    expect(screen.getByTestId('pay-now')).toHaveAccessibleName('Pay 120 PHP');
+    fireEvent.press(screen.getByTestId('method-crypto'));
+    expect(screen.getByTestId('payment-cost')).toHaveTextContent('0.000020 BTC');
+    expect(screen.getByText('(50 THB)')).toBeTruthy();
+    expect(screen.getByTestId('checkout-fee')).toHaveTextContent('No processing fee');
+    expect(screen.getByTestId('pay-now')).toHaveAccessibleName('Pay 0.000020 BTC');
   });
 
   it('asks for the coin e-mail before paying, and clears the error on typing', async () => {

@@ -28,6 +28,7 @@ import { bankIcon, coinIcon, IconImage, methodIcon } from '../../widgets/payment
 import { usePageState } from '../page_state';
 import { useStates } from '../../services/services_context';
 import { SimProviderWidget } from './sim_provider';
+import { topupCheckout } from './topup_checkout';
 import { receiveText, signOf } from './topup_amount_state';
 import {
   bankFeeLine,
@@ -307,24 +308,22 @@ function paymentAmounts(d: Draw, amounts: Amounts) {
 }
 
 function drawForm(d: Draw) {
-  const { state, val, userState, busy } = d;
+  const { state, userState, busy } = d;
   const method = state.findSelectedPayment();
   const amounts = selectedAmounts(method, state.selectedBankId, userState.phpRate);
   const hasPayments = state.payments.length > 0;
   const id = method?.id;
+  const checkout = topupCheckout(state, userState, d.langState, d.phone);
   return (
     <>
       {drawHeader(d)}
       {hasPayments && (
         <View style={styles.cost}>
-          <Text style={styles.costTitle}>{`${val('payment_cost_title')}:`}</Text>
-          <Text testID="payment-cost" style={styles.costValue}>
-            {`${amounts.total} ${amounts.currency}`}
-          </Text>
+          {checkout.summary}
           <Pressable
             testID="pay-now"
             accessibilityRole="button"
-            accessibilityLabel={val('payment_button_title')}
+            accessibilityLabel={checkout.payLabel}
             aria-disabled={busy}
             onPress={() => {
               Keyboard.dismiss();
@@ -332,7 +331,7 @@ function drawForm(d: Draw) {
             }}
             style={[styles.payNow, busy && styles.dim]}
           >
-            <Text style={styles.payNowText}>{val('payment_button_title')}</Text>
+            <Text style={styles.payNowText}>{checkout.payLabel}</Text>
           </Pressable>
         </View>
       )}
@@ -433,13 +432,6 @@ const styles = StyleSheet.create({
   phone: { ...theme.text.bodyLarge, fontSize: theme.type.title, color: theme.colors.text },
   receive: { ...theme.text.bodyLarge, marginLeft: 'auto', color: theme.colors.primary },
   cost: { alignItems: 'center', paddingVertical: 12, gap: 6 },
-  costTitle: { ...theme.text.bodyMedium, color: theme.colors.textSecondary },
-  costValue: {
-    ...theme.text.bodyLarge,
-    fontSize: theme.type.display,
-    fontWeight: '700',
-    color: theme.colors.text,
-  },
   payNow: {
     minHeight: 48,
     minWidth: 200,

@@ -62,6 +62,27 @@ describe('showConfirm', () => {
     expect(screen.queryByText('Exit the app?')).toBeNull();
   });
 
+  it.each([
+    ['closes it', false, false],
+    ['leaves it open when it is to be kept', true, true],
+  ])('a tap outside %s', async (_, keepOnOutsideTap, open) => {
+    const services = setUp();
+    act(() => {
+      void showConfirm(services, {
+        title: 'T',
+        text: 'Send it?',
+        cancelText: 'C',
+        confirmText: 'OK',
+        keepOnOutsideTap,
+      });
+    });
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    expect(services.dialogs.dialogs.length > 0).toBe(open);
+    // Escape and the back control still decline it.
+    act(() => void services.dialogs.handleBack());
+    expect(services.dialogs.dialogs).toHaveLength(0);
+  });
+
   it('resolves with nothing when the back control closes it', async () => {
     const services = setUp();
     let answer: Promise<unknown> | undefined;

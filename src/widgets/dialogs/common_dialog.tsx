@@ -160,16 +160,18 @@ export interface ConfirmOptions {
   cancelText: string;
   confirmText: string;
   confirmColor?: ColorValue;
+  /** Only Escape, the back control and cancel decline it, not a tap outside it. */
+  keepOnOutsideTap?: boolean;
 }
 
 /** A confirmation with the cancel button first; resolves true on confirm and nothing otherwise. */
 export function showConfirm(
   services: Pick<DialogServices, 'dialogs'>,
-  options: ConfirmOptions,
+  { keepOnOutsideTap, ...options }: ConfirmOptions,
 ): Promise<true | undefined> {
   return services.dialogs.showDialog<true>(
     (close) => <ConfirmDialog {...options} onConfirm={() => close(true)} close={close} />,
-    { barrierDismissible: true },
+    { barrierDismissible: true, keepOnOutsideTap },
   );
 }
 

@@ -20,12 +20,15 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
       {!full && (
         // Pointer users tap outside; keyboard and screen-reader users have Escape and the buttons.
         <Pressable
+          testID="dialog-barrier"
           aria-hidden
           focusable={false}
           tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}
-          onPress={() => dismiss(dialog)}
+          onPress={() => {
+            if (!dialog.options.keepOnOutsideTap) dismiss(dialog);
+          }}
         />
       )}
       <View ref={content} style={[StyleSheet.absoluteFill, !full && styles.centred]}>

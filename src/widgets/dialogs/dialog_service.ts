@@ -5,6 +5,11 @@ import { ChangeNotifier } from '../../states/notifier';
 export interface DialogOptions {
   /** A tap outside or the back control closes the dialog with nothing. */
   barrierDismissible?: boolean;
+  /**
+   * A tap outside leaves it open, while Escape and the back control still close it: the second
+   * press of a double press that opened it lands outside it.
+   */
+  keepOnOutsideTap?: boolean;
   /** Covers the whole screen instead of floating over a dimmed page. */
   fullScreen?: boolean;
 }
