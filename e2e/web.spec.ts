@@ -121,18 +121,23 @@ test.describe('addresses and history', () => {
   });
 });
 
-test('a page whose code cannot be loaded says so and comes on "Try again"', async ({ page }) => {
-  const chunk = '**/_expo/static/js/web/later_pages-*.js';
-  await page.route(chunk, (route) => route.abort('internetdisconnected'));
-  await openHome(page);
-  await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
-  await expect(page.getByRole('alert')).toHaveText(en.http_common_error);
+// The pages, and the operations they call, which come in a chunk of their own.
+for (const name of ['later_pages', 'later_operations']) {
+  test(`a page whose code (${name}) cannot be loaded says so and comes on "Try again"`, async ({
+    page,
+  }) => {
+    const chunk = `**/_expo/static/js/web/${name}-*.js`;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await openHome(page);
+    await page.getByRole('tab', { name: en.bottom_nav_title_signin }).click();
+    await expect(page.getByRole('alert')).toHaveText(en.http_common_error);
 
-  await page.unroute(chunk);
-  await page.getByRole('button', { name: en.try_again }).click();
-  await expect(page.getByTestId('field-email')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
-});
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: en.try_again }).click();
+    await expect(page.getByTestId('field-email')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+}
 
 // A site page that would run, load and navigate if anything of it were live.
 const HOSTILE_TERMS =

@@ -14,6 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { APIService } from './api/api';
 import { lazyPage, registerPages } from './navigation/lazy_page';
+import { laterPages } from './navigation/later_pages_chunk';
 import { PageBoundary } from './navigation/page_boundary';
 import { PageFallback } from './navigation/page_fallback';
 import { followHomeTab, linkingFor } from './navigation/linking';
@@ -43,27 +44,27 @@ const Stack = createNativeStackNavigator<RouteParamList>();
  */
 // prettier-ignore
 const PAGES: Record<RouteName, ComponentType> = {
-  '/topup/provider': lazyPage(() => import('./navigation/later_pages'), 'TopupProviderPage'),
-  '/topup/amount': lazyPage(() => import('./navigation/later_pages'), 'TopupAmountPage'),
-  '/topup/payment': lazyPage(() => import('./navigation/later_pages'), 'TopupPaymentPage'),
-  '/topup/add_card': lazyPage(() => import('./navigation/later_pages'), 'TopupAddCardPage'),
-  '/topup/del_card': lazyPage(() => import('./navigation/later_pages'), 'TopupDelCardPage'),
+  '/topup/provider': lazyPage(laterPages, 'TopupProviderPage'),
+  '/topup/amount': lazyPage(laterPages, 'TopupAmountPage'),
+  '/topup/payment': lazyPage(laterPages, 'TopupPaymentPage'),
+  '/topup/add_card': lazyPage(laterPages, 'TopupAddCardPage'),
+  '/topup/del_card': lazyPage(laterPages, 'TopupDelCardPage'),
   '/': HomePage,
-  '/settings/language': lazyPage(() => import('./navigation/later_pages'), 'SettingsLanguagePage'),
-  '/login-page': lazyPage(() => import('./navigation/later_pages'), 'LoginRoutePage'),
-  '/confirm_email': lazyPage(() => import('./navigation/later_pages'), 'ConfirmEmailPage'),
-  '/person': lazyPage(() => import('./navigation/later_pages'), 'PersonalDataPage'),
-  '/settings': lazyPage(() => import('./navigation/later_pages'), 'SettingsPage'),
-  '/settings/password': lazyPage(() => import('./navigation/later_pages'), 'ChangePasswordPage'),
-  '/phones': lazyPage(() => import('./navigation/later_pages'), 'PhonesListPage'),
-  '/phones/update': lazyPage(() => import('./navigation/later_pages'), 'PhoneUpdatePage'),
-  '/balance': lazyPage(() => import('./navigation/later_pages'), 'BalancePage'),
-  '/balance/amount': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectAmountPage'),
-  '/balance/method': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectMethodPage'),
-  '/balance/card': lazyPage(() => import('./navigation/later_pages'), 'BalanceSelectCardPage'),
-  '/balance/transfer': lazyPage(() => import('./navigation/later_pages'), 'BalanceTransferPage'),
-  '/terms_of_use': lazyPage(() => import('./navigation/later_pages'), 'TermsPage'),
-  '/privacy_policy': lazyPage(() => import('./navigation/later_pages'), 'PrivacyPage'),
+  '/settings/language': lazyPage(laterPages, 'SettingsLanguagePage'),
+  '/login-page': lazyPage(laterPages, 'LoginRoutePage'),
+  '/confirm_email': lazyPage(laterPages, 'ConfirmEmailPage'),
+  '/person': lazyPage(laterPages, 'PersonalDataPage'),
+  '/settings': lazyPage(laterPages, 'SettingsPage'),
+  '/settings/password': lazyPage(laterPages, 'ChangePasswordPage'),
+  '/phones': lazyPage(laterPages, 'PhonesListPage'),
+  '/phones/update': lazyPage(laterPages, 'PhoneUpdatePage'),
+  '/balance': lazyPage(laterPages, 'BalancePage'),
+  '/balance/amount': lazyPage(laterPages, 'BalanceSelectAmountPage'),
+  '/balance/method': lazyPage(laterPages, 'BalanceSelectMethodPage'),
+  '/balance/card': lazyPage(laterPages, 'BalanceSelectCardPage'),
+  '/balance/transfer': lazyPage(laterPages, 'BalanceTransferPage'),
+  '/terms_of_use': lazyPage(laterPages, 'TermsPage'),
+  '/privacy_policy': lazyPage(laterPages, 'PrivacyPage'),
 };
 registerPages(PAGES);
 

@@ -3,25 +3,9 @@ import {
   type PushTokenSource,
 } from '../notifications/push_notifications_manager';
 import type { UserState } from '../states/user';
-import {
-  confirmEmail,
-  sendDropPasswordEmail,
-  signIn,
-  signInByFacebook,
-  signInByGoogle,
-  signUp,
-} from './auth';
-import {
-  depositBalance,
-  getDepositsInfo,
-  getUserBalanceRecentHistory,
-  getUserBalanceTransferEmails,
-  getUsersCards,
-  transferBalance,
-} from './balance';
 import { getErrorMessage } from './errors';
+import type * as LaterOperations from './later_operations';
 import { setPhoneFavorite } from './favorite';
-import { getUserPhones, updateUserPhone } from './phones';
 import {
   cancelOrder,
   checkOrderStatus,
@@ -32,21 +16,6 @@ import {
   topupAgain,
 } from './orders';
 import {
-  addNewCard,
-  getPaymentPublicKey,
-  makePayment,
-  removeCard,
-  statusNewCardTestCharge,
-  topupPaymentData,
-} from './payment';
-import {
-  changePassword,
-  deleteAccount,
-  getPersonalData,
-  signOut,
-  updatePersonalData,
-} from './profile';
-import {
   currentUser,
   fetchCommonData,
   getCachedCommonData,
@@ -56,7 +25,41 @@ import {
 import { appConfig } from '../config';
 import { APIRequest } from './request';
 import type { ServiceCore } from './service_core';
-import { getProducts, topupAmountData, topupPhoneValidate } from './topup';
+import { topupPhoneValidate } from './topup';
+
+type Later = typeof LaterOperations;
+type LaterName = {
+  [K in keyof Later]: Later[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof Later];
+
+let laterOperations: Promise<Later> | undefined;
+
+/**
+ * The later pages' operations, fetched once (with those pages, or by the gateway keys after the
+ * tabs); a failed fetch is tried again at the next call.
+ */
+export function loadLaterOperations(): Promise<Later> {
+  laterOperations ??= import('./later_operations').catch((e: unknown) => {
+    laterOperations = undefined; // the next call fetches it again
+    throw e;
+  });
+  return laterOperations;
+}
+
+/**
+ * An operation of the pages after the first screen, loaded with its first call. A failed load fails
+ * the call as any other failure would, and the page shows its usual error.
+ */
+function later<K extends LaterName>(name: K): Later[K] {
+  async function operation(this: ServiceCore, ...args: Parameters<Later[K]>) {
+    const operations = await loadLaterOperations();
+    return (operations[name] as (this: ServiceCore, ...a: Parameters<Later[K]>) => unknown).apply(
+      this,
+      args,
+    );
+  }
+  return operation as Later[K];
+}
 
 export interface APIServiceOptions {
   /** Another service address (tests); the configured one by default. */
@@ -69,7 +72,8 @@ export interface APIServiceOptions {
 
 /**
  * Every operation the client has on its service. Each lives in the module of its area and is listed
- * here, so this class is the one index of what the client can ask.
+ * here, so this class is the one index of what the client can ask; those that only the later pages
+ * use are loaded with their first call (`later_operations.ts`), a chunk of their own on the web.
  */
 export class APIService implements ServiceCore {
   constructor(
@@ -100,25 +104,25 @@ export class APIService implements ServiceCore {
   currentUser = currentUser;
 
   // Accounts
-  signIn = signIn;
-  signUp = signUp;
-  sendDropPasswordEmail = sendDropPasswordEmail;
-  signInByGoogle = signInByGoogle;
-  signInByFacebook = signInByFacebook;
-  confirmEmail = confirmEmail;
+  signIn = later('signIn');
+  signUp = later('signUp');
+  sendDropPasswordEmail = later('sendDropPasswordEmail');
+  signInByGoogle = later('signInByGoogle');
+  signInByFacebook = later('signInByFacebook');
+  confirmEmail = later('confirmEmail');
 
   // Top-up
   topupPhoneValidate = topupPhoneValidate;
-  getProducts = getProducts;
-  topupAmountData = topupAmountData;
+  getProducts = later('getProducts');
+  topupAmountData = later('topupAmountData');
 
   // Payment
-  getPaymentPublicKey = getPaymentPublicKey;
-  topupPaymentData = topupPaymentData;
-  statusNewCardTestCharge = statusNewCardTestCharge;
-  makePayment = makePayment;
-  addNewCard = addNewCard;
-  removeCard = removeCard;
+  getPaymentPublicKey = later('getPaymentPublicKey');
+  topupPaymentData = later('topupPaymentData');
+  statusNewCardTestCharge = later('statusNewCardTestCharge');
+  makePayment = later('makePayment');
+  addNewCard = later('addNewCard');
+  removeCard = later('removeCard');
 
   // Orders
   getOrdersList = getOrdersList;
@@ -131,21 +135,21 @@ export class APIService implements ServiceCore {
 
   // Saved phones
   setPhoneFavorite = setPhoneFavorite;
-  getUserPhones = getUserPhones;
-  updateUserPhone = updateUserPhone;
+  getUserPhones = later('getUserPhones');
+  updateUserPhone = later('updateUserPhone');
 
   // Profile and settings
-  getPersonalData = getPersonalData;
-  updatePersonalData = updatePersonalData;
-  signOut = signOut;
-  changePassword = changePassword;
-  deleteAccount = deleteAccount;
+  getPersonalData = later('getPersonalData');
+  updatePersonalData = later('updatePersonalData');
+  signOut = later('signOut');
+  changePassword = later('changePassword');
+  deleteAccount = later('deleteAccount');
 
   // Balance
-  getUserBalanceRecentHistory = getUserBalanceRecentHistory;
-  getDepositsInfo = getDepositsInfo;
-  depositBalance = depositBalance;
-  getUsersCards = getUsersCards;
-  getUserBalanceTransferEmails = getUserBalanceTransferEmails;
-  transferBalance = transferBalance;
+  getUserBalanceRecentHistory = later('getUserBalanceRecentHistory');
+  getDepositsInfo = later('getDepositsInfo');
+  depositBalance = later('depositBalance');
+  getUsersCards = later('getUsersCards');
+  getUserBalanceTransferEmails = later('getUserBalanceTransferEmails');
+  transferBalance = later('transferBalance');
 }

@@ -1,4 +1,6 @@
 import type { PhoneRecord } from '../records/phone';
+import type { UserState } from '../states/user';
+import type { PhoneUpdateBody } from './phones';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
 import { newResult, type ServiceResult } from './result';
@@ -53,4 +55,13 @@ export async function setPhoneFavorite(
     result.message = this.getErrorMessage(e);
     return result;
   }
+}
+
+/** Keeps the favourites of the user state in step with an edited number. */
+export function updateFavoritePhone(userState: UserState, body: PhoneUpdateBody): void {
+  const favorite = userState.favoritesPhonesList.find((p) => p.id === body.id);
+  if (!favorite) return;
+  favorite.name = body.name;
+  favorite.group = body.group;
+  userState.notifyListeners();
 }

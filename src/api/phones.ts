@@ -1,5 +1,4 @@
 import { decodePhonesPage, type PhoneRecord } from '../records/phone';
-import type { UserState } from '../states/user';
 import type { ServiceCore } from './service_core';
 import { askService } from './profile';
 import type { ServiceResult } from './result';
@@ -35,13 +34,4 @@ export function updateUserPhone(this: ServiceCore, body: PhoneUpdateBody): Promi
     requestOptions: { method: 'POST' },
     write: 'change',
   });
-}
-
-/** Keeps the favourites of the user state in step with an edited number. */
-export function updateFavoritePhone(userState: UserState, body: PhoneUpdateBody): void {
-  const favorite = userState.favoritesPhonesList.find((p) => p.id === body.id);
-  if (!favorite) return;
-  favorite.name = body.name;
-  favorite.group = body.group;
-  userState.notifyListeners();
 }

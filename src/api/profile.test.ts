@@ -5,7 +5,7 @@ import { FakeSecureStore } from '../testing/fakes';
 import { ScriptedServer } from '../testing/scripted_server';
 import { APIService } from './api';
 import { ResponseFailure } from './failures';
-import { updateFavoritePhone } from './phones';
+import { updateFavoritePhone } from './favorite';
 
 let server: ScriptedServer;
 let store: FakeSecureStore;

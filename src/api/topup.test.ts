@@ -10,7 +10,8 @@ import { APIService } from './api';
 import { ResponseFailure } from './failures';
 import type { APIRequest } from './request';
 import { decodePhoneValidation } from '../records/topup';
-import { applyDetectedProvider, phoneSignature, PHONE_VALIDATE_TTL, PRODUCTS_TTL } from './topup';
+import { PRODUCTS_TTL } from './products';
+import { applyDetectedProvider, phoneSignature, PHONE_VALIDATE_TTL } from './topup';
 
 let server: ScriptedServer;
 let prefs: FakePreferences;

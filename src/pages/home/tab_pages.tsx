@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyPage } from '../../navigation/lazy_page';
+import { laterPages } from '../../navigation/later_pages_chunk';
 import { PageBoundary } from '../../navigation/page_boundary';
 import { PageLoader } from '../../widgets/page_loader';
 import { ChoicePage } from '../choice/choice';
@@ -9,10 +10,10 @@ import type { HomeTab } from '../../states/app';
 import type { HomePageState } from './home_state';
 
 // The tabs after the first are loaded with the other pages, fetched once the bar is shown.
-const HistoryPage = lazyPage(() => import('../../navigation/later_pages'), 'HistoryPage');
-const ProfilePage = lazyPage(() => import('../../navigation/later_pages'), 'ProfilePage');
-const LanguagePage = lazyPage(() => import('../../navigation/later_pages'), 'LanguagePage');
-const LoginPage = lazyPage(() => import('../../navigation/later_pages'), 'LoginPage');
+const HistoryPage = lazyPage(laterPages, 'HistoryPage');
+const ProfilePage = lazyPage(laterPages, 'ProfilePage');
+const LanguagePage = lazyPage(laterPages, 'LanguagePage');
+const LoginPage = lazyPage(laterPages, 'LoginPage');
 
 /** Fetches the code of the tabs a user can go to next. */
 export function preloadOtherTabs(signedIn: boolean): void {

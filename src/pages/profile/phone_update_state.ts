@@ -1,4 +1,5 @@
-import { updateFavoritePhone, type PhoneUpdateBody } from '../../api/phones';
+import { updateFavoritePhone } from '../../api/favorite';
+import type { PhoneUpdateBody } from '../../api/phones';
 import { arrivedArgs } from '../../navigation/routes';
 import { decode } from '../../records/schema';
 import { phoneSchema, type PhoneRecord } from '../../records/phone';
