@@ -280,23 +280,25 @@ test('try again reaches the payment with the number, operator and amount of the 
   await expect(page.getByTestId('payment-phone').locator('..')).toContainText('20 ฿');
 });
 
-test('repeat reaches the payment with the number and operator of the order', async ({
+test('repeat reaches the payment with the number, operator, product and method of the order', async ({
   page,
   signInToStore,
 }) => {
   await openHistory(page, signInToStore);
-  // Repeat: the 300 baht top-up of Mom's number, through the amounts (its operator is certain).
+  // Repeat: the 300 baht top-up of Mom's number by balance, on the payment page at once, the
+  // amounts beneath it.
   await group(page, 'completed').click();
   const mom = page.getByTestId(/^order-\d+$/).filter({ hasText: '300 ฿' });
   await mom.getByRole('button', { name: en.history_repeat_button_title }).click();
-  await expect(page.getByRole('heading', { name: en.amount_select_title })).toBeVisible();
-  await expect(page.getByTestId('amount-phone')).toHaveText(MOM);
-  await page.getByTestId('product-300').click();
   await expect(page.getByTestId('payment-phone')).toHaveText(MOM);
   await expect(
     page.getByTestId('payment-phone').locator('..').getByTestId('logo-AITH'),
   ).toBeVisible();
   await expect(page.getByTestId('payment-phone').locator('..')).toContainText('300 ฿');
+  await expect(page.getByTestId('method-balance')).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await expect(page.getByRole('heading', { name: en.amount_select_title })).toBeVisible();
+  await expect(page.getByTestId('amount-phone')).toHaveText(MOM);
 });
 
 test('a favourite is marked and unmarked after a question, and the home tab follows', async ({

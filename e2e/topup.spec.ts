@@ -120,20 +120,19 @@ test('a second check of the same number asks the service nothing', async ({ page
   expect(checks()).toBe(1);
 });
 
-test('a repeat from the recent top-ups checks the number and goes on', async ({
+test('a repeat from the recent top-ups checks the number and goes on to its payment', async ({
   page,
   signInToStore,
 }) => {
   await signInToStore(DEMO_USER);
   await openHome(page);
   await expect(page.getByRole('tab', { name: en.recent, selected: true })).toBeVisible();
+  // Mom's latest top-up: 20 baht by balance.
   await page
-    .getByRole('button', { name: new RegExp(`^${en.history_repeat_button_title} `) })
-    .first()
+    .getByRole('button', {
+      name: new RegExp(`^${en.history_repeat_button_title} \\+66 ?81 ?234 ?5678$`),
+    })
     .click();
-  await expect(
-    page.getByRole('heading', {
-      name: new RegExp(`^(${en.amount_select_title}|${en.provider_select_title})$`),
-    }),
-  ).toBeVisible();
+  await expect(page.getByTestId('payment-phone').locator('..')).toContainText('20 ฿');
+  await expect(page.getByTestId('method-balance')).toHaveAttribute('aria-selected', 'true');
 });

@@ -23,6 +23,10 @@ import { RouteGate } from './navigation/route_gate';
 import { fontsBeforeStart } from './platform/fonts';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
 import { SecureStorageService } from './services/secure_storage';
+import { ContactBook } from './services/contact_book';
+import { DeviceLockGuard } from './services/device_lock';
+import { platformContacts } from './platform/contacts';
+import { platformDeviceLock } from './platform/device_lock';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
 import { HomePage } from './pages/home/home';
 import { RouteArgsContext, ServicesContext, type Services } from './services/services_context';
@@ -181,6 +185,8 @@ export async function main(): Promise<Services> {
     snackBars: new SnackBarService(),
     secureStorage,
     pushManager: PushNotificationsManager.instance,
+    deviceLock: new DeviceLockGuard(platformDeviceLock),
+    contacts: new ContactBook(platformContacts),
     apiFactory: (user) => new APIService(user),
   };
 }

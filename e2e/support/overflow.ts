@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect } from './fixtures';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Every text on the screen that is cut in its own box (an ellipsis, a clipped line), sticks out of
@@ -58,6 +56,7 @@ export async function overflowingTexts(
   }, within);
 }
 
+/** Fails when `overflowingTexts` finds anything, or when it had too little to look at. */
 export async function expectNothingOverflows(page: Page, where: string, within?: string) {
   // Let the fonts arrive: a fallback font measures differently.
   await page.evaluate(() => document.fonts.ready);

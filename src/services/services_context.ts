@@ -3,6 +3,8 @@ import { createContext, useContext } from 'react';
 import type { APIService } from '../api/api';
 import type { AppNavigator } from '../navigation/navigator';
 import type { PushRegistration } from '../notifications/push_notifications_manager';
+import type { ContactBook } from './contact_book';
+import type { DeviceLockGuard } from './device_lock';
 import type { SecureStorageService } from './secure_storage';
 import type { AppState } from '../states/app';
 import type { LangState } from '../states/lang';
@@ -20,6 +22,10 @@ export interface Services {
   snackBars: SnackBarService;
   secureStorage: SecureStorageService;
   pushManager: PushRegistration;
+  /** The confirmation of payments by the device's own lock (phones). */
+  deviceLock: DeviceLockGuard;
+  /** The address book's picker beside phone fields, where the platform has one. */
+  contacts: ContactBook;
   apiFactory: (userState: UserState) => APIService;
 }
 

@@ -1,3 +1,5 @@
+import type { ContactPick, ContactsFacility } from '../platform/contacts';
+import type { DeviceLockFacility, LockOutcome, LockPrompt } from '../platform/device_lock';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStoreFacility } from '../platform/secure_store';
 
@@ -40,5 +42,39 @@ export class FakePreferences implements PreferencesStore {
   }
   async getAllKeys() {
     return [...this.values.keys()];
+  }
+}
+
+/** A device lock that answers with `answers` in turn, then confirms; it records the prompts. */
+export class FakeDeviceLock implements DeviceLockFacility {
+  enrolled = true;
+  readonly answers: LockOutcome[] = [];
+  readonly prompts: LockPrompt[] = [];
+
+  constructor(readonly available = true) {}
+
+  async isEnrolled() {
+    return this.enrolled;
+  }
+  async confirm(texts: LockPrompt) {
+    this.prompts.push(texts);
+    return this.answers.shift() ?? 'confirmed';
+  }
+}
+
+/** A contact picker that yields `picks` in turn, then a cancel; it counts the visits to the settings. */
+export class FakeContacts implements ContactsFacility {
+  readonly picks: ContactPick[] = [];
+  pickCalls = 0;
+  settingsOpened = 0;
+
+  constructor(readonly available = true) {}
+
+  async pick() {
+    this.pickCalls += 1;
+    return this.picks.shift() ?? { kind: 'cancelled' as const };
+  }
+  async openSettings() {
+    this.settingsOpened += 1;
   }
 }

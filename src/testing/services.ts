@@ -4,12 +4,14 @@ import { PushNotificationsManager } from '../notifications/push_notifications_ma
 import type { PushFacility } from '../platform/push';
 import type { Services } from '../services/services_context';
 import { SecureStorageService } from '../services/secure_storage';
+import { ContactBook } from '../services/contact_book';
+import { DeviceLockGuard } from '../services/device_lock';
 import { AppState } from '../states/app';
 import { LangState } from '../states/lang';
 import { UserState } from '../states/user';
 import { DialogService } from '../widgets/dialogs/dialog_service';
 import { SnackBarService } from '../widgets/snack_bar_service';
-import { FakeSecureStore } from './fakes';
+import { FakeContacts, FakeDeviceLock, FakePreferences, FakeSecureStore } from './fakes';
 
 /** A push facility that grants permission and hands out a fixed token. */
 export const fakePush = (token = 'device-token'): PushFacility => ({
@@ -29,6 +31,7 @@ export function makeServices(
   const secure = new FakeSecureStore();
   const storage = new SecureStorageService(secure);
   const pushManager = new PushNotificationsManager(fakePush());
+  const preferences = new FakePreferences();
   return {
     secure,
     appState: new AppState(),
@@ -39,6 +42,9 @@ export function makeServices(
     snackBars: new SnackBarService(),
     secureStorage: storage,
     pushManager,
+    // As in the browser: no device lock and no contact picker, unless a test gives its own.
+    deviceLock: new DeviceLockGuard(new FakeDeviceLock(false), async () => preferences),
+    contacts: new ContactBook(new FakeContacts(false), async () => preferences),
     apiFactory: (user) => new APIService(user, { baseUrl, push: pushManager }),
   };
 }
@@ -49,4 +55,17 @@ export function spyOnPops(navigator: AppNavigator): jest.Mock<void, [] | [unknow
   jest.spyOn(navigator, 'pop').mockImplementation(() => pops());
   jest.spyOn(navigator, 'popWith').mockImplementation((_route, value) => pops(value));
   return pops;
+}
+
+/** A device lock the user has turned on, and the fake lock behind it (its prompts cleared). */
+export async function deviceLockTurnedOn(): Promise<{
+  guard: DeviceLockGuard;
+  lock: FakeDeviceLock;
+}> {
+  const lock = new FakeDeviceLock();
+  const preferences = new FakePreferences();
+  const guard = new DeviceLockGuard(lock, async () => preferences);
+  await guard.change(true, { prompt: '', cancel: '' });
+  lock.prompts.length = 0;
+  return { guard, lock };
 }

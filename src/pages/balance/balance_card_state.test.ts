@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { Cache } from '../../cache/cache';
 import { FakePreferences } from '../../testing/fakes';
 import { ScriptedServer, type Answer } from '../../testing/scripted_server';
-import { makeServices } from '../../testing/services';
+import type { DeviceLockGuard } from '../../services/device_lock';
+import { deviceLockTurnedOn, makeServices } from '../../testing/services';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import type { WebViewWidgetProps } from '../../widgets/web_view';
 import {
@@ -43,9 +44,10 @@ const withCards = {
   tt: 'tRUe',
 };
 
-async function openPage(answers: Record<string, Answer> = {}) {
+async function openPage(answers: Record<string, Answer> = {}, deviceLock?: DeviceLockGuard) {
   paymentScript(server, { [CARDS]: { json: withCards }, ...answers });
   const services = makeServices(server.url);
+  if (deviceLock) services.deviceLock = deviceLock;
   await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' } });
   Object.assign(services.appState, {
     balanceAmounts: [500, 1000],
@@ -128,6 +130,22 @@ describe('a deposit by card', () => {
     expect(takeDepositOutcome(services.appState)).toBe('arrived');
     expect(services.userState.balance).toBe('3500');
     expect(services.appState.isGlobalLoading).toBe(false);
+  });
+
+  it('pays with a saved card only once the device lock, turned on, confirmed', async () => {
+    const { guard, lock } = await deviceLockTurnedOn();
+    const { page, services, popUntil } = await openPage(
+      { [TOPUP]: { json: { status: 'ok', bl: '3500' } } },
+      guard,
+    );
+    lock.answers.push('cancelled');
+    page.handlerPayTapped();
+    await until(() => lock.prompts.length === 1 && !services.appState.isGlobalLoading);
+    expect(deposits()).toEqual([]);
+    page.handlerPayTapped();
+    await until(() => popUntil.mock.calls.length > 0);
+    expect(deposits()).toHaveLength(1);
+    expect(lock.prompts).toHaveLength(2);
   });
 
   it('closes the authorization page on the service page only, not on a bank page naming it', async () => {

@@ -12,6 +12,7 @@ import type { CardRecord, CardSystem, CustomerRecord } from '../../records/payme
 import { debugLog, failureText } from '../../utils/log';
 import { isMap, isPresent, textOf, type Json } from '../../utils/json';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
+import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { depositChoice, sendDeposit } from './balance_method_state';
@@ -130,11 +131,7 @@ export class BalanceSelectCardPageState extends BusyPageState {
     const choice = depositChoice(this.context);
     if (!choice || !this.takeBusy()) return;
     if (this.selectedCardId !== '') {
-      void this.deposit({
-        ...choice,
-        system: this.selectedCardsSystem,
-        cardId: this.selectedCardId,
-      });
+      void this.depositBySavedCard(choice);
       return;
     }
     if (this.rows.length > 0) {
@@ -144,6 +141,16 @@ export class BalanceSelectCardPageState extends BusyPageState {
       return;
     }
     this.newCardCommands.add(NEW_CARD_PAY);
+  }
+
+  /** A saved card pays once the device's lock has confirmed it, when the user asked for that. */
+  private async depositBySavedCard(choice: { amount: string; method: string }): Promise<void> {
+    const body = { ...choice, system: this.selectedCardsSystem, cardId: this.selectedCardId };
+    if (!(await confirmByDeviceLock(this.context))) {
+      this.releaseBusy();
+      return;
+    }
+    await this.deposit(body);
   }
 
   /** The card form's submit: the card data of a valid form, or nothing. */

@@ -1,6 +1,7 @@
 import type { APIService } from '../../api/api';
 import type { ServiceResult } from '../../api/result';
-import { makeServices, spyOnPops } from '../../testing/services';
+import type { DeviceLockGuard } from '../../services/device_lock';
+import { deviceLockTurnedOn, makeServices, spyOnPops } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import {
   amountInput,
@@ -45,8 +46,9 @@ describe('transfer validation', () => {
   });
 });
 
-async function openPage(emails: ServiceResult | Error) {
+async function openPage(emails: ServiceResult | Error, deviceLock?: DeviceLockGuard) {
   const services = makeServices();
+  if (deviceLock) services.deviceLock = deviceLock;
   await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '2500' } });
   const api = {
     getUserBalanceTransferEmails: jest.fn(async () => {
@@ -208,5 +210,53 @@ describe('BalanceTransferPageState', () => {
     page.handlerRecipientSelected('dan@quenvalo.test', close);
     expect([page.emailText, page.email]).toEqual(['dan@quenvalo.test', 'dan@quenvalo.test']);
     expect(close).toHaveBeenCalled();
+  });
+});
+
+describe('a transfer with the device lock turned on', () => {
+  /** Fills the form, sends it and confirms the recipient and the amount. */
+  async function submitConfirmed(
+    services: ReturnType<typeof makeServices>,
+    page: BalanceTransferPageState,
+  ) {
+    page.setEmailText('bob@quenvalo.test');
+    page.setAmountText('1000');
+    const sending = page.validateFormAndSubmit();
+    await tick();
+    reply(services, true);
+    await sending;
+  }
+
+  it.each([
+    ['cancelled', undefined],
+    ['failed', 'The device lock did not confirm the payment. Nothing was sent.'],
+  ] as const)('sends nothing when the lock answers %s', async (answer, message) => {
+    const { guard, lock } = await deviceLockTurnedOn();
+    const { services, page, api, pop } = await openPage(open, guard);
+    lock.answers.push(answer);
+    await submitConfirmed(services, page);
+    expect(lock.prompts).toHaveLength(1);
+    expect(api.transferBalance).not.toHaveBeenCalled();
+    expect(services.appState.isGlobalLoading).toBe(false);
+    expect(pop).not.toHaveBeenCalled();
+    const shown = services.dialogs.dialogs.map((d) => JSON.stringify(d.render(() => undefined)));
+    expect(shown).toEqual(message === undefined ? [] : [expect.stringContaining(message)]);
+  });
+
+  it('asks the lock only after the transfer was confirmed, and then sends it once', async () => {
+    const { guard, lock } = await deviceLockTurnedOn();
+    const { services, page, api, pop } = await openPage(open, guard);
+    api.transferBalance.mockResolvedValue({ status: 'ok', balance: '1500' });
+    page.setEmailText('bob@quenvalo.test');
+    page.setAmountText('1000');
+    const declined = page.validateFormAndSubmit();
+    await tick();
+    reply(services, undefined);
+    await declined;
+    expect(lock.prompts).toHaveLength(0);
+    await submitConfirmed(services, page);
+    expect(lock.prompts).toHaveLength(1);
+    expect(api.transferBalance).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledWith(true);
   });
 });

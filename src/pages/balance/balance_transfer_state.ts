@@ -5,6 +5,7 @@ import { TextFailure } from '../../api/failures';
 import { messageOf, resultMessage } from '../../api/result';
 import { debugLog, failureText } from '../../utils/log';
 import { isText, isTrueText } from '../../utils/json';
+import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { SelectDialogWidget } from '../choice/select_dialog';
 import { fieldError } from '../login/form_state';
@@ -151,6 +152,10 @@ export class BalanceTransferPageState extends BusyPageState {
     if (!(await this.confirmTransfer())) return;
     // Confirmed for this page and this user only: one that left or changed meanwhile sends nothing.
     if (!userState.isUserAuthed || userState.email !== user || !this.takeBusy()) return;
+    if (!(await confirmByDeviceLock(this.context))) {
+      this.releaseBusy();
+      return;
+    }
     try {
       const result = await this.context
         .api()

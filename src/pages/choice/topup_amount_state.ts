@@ -4,6 +4,7 @@ import { Utils } from '../../utils/utils';
 import { debugLog } from '../../utils/log';
 import { PageState } from '../page_state';
 import { currencyDialog } from './currency_dialog';
+import { takeRepeatProduct } from './repeat_order';
 
 /** No decimals for a whole amount, exactly two otherwise. */
 export function formatAmount(amount: number): string {
@@ -81,11 +82,16 @@ export class TopupAmountPageState extends PageState {
       debugLog(e instanceof Error ? e.toString() : String(e));
     }
     if (!this.mounted) return;
+    let dropped = Promise.resolve();
     this.setState(() => {
       this.isLoaded = true;
-      void userState.dropSelections(1);
+      dropped = userState.dropSelections(1);
       appState.isGlobalLoading = false;
     });
+    // A repeat goes on with its product, as a tap on it would, once the old choice is forgotten.
+    await dropped;
+    const repeated = takeRepeatProduct(userState);
+    if (repeated && this.mounted) await this.handlerProductTapped(repeated);
   }
 
   /** The products could not be loaded (no answer, or no list in it): the page offers another try. */

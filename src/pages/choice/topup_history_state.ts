@@ -5,6 +5,7 @@ import { debugLog } from '../../utils/log';
 import { isText } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { PageState, type PageContext } from '../page_state';
+import { endRepeat, prepareRepeat } from './repeat_order';
 
 export const RECENT_LIMIT = 10;
 export const MOST_USED_LIMIT = 5;
@@ -124,12 +125,17 @@ export class TopupHistoryWidgetState extends PageState {
     userState.selectedCountry = country;
     userState.phoneNumber = phone;
     applyDetectedProvider(userState, result);
-    const cached = result.cached ?? 0;
+    // A favourite has no order: its repeat is a new top-up of the number.
+    const cached = favorites
+      ? (result.cached ?? 0)
+      : await prepareRepeat(this.context, entry as OrderRecord, result.cached ?? 0);
     if (!this.mounted) {
+      endRepeat(userState);
       appState.isGlobalLoading = false;
       return;
     }
     await this.context.navigator.pushNamed('/topup/provider', { cached });
+    endRepeat(userState);
     if (this.mounted) await this.onTopupDone();
   }
 }

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { APIService } from '../../api/api';
 import { decodePaymentMethods } from '../../records/payment';
 import { StyleSheet } from 'react-native';
 
-import { makeServices } from '../../testing/services';
+import type { DeviceLockGuard } from '../../services/device_lock';
+import { deviceLockTurnedOn, makeServices } from '../../testing/services';
 import { MainTheme } from '../../themes/main_theme';
 import { phoneLibraryReady } from '../../utils/phone';
 import { ServicesContext } from '../../services/services_context';
@@ -14,6 +15,8 @@ import { TopupPaymentPage } from './topup_payment';
 import { customer, master, visa } from '../../testing/payment_fixtures';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+// The payment's return address is built on it.
+process.env.EXPO_PUBLIC_SERVICE_URL = 'https://svc.example';
 const Stack = createNativeStackNavigator();
 
 const METHODS = [
@@ -42,8 +45,12 @@ const METHODS = [
   },
 ];
 
-async function renderPage({ signedIn = true } = {}) {
+async function renderPage({
+  signedIn = true,
+  deviceLock,
+}: { signedIn?: boolean; deviceLock?: DeviceLockGuard } = {}) {
   const services = makeServices();
+  if (deviceLock) services.deviceLock = deviceLock;
   if (signedIn) {
     await services.userState.applyUserData({ body: { status: 'ok', at: 'A', rt: 'R', ab: '' } });
   }
@@ -128,6 +135,23 @@ describe('TopupPaymentPage', () => {
         fontFamily: MainTheme.light.fontFamily,
       });
     }
+  });
+
+  it('pays by the saved card once the device lock, turned on, confirms, and not after a cancel', async () => {
+    const { guard, lock } = await deviceLockTurnedOn();
+    const { services, makePayment } = await renderPage({ deviceLock: guard });
+    services.userState.selectedCountry = { CountryName: 'Thailand' };
+    services.userState.selectedProvider = { ProviderCode: 'AITH', Name: 'Airwave TH' };
+    services.userState.selectedProduct = { SkuCode: '50', SendValue: 50, SendCurrencyIso: 'THB' };
+    jest.spyOn(services.navigator, 'popUntil').mockImplementation(() => undefined);
+    lock.answers.push('cancelled');
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await waitFor(() => expect(lock.prompts).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('pay-now')).toBeEnabled());
+    expect(makePayment).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await waitFor(() => expect(makePayment).toHaveBeenCalledTimes(1));
+    expect(lock.prompts).toHaveLength(2);
   });
 
   it('shows only "Forbidden" to a signed-out user', async () => {

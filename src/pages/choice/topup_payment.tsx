@@ -380,6 +380,14 @@ export function TopupPaymentPage() {
     });
     return () => shown.remove();
   }, [state]);
+  // The method chosen before the methods came (a repeat's) is scrolled into the selector's view.
+  const chosenMethod = state.isLoading
+    ? -1
+    : state.payments.findIndex((p) => p.id === state.selectedPaymentMethod);
+  useEffect(() => {
+    if (chosenMethod > 0)
+      methodsScroll.current?.scrollTo({ x: chosenMethod * METHOD_STEP, animated: true });
+  }, [chosenMethod]);
 
   if (!userState.isUserAuthed) {
     return (

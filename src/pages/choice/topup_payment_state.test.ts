@@ -5,7 +5,8 @@ import type { APIService } from '../../api/api';
 import { isKnownOffline } from '../../platform/network';
 import { decodePaymentMethods, type CardSystem } from '../../records/payment';
 import type { ScriptedServer } from '../../testing/scripted_server';
-import { makeServices } from '../../testing/services';
+import type { DeviceLockGuard } from '../../services/device_lock';
+import { deviceLockTurnedOn, makeServices } from '../../testing/services';
 import { pageContextOf } from '../page_state';
 import {
   CARD,
@@ -59,8 +60,13 @@ beforeEach(() => {
   server = scripted();
 });
 
-function openPage(args?: Record<string, unknown>, api?: Partial<APIService>) {
+function openPage(
+  args?: Record<string, unknown>,
+  api?: Partial<APIService>,
+  deviceLock?: DeviceLockGuard,
+) {
   const services = makeServices(server.url);
+  if (deviceLock) services.deviceLock = deviceLock;
   const { userState } = services;
   void userState.saveTokens('at', 'rt');
   userState.phoneNumber = '66812345678';
@@ -643,5 +649,61 @@ describe('the test charge of a new card', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the device lock before a payment', () => {
+  /** The page with the methods loaded, for a user who turned the confirmation on. */
+  async function lockedPage() {
+    paymentScript(server, {
+      '/api/mobile/topup/payments': { json: { status: 'ok', payments: METHODS } },
+      '/api/mobile/topup/payment': { json: { status: 'ok', orderId: '9' } },
+    });
+    const { guard, lock } = await deviceLockTurnedOn();
+    const opened = openPage(undefined, undefined, guard);
+    await opened.page.startTask();
+    server.requests.length = 0;
+    return { ...opened, lock };
+  }
+
+  it.each([
+    ['a saved card', 'cards'],
+    ['the balance', 'balance'],
+  ] as const)('pays by %s only once the lock confirmed, once', async (_name, method) => {
+    const { page, services, lock } = await lockedPage();
+    page.handlerMethodTapped(method);
+    lock.answers.push('cancelled');
+    page.handlerPayNow();
+    await until(() => lock.prompts.length === 1 && !page.isLoading);
+    expect(paymentBodies()).toHaveLength(0);
+    expect(services.dialogs.dialogs).toHaveLength(0);
+    expect(lock.prompts[0].prompt).toBe('Confirm the payment');
+
+    page.handlerPayNow();
+    page.handlerPayNow();
+    await until(() => page.leaving);
+    expect(lock.prompts).toHaveLength(2);
+    expect(paymentBodies()).toHaveLength(1);
+    expect(paymentBodies()[0]).toMatchObject({ method });
+  });
+
+  it.each([
+    ['failed', 'The device lock did not confirm the payment. Nothing was sent.'],
+    ['not_enrolled', 'This device has no screen lock any more, so nothing was sent.'],
+  ] as const)('says why nothing was sent when the lock answers %s', async (answer, text) => {
+    const { page, services, lock } = await lockedPage();
+    lock.answers.push(answer);
+    await expect(page.makePayment({ id: 'card_b' })).resolves.toBe(false);
+    expect(page.isLoading).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(topDialogText(services.dialogs)).toContain(text);
+  });
+
+  it('asks nothing for a method whose payment is confirmed elsewhere', async () => {
+    const { page, lock } = await lockedPage();
+    page.handlerMethodTapped('alipay');
+    await expect(page.makePayment({ id: 'alipay' })).resolves.toBe(true);
+    expect(lock.prompts).toHaveLength(0);
+    expect(paymentBodies()).toHaveLength(1);
   });
 });

@@ -19,12 +19,14 @@ import { isEmailAddress } from '../../utils/email';
 import { debugLog, failureText } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
+import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
 import { orderGroup, statusOf } from '../history/order_model';
 import { PendingPayments, pendingPaymentOf } from '../history/pending_payment';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
+import { applyRepeatChoice, keepPaidChoice, takeRepeatChoice } from './repeat_order';
 import { chargeReturnAddress } from './topup_add_card_state';
 import {
   findBank,
@@ -143,6 +145,7 @@ export class TopupPaymentPageState extends PageState {
       debugLog(e instanceof Error ? e.toString() : String(e));
     }
     if (this.mounted) this.initCardsData(list);
+    if (this.mounted && list) applyRepeatChoice(this, takeRepeatChoice(userState));
     this.startEnded = true;
     appState.isGlobalLoading = false;
   }
@@ -453,6 +456,7 @@ export class TopupPaymentPageState extends PageState {
     if (!this.mounted) return;
     const { userState, appState, navigator } = this.context;
     this.leaving = true;
+    void keepPaidChoice(userState, this.paidOrderId, this);
     userState.ordersListSelectedGroup = method === 'balance' ? 'completed' : 'pending';
     appState.homePageCurrentTab = 'history';
     navigator.popUntil('/');
@@ -515,6 +519,9 @@ export class TopupPaymentPageState extends PageState {
       way = { kind: 'coin', currency: this.selectedCoinId, email: this.coinEmailValue };
     }
     if (!way) return stop();
+    // Money that leaves without typing a card waits for the device's lock, where the user asked.
+    const byLock = method === 'balance' || ('kind' in way && way.kind === 'saved-card');
+    if (byLock && !(await confirmByDeviceLock(this.context))) return stop();
 
     try {
       const api = this.context.api();

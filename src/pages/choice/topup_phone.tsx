@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons, type IconName } from '../../widgets/icons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -22,9 +22,38 @@ function countryLabel(state: TopupPhoneWidgetState, iso: string): string {
   return prefix === '' ? name : `${name}, ${prefix}`;
 }
 
+/** A square icon control of the row; a dimmed one still takes a press unless it is disabled. */
+function drawIconButton(props: {
+  testID: string;
+  label: string;
+  icon: IconName;
+  size: number;
+  dimmed: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.dimmed }}
+      disabled={props.disabled}
+      style={styles.submit}
+      onPress={props.onPress}
+    >
+      <MaterialIcons
+        name={props.icon}
+        size={props.size}
+        color={props.dimmed ? theme.colors.hint : theme.colors.primary}
+      />
+    </Pressable>
+  );
+}
+
 function drawForm(
   state: TopupPhoneWidgetState,
-  { appState, userState, langState }: Services,
+  { appState, userState, langState, contacts }: Services,
   focus: ReturnType<typeof useFocusRing>,
 ) {
   const busy = appState.isGlobalLoading;
@@ -52,7 +81,11 @@ function drawForm(
           <View style={styles.separator} />
           <TextInput
             testID="phone-number-field"
-            style={[styles.field, empty && styles.fieldEmpty]}
+            style={[
+              styles.field,
+              empty && styles.fieldEmpty,
+              empty && contacts.available && styles.fieldEmptyNarrow,
+            ]}
             keyboardType="phone-pad"
             inputMode="tel"
             autoComplete="tel"
@@ -71,23 +104,28 @@ function drawForm(
             onSelectionChange={(e) => (state.phoneController.selection = e.nativeEvent.selection)}
             onSubmitEditing={() => void state.validateFormAndSubmit()}
           />
+          {contacts.available &&
+            drawIconButton({
+              testID: 'phone-contacts',
+              label: val('contacts_pick'),
+              icon: 'contacts',
+              size: 24,
+              dimmed: busy,
+              disabled: busy,
+              onPress: () => void state.handlerContactsTapped(),
+            })}
           {busy ? (
             <ActivityIndicator testID="phone-busy" size="small" color={theme.colors.primary} />
           ) : (
-            <Pressable
-              testID="phone-submit"
-              accessibilityRole="button"
-              accessibilityLabel={val('continue')}
-              accessibilityState={{ disabled: blocked }}
-              style={styles.submit}
-              onPress={() => void state.validateFormAndSubmit()}
-            >
-              <MaterialIcons
-                name="arrow-forward"
-                size={26}
-                color={blocked ? theme.colors.hint : theme.colors.primary}
-              />
-            </Pressable>
+            drawIconButton({
+              testID: 'phone-submit',
+              label: val('continue'),
+              icon: 'arrow-forward',
+              size: 26,
+              dimmed: blocked,
+              disabled: false,
+              onPress: () => void state.validateFormAndSubmit(),
+            })
           )}
         </View>
         {hasError && (
@@ -154,6 +192,8 @@ const styles = StyleSheet.create({
   },
   // The hint in the smaller face, so that it fits beside the arrow in every language.
   fieldEmpty: { ...theme.text.bodyMedium, fontSize: theme.type.label },
+  // Smaller still beside the contacts button.
+  fieldEmptyNarrow: { fontSize: theme.type.small },
   submit: {
     width: MIN_TARGET,
     height: MIN_TARGET,

@@ -1,13 +1,16 @@
+import { createElement } from 'react';
 import { Keyboard } from 'react-native';
 
 import { PASSING_FAILURE_MESSAGES } from '../../api/errors';
 import { applyDetectedProvider, type PhoneValidationResult } from '../../api/topup';
 import { ChangeNotifier } from '../../states/notifier';
 import type { CountryRecord, DialingRecord } from '../../records/country';
-import { debugLog } from '../../utils/log';
+import type { ContactPick } from '../../platform/contacts';
+import { debugLog, failureText } from '../../utils/log';
+import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { isPresent } from '../../utils/json';
 import { PageState, type PageContext } from '../page_state';
-import { countriesDialog, type CountryEntry } from './select_dialog';
+import { countriesDialog, SelectDialogWidget, type CountryEntry } from './select_dialog';
 
 /** The text and the selection of a text field; listeners hear every change of either. */
 export class TextController extends ChangeNotifier {
@@ -176,22 +179,97 @@ export class TopupPhoneWidgetState extends PageState {
    * number and may choose its country.
    */
   handlerPhoneTextChanged(raw: string): void {
-    const previous = this.phoneController.text;
-    const typed = /^\d*$/.test(raw) && raw.length <= previous.length + 1;
+    const typed = /^\d*$/.test(raw) && raw.length <= this.phoneController.text.length + 1;
     if (typed) {
       this.phoneController.text = raw.slice(0, MAX_PHONE_DIGITS);
       return;
     }
+    this.takeNumber(raw);
+  }
+
+  /** A number as a paste gives it: read with its punctuation, perhaps naming its country. */
+  private takeNumber(raw: string): { iso: string; national: string } {
+    const previous = this.phoneController.text;
     const { userState } = this.context;
-    const { iso, national } = normalizePhoneInput(
-      raw,
-      userState.selectedCountryIso,
-      userState.countries,
-    );
-    if (iso !== userState.selectedCountryIso) userState.selectedCountryIso = iso;
-    this.phoneController.text = national;
+    const taken = normalizePhoneInput(raw, userState.selectedCountryIso, userState.countries);
+    if (taken.iso !== userState.selectedCountryIso) userState.selectedCountryIso = taken.iso;
+    this.phoneController.text = taken.national;
     // The field shows what was typed until it hears the number it holds now.
-    if (national === previous) this.setState();
+    if (taken.national === previous) this.setState();
+    return taken;
+  }
+
+  private picking = false;
+
+  /**
+   * The contacts button: a contact's number goes into the field as a paste does, and its name is
+   * kept to be offered when the saved number is named. Nothing is asked of the address book before.
+   */
+  async handlerContactsTapped(): Promise<void> {
+    const { appState, contacts } = this.context;
+    if (appState.isGlobalLoading || this.picking || !contacts.available) return;
+    this.picking = true;
+    let pick: ContactPick;
+    try {
+      pick = await contacts.pick();
+    } catch (e) {
+      debugLog(failureText(e));
+      pick = { kind: 'failed' };
+    } finally {
+      this.picking = false;
+    }
+    if (!this.mounted || appState.isGlobalLoading) return;
+    if (pick.kind === 'failed') void showErrorMessage(this.context, 'contacts_pick_failed');
+    if (pick.kind === 'refused') void this.explainRefusal();
+    if (pick.kind !== 'picked') return;
+    const { name, numbers } = pick.contact;
+    const choices = [...new Set(numbers.map((n) => n.trim()).filter((n) => /\d/.test(n)))];
+    if (choices.length === 0) {
+      void showErrorMessage(this.context, 'contacts_no_number');
+      return;
+    }
+    const number = choices.length === 1 ? choices[0] : await this.chooseNumber(choices);
+    if (number === undefined || !this.mounted || appState.isGlobalLoading) return;
+    const { iso, national } = this.takeNumber(number);
+    const prefix = prefixOf(dialingOf(this.getCountryByIso(iso))).replace(/\D/g, '');
+    // A number that named no country yet ("+6…") has no full form to keep a name for.
+    if (/^\d+$/.test(national) && prefix !== '') {
+      await contacts.rememberName(prefix + national, name).catch((e: unknown) => {
+        debugLog(failureText(e));
+      });
+    }
+  }
+
+  private chooseNumber(numbers: string[]): Promise<string | undefined> {
+    const { dialogs, langState } = this.context;
+    return dialogs.showDialog<string>(
+      (close) =>
+        createElement(SelectDialogWidget, {
+          form: 'text',
+          langState,
+          items: numbers,
+          selectedValue: '',
+          onSelect: (number: string) => close(number),
+          actions: [{ label: langState.t('cancel'), onPress: () => close() }],
+        }),
+      { barrierDismissible: true },
+    );
+  }
+
+  /** The contacts were refused: only the system settings allow them now. */
+  private async explainRefusal(): Promise<void> {
+    const { contacts, langState } = this.context;
+    if (!contacts.canOpenSettings) {
+      await showErrorMessage(this.context, 'contacts_refused');
+      return;
+    }
+    const open = await showConfirm(this.context, {
+      title: langState.t('contacts_pick'),
+      text: langState.t('contacts_refused'),
+      cancelText: langState.t('cancel'),
+      confirmText: langState.t('contacts_open_settings'),
+    });
+    if (open === true) await contacts.openSettings();
   }
 
   getCountryByIso(iso: string): CountryRecord | undefined {

@@ -3,6 +3,7 @@ import { ORDERS_PAGE_SIZE } from '../../api/orders';
 import { resultMessage, type ServiceResult } from '../../api/result';
 import { applyDetectedProvider, providerCodeOf, type PhoneValidationResult } from '../../api/topup';
 import type { OrderRecord } from '../../records/order';
+import { endRepeat, prepareRepeat } from '../choice/repeat_order';
 import type { ProductRecord } from '../../records/topup';
 import { MainTheme } from '../../themes/main_theme';
 import type { Broadcast } from '../../utils/events';
@@ -379,14 +380,24 @@ export class HistoryPageState extends PageState {
     return textField(order, 'id') !== '' && textField(order, 'phoneNumberInt') !== '';
   }
 
-  /** Repeat: the order's number on the top-up road, from the operator choice on. */
+  /**
+   * Repeat: the order's number on the top-up road, on to the payment page with the order's product
+   * and method when they are still offered (the operator and amount pages beneath it).
+   */
   async _repeatOrder(order: OrderRecord): Promise<void> {
     if (!this.canRepeat(order) || this.isBusy) return;
     const result = await this.takeOrderNumber(order);
     if (!result) return;
+    const { userState, navigator } = this.context;
+    const cached = await prepareRepeat(this.context, order, result.cached ?? 0);
+    if (!this.mounted) {
+      endRepeat(userState);
+      return;
+    }
     // The operator page clears the busy flag when it opens.
     this.ownsBusy = false;
-    await this.context.navigator.pushNamed('/topup/provider', { cached: result.cached ?? 0 });
+    await navigator.pushNamed('/topup/provider', { cached });
+    endRepeat(userState);
     if (this.mounted) await this.reload();
   }
 

@@ -1,4 +1,7 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useStates } from '../../services/services_context';
+import { Button } from '../../widgets/button';
 
 import { usePageState } from '../page_state';
 import { PhoneUpdatePageState, type LabelField } from './phone_update_state';
@@ -20,6 +23,7 @@ const LABEL_FIELDS: { field: LabelField; label: string; icon: 'edit' | 'group' }
 export function PhoneUpdatePage() {
   const state = usePageState((context) => new PhoneUpdatePageState(context));
   const { busy, val } = useFormServices();
+  const { langState } = useStates();
   const submit = () => void state.validateFormAndSubmit();
   const error = (key: string | undefined) => (key === undefined ? undefined : val(key));
   return (
@@ -42,9 +46,25 @@ export function PhoneUpdatePage() {
               onSubmitEditing={submit}
             />
           ))}
+          {state.offeredName !== undefined && (
+            <Button
+              testID="phone-contact-name"
+              label={langState.t('contacts_use_name', { name: state.offeredName })}
+              color="surface"
+              textColor="primary"
+              disabled={busy}
+              style={styles.offer}
+              onPress={() => state.handlerTakeContactName()}
+            />
+          )}
           <FormButton label={val('update')} busy={busy} onPress={submit} />
         </ScrollView>
       )}
     </ProfileScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  // A long name wraps inside the rounded button.
+  offer: { borderRadius: 24, paddingHorizontal: 16 },
+});

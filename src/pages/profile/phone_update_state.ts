@@ -3,6 +3,7 @@ import type { PhoneUpdateBody } from '../../api/phones';
 import { arrivedArgs } from '../../navigation/routes';
 import { decode } from '../../records/schema';
 import { phoneSchema, type PhoneRecord } from '../../records/phone';
+import { debugLog, failureText } from '../../utils/log';
 import { ProfileFormState } from './profile_form_state';
 
 export type LabelField = 'name' | 'group';
@@ -34,6 +35,8 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
   readonly texts: Record<LabelField, string> = { name: '', group: '' };
   _name = '';
   _group = '';
+  /** The name of the contact the number was picked from, offered while the name field is empty. */
+  contactName: string | undefined;
 
   override initState(): void {
     queueMicrotask(() => {
@@ -43,7 +46,28 @@ export class PhoneUpdatePageState extends ProfileFormState<LabelField> {
         this.texts.name = data.name ?? '';
         this.texts.group = data.group ?? '';
       });
+      if (data.number) void this.findContactName(data.number);
     });
+  }
+
+  private async findContactName(number: string): Promise<void> {
+    let name: string | undefined;
+    try {
+      name = await this.context.contacts.nameFor(number);
+    } catch (e) {
+      debugLog(failureText(e));
+    }
+    if (name !== undefined && this.mounted) this.setState(() => (this.contactName = name));
+  }
+
+  /** The contact's name, while the name field is empty. */
+  get offeredName(): string | undefined {
+    return this.texts.name === '' ? this.contactName : undefined;
+  }
+
+  handlerTakeContactName(): void {
+    const name = this.offeredName;
+    if (name !== undefined && !this.context.appState.isGlobalLoading) this.setText('name', name);
   }
 
   get title(): string {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ScriptedServer } from '../../testing/scripted_server';
+import { until } from '../../testing/payment_fixtures';
 import { makeServices, spyOnPops } from '../../testing/services';
 import type { Json } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
@@ -138,6 +139,31 @@ describe('phone page', () => {
     [undefined, ''],
   ])('works on the data of %j', (args, id) => {
     expect(phoneDataOf(args).id).toBe(id);
+  });
+
+  it('offers the name of the contact the number was picked from while the name is empty', async () => {
+    const { context, services } = await signedIn({ id: '7', number: '+66812345678', name: 'Mum' });
+    await services.contacts.rememberName('66812345678', 'Anna Smith');
+    const page = new PhoneUpdatePageState(context);
+    page.initState();
+    await until(() => page.contactName !== undefined);
+    expect(page.offeredName).toBeUndefined();
+    page.handlerTakeContactName();
+    expect(page.texts.name).toBe('Mum');
+    page.setText('name', '');
+    expect(page.offeredName).toBe('Anna Smith');
+    page.handlerTakeContactName();
+    expect([page.texts.name, page.offeredName]).toEqual(['Anna Smith', undefined]);
+  });
+
+  it('offers nothing for a number not picked from the contacts', async () => {
+    const { context, services } = await signedIn({ id: '7', number: '+66812345678' });
+    await services.contacts.rememberName('66899990000', 'Anna Smith');
+    const page = new PhoneUpdatePageState(context);
+    page.initState();
+    await until(() => page.data !== undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.offeredName).toBeUndefined();
   });
 
   it('sends the trimmed name and group, follows the favourites and yields the body', async () => {

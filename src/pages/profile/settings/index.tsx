@@ -4,7 +4,7 @@ import { useStates } from '../../../services/services_context';
 import { useWatch } from '../../../states/notifier';
 import { FONT_FAMILY_BOLD, MainTheme, MIN_TARGET } from '../../../themes/main_theme';
 import { ChoiceButton } from '../../../widgets/choice_button';
-import { MaterialIcons } from '../../../widgets/icons';
+import { MaterialIcons, type IconName } from '../../../widgets/icons';
 import { usePageState } from '../../page_state';
 import { ProfileScaffold, useFormServices } from '../profile_form';
 import { SettingsPageState } from './index_state';
@@ -32,6 +32,7 @@ export function SettingsPage() {
           onPressed={() => void state.handlerPassword()}
         />
         {state.canChooseNotifications && drawNotifications(state, val, appState.isGlobalLoading)}
+        {state.canChooseDeviceLock && drawDeviceLock(state, val, appState.isGlobalLoading)}
         <ChoiceButton
           title="settings_page_delete_account_title"
           icon="delete"
@@ -45,34 +46,70 @@ export function SettingsPage() {
   );
 }
 
-/** The notifications switch: the whole row is the control. */
+/** The notifications switch (the browser). */
 function drawNotifications(state: SettingsPageState, val: TextLookup, busy: boolean) {
+  return drawSwitch({
+    label: val('settings_page_notifications_title'),
+    icon: 'notifications',
+    on: state.notificationsOn,
+    disabled: busy || state.notificationsBusy,
+    onPress: () => void state.handlerNotifications(!state.notificationsOn),
+    notes: state.notificationsBlocked ? [val('settings_page_notifications_blocked')] : [],
+  });
+}
+
+/** The device-lock switch (phones), with what it guards and why a press left it as it was. */
+function drawDeviceLock(state: SettingsPageState, val: TextLookup, busy: boolean) {
+  const notes = [val('device_lock_hint')];
+  if (state.deviceLockNote) notes.push(val(state.deviceLockNote));
+  return drawSwitch({
+    testID: 'device-lock-switch',
+    label: val('device_lock_title'),
+    icon: 'fingerprint',
+    on: state.deviceLockOn,
+    disabled: busy || state.deviceLockBusy,
+    onPress: () => void state.handlerDeviceLock(!state.deviceLockOn),
+    notes,
+  });
+}
+
+/** A switch whose whole row is the control, with notes below it. */
+function drawSwitch(props: {
+  testID?: string;
+  label: string;
+  icon: IconName;
+  on: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  notes: string[];
+}) {
   const { colors } = MainTheme.light;
-  const on = state.notificationsOn;
-  const disabled = busy || state.notificationsBusy;
-  const label = val('settings_page_notifications_title');
+  const { on, disabled, label } = props;
   return (
     <View>
       <Pressable
+        testID={props.testID}
         accessibilityRole="switch"
         accessibilityLabel={label}
         aria-checked={on}
         aria-disabled={disabled}
         disabled={disabled}
-        onPress={() => void state.handlerNotifications(!on)}
+        onPress={props.onPress}
         style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
       >
         <View style={styles.icon}>
-          <MaterialIcons name="notifications" size={24} color={colors.onPrimary} />
+          <MaterialIcons name={props.icon} size={24} color={colors.onPrimary} />
         </View>
         <Text style={styles.switchLabel}>{label}</Text>
         <View style={[styles.track, on && styles.trackOn]}>
           <View style={[styles.thumb, on && styles.thumbOn]} />
         </View>
       </Pressable>
-      {state.notificationsBlocked && (
-        <Text style={styles.hint}>{val('settings_page_notifications_blocked')}</Text>
-      )}
+      {props.notes.map((note) => (
+        <Text key={note} style={styles.hint}>
+          {note}
+        </Text>
+      ))}
     </View>
   );
 }

@@ -3,12 +3,57 @@ import { messageSnackBar } from '../../home/snack_bars';
 import { PageState } from '../../page_state';
 import { requireOk, runBlocking } from '../profile_form_state';
 import { MainTheme } from '../../../themes/main_theme';
-import { debugLog } from '../../../utils/log';
+import { debugLog, failureText } from '../../../utils/log';
 
 /** The settings: the language, a new password, notifications (web), and the deletion of the account. */
 export class SettingsPageState extends PageState {
   notificationsOn = this.context.pushManager.notificationsOn ?? false;
   notificationsBusy = false;
+  /** Payments by saved card or from the balance wait for the device's lock (phones). */
+  deviceLockOn = false;
+  deviceLockBusy = false;
+  /** Why the last press left the device-lock switch as it was. */
+  deviceLockNote: 'device_lock_not_enrolled' | 'device_lock_unchanged' | undefined;
+
+  override initState(): void {
+    if (!this.canChooseDeviceLock) return;
+    void this.context.deviceLock.isOn().then(
+      (on) => this.setState(() => (this.deviceLockOn = on)),
+      (e: unknown) => debugLog(failureText(e)),
+    );
+  }
+
+  /** The browser has no device lock: the switch is there only on phones. */
+  get canChooseDeviceLock(): boolean {
+    return this.context.deviceLock.available;
+  }
+
+  /** One change at a time; the lock itself confirms it, and can be turned on only when there is one. */
+  async handlerDeviceLock(on: boolean): Promise<void> {
+    if (!this.canAct || this.deviceLockBusy || !this.canChooseDeviceLock) return;
+    const { deviceLock, langState } = this.context;
+    this.setState(() => {
+      this.deviceLockBusy = true;
+      this.deviceLockNote = undefined;
+    });
+    let change;
+    try {
+      change = await deviceLock.change(on, {
+        prompt: langState.t('device_lock_settings_prompt'),
+        cancel: langState.t('cancel'),
+      });
+    } catch (e) {
+      debugLog(failureText(e));
+      change = 'failed' as const;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.deviceLockBusy = false;
+      if (change === 'on' || change === 'off') this.deviceLockOn = change === 'on';
+      else if (change === 'not_enrolled') this.deviceLockNote = 'device_lock_not_enrolled';
+      else if (change === 'failed') this.deviceLockNote = 'device_lock_unchanged';
+    });
+  }
 
   /** The switch is there where the user chooses (the browser); phones keep the system's. */
   get canChooseNotifications(): boolean {
