@@ -68,6 +68,7 @@ export const ROUTE_PATHS = [
   '/balance/method',
   '/balance/card',
   '/balance/transfer',
+  '/receipt',
   '/terms_of_use',
   '/privacy_policy',
 ];

@@ -8,6 +8,7 @@ import { kr } from '../src/states/dictionary/kr';
 import { ru } from '../src/states/dictionary/ru';
 import { th } from '../src/states/dictionary/th';
 import { expect, test } from './support/fixtures';
+import { paidByCard } from './support/orders';
 import { expectNothingOverflows, overflowingTexts } from './support/overflow';
 import { ALICE, chooseMethod, openPayment } from './support/payment_journey';
 import { openHome, submitPhone } from './support/phone_entry';
@@ -67,6 +68,22 @@ for (const [code, dict] of Object.entries(LANGUAGES)) {
     await expect(page.getByTestId('product-100')).toBeVisible();
     await expectNothingOverflows(page, `${code} amount`);
     await shot('amount');
+  });
+}
+
+// A signed-in page: the receipt, with its longest texts (the operator's receipt, the refund).
+for (const [code, dict] of Object.entries(LANGUAGES)) {
+  test(`no text of a receipt overflows or is cut in ${code}`, async ({
+    page,
+    service,
+    signInToStore,
+  }) => {
+    const order = await paidByCard(service, await signInToStore(ALICE));
+    await writeSecure(page, { lang: code });
+    await page.goto(`/receipt?id=${order.id}`);
+    await expect(page.getByTestId('receipt-receipt_operator_receipt')).toBeVisible();
+    await expect(page.getByRole('heading', { name: dict.receipt_title })).toBeVisible();
+    await expectNothingOverflows(page, `${code} receipt`);
   });
 }
 

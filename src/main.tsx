@@ -67,6 +67,7 @@ const PAGES: Record<RouteName, ComponentType> = {
   '/balance/method': lazyPage(laterPages, 'BalanceSelectMethodPage'),
   '/balance/card': lazyPage(laterPages, 'BalanceSelectCardPage'),
   '/balance/transfer': lazyPage(laterPages, 'BalanceTransferPage'),
+  '/receipt': lazyPage(laterPages, 'ReceiptPage'),
   '/terms_of_use': lazyPage(laterPages, 'TermsPage'),
   '/privacy_policy': lazyPage(laterPages, 'PrivacyPage'),
 };

@@ -11,6 +11,7 @@ export { HistoryPage } from '../pages/history/history';
 export { LanguagePage, SettingsLanguagePage } from '../pages/lang/language_page';
 export { LoginPage, LoginRoutePage } from '../pages/login/login';
 export { PersonalDataPage } from '../pages/profile/personal_data';
+export { ReceiptPage } from '../pages/history/receipt';
 export { PrivacyPage, TermsPage } from '../pages/login/site_page';
 export { PhoneUpdatePage } from '../pages/profile/phone_update';
 export { PhonesListPage } from '../pages/profile/phones_list';

@@ -25,6 +25,7 @@ export const ROUTES = [
   '/balance/method',
   '/balance/card',
   '/balance/transfer',
+  '/receipt',
   '/terms_of_use',
   '/privacy_policy',
 ] as const;
@@ -88,6 +89,8 @@ export interface RouteMap {
   '/balance/method': Route;
   '/balance/card': Route;
   '/balance/transfer': Route<undefined, true>;
+  // The order's id; the address carries it, so a receipt can be opened by its link.
+  '/receipt': Route<{ id: string }>;
   '/terms_of_use': Route;
   '/privacy_policy': Route;
 }

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { phoneSchema } from './phone';
-import { decode, listOf, plainText, record, text, type Decoded } from './schema';
+import { decode, listOf, numeric, plainText, record, text, type Decoded } from './schema';
 
 /** A text of which the client knows some values; the service may send others, kept as they came. */
 type Open<Known extends string> = Known | (string & {});
@@ -84,6 +84,8 @@ export const orderSchema = record({
   CountryIso: text,
   /** The amount paid, in baht; for a Thai order also the product's code. */
   topupAmount: text,
+  /** What was paid for it, in baht, the fee included. */
+  totalAmount: numeric,
   createdAt: text,
   createdAt_dt: text,
   createdAt_tm: text,

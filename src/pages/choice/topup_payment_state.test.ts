@@ -26,6 +26,7 @@ import {
   TopupPaymentPageState,
 } from './topup_payment_state';
 import { PendingPayments } from '../history/pending_payment';
+import { cardEndingOf } from '../history/order_card_ending';
 
 jest.mock('../../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
 
@@ -183,6 +184,9 @@ describe('makePayment', () => {
       method: 'cards',
       payment: { system: 'TT', cardId: 'card_b', amount: 50, dingSku: '' },
     });
+    // The receipt of the order names the card, which the order itself does not.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(cardEndingOf('9')).resolves.toBe('4444');
   });
 
   it('pays an order again at its own address', async () => {

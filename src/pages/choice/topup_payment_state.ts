@@ -37,6 +37,7 @@ import {
 } from './topup_payment_amounts';
 import { showFailedOutside, showPendingPayment } from './topup_payment_pages';
 import { dingSkuOf, paymentRequest, type PaymentWay } from './topup_payment_request';
+import { rememberCardOfOrder } from '../history/order_card_ending';
 
 /** A top-up is paid only for less than this many baht. */
 export const PAYMENT_AMOUNT_LIMIT = 2000;
@@ -544,6 +545,10 @@ export class TopupPaymentPageState extends PageState {
       );
       if (result.status !== 'ok') throw new TextFailure(resultMessage(result, 'http_common_error'));
       this.paidOrderId = result.orderId ?? '';
+      if (method === 'cards') {
+        const digits = id !== '' ? this.findSelectedCard()?.last_digits : card?.number;
+        void rememberCardOfOrder(this.paidOrderId, digits);
+      }
       this.ordersReloaded = false;
       const step = await this.nextStep(method, result);
       if (step === 'outside' && (await this.failedOutside())) {

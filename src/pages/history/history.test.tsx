@@ -149,6 +149,19 @@ describe('HistoryPage', () => {
     expect(services.dialogs.dialogs).toHaveLength(1);
   });
 
+  it("opens an order's receipt from its card, and not while an action runs", async () => {
+    const { services } = await setUp(orders);
+    const pushed = jest.spyOn(services.navigator, 'pushNamed').mockResolvedValue(undefined);
+    services.appState.isGlobalLoading = true;
+    fireEvent.press(screen.getByTestId('order-receipt-2'));
+    expect(pushed).not.toHaveBeenCalled();
+    act(() => {
+      services.appState.isGlobalLoading = false;
+    });
+    fireEvent.press(screen.getByTestId('order-receipt-2'));
+    expect(pushed).toHaveBeenCalledWith('/receipt', { id: '2' });
+  });
+
   it('shows the robot for a group without orders, and reloads from the button', async () => {
     const { host } = await setUp([orders[2]]);
     expect(screen.getByText('No Pending Orders...')).toBeTruthy();

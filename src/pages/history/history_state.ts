@@ -463,6 +463,13 @@ export class HistoryPageState extends PageState {
     }
   }
 
+  /** The order's receipt, on a page of its own with its own address. */
+  openReceipt(order: OrderRecord): void {
+    const id = textField(order, 'id');
+    if (id === '' || this.context.appState.isGlobalLoading) return;
+    void this.context.navigator.pushNamed('/receipt', { id });
+  }
+
   showInstructions(order: OrderRecord): void {
     if (this.context.appState.isGlobalLoading) return;
     const text = instructionsText(order);

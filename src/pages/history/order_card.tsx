@@ -38,6 +38,7 @@ const HEART = theme.colors.favorite;
 export interface OrderCardHandlers {
   repeat: (order: OrderRecord) => void;
   instructions: (order: OrderRecord) => void;
+  receipt: (order: OrderRecord) => void;
   favorite: (order: OrderRecord) => void;
   checkOrder: (order: OrderRecord) => void;
   checkTopup: (order: OrderRecord) => void;
@@ -335,12 +336,18 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const completed = group === 'completed';
   return (
     <View testID={`order-${order.id ?? ''}`} style={styles.card}>
-      <View style={styles.row}>
+      <Pressable
+        testID={`order-receipt-${order.id ?? ''}`}
+        accessibilityRole="button"
+        accessibilityHint={langState.t('receipt_open')}
+        style={({ pressed }) => [styles.row, styles.receiptRow, pressed && styles.pressed]}
+        onPress={() => props.handlers.receipt(order)}
+      >
         {drawPhone(order, langState)}
         <SimProviderWidget provider={entryLogoRecord(order)} scale={0.5} />
         {completed ? drawCompletedState(props) : drawPendingState(props)}
         {drawAmount(order)}
-      </View>
+      </Pressable>
       {completed ? (
         drawCompletedActions(props)
       ) : (
@@ -372,6 +379,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A finger's height, reaching into the card's padding and the gap below it, so that the card is
+  // no taller than its texts make it.
+  receiptRow: { minHeight: 44, marginVertical: -5.5, borderRadius: 4 },
   phone: { flexShrink: 1, minWidth: 90 },
   phoneName: {
     ...theme.text.bodyMedium,

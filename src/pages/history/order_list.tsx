@@ -19,6 +19,7 @@ function cardHandlers(state: HistoryPageState): OrderCardHandlers {
   return {
     repeat: (o) => void state._repeatOrder(o),
     instructions: (o) => state.showInstructions(o),
+    receipt: (o) => state.openReceipt(o),
     favorite: (o) => void state.handlerFavoriteTapped(o),
     checkOrder: (o) => void state._checkStatusOrder(o),
     checkTopup: (o) => void state._checkStatusTopup(o),
