@@ -37,7 +37,7 @@ async function orderIds(service: Service, email: string): Promise<string[]> {
   return (answer.list as { id: string }[]).map((o) => String(o.id));
 }
 
-test('an order whose card payment was cancelled is paid again by balance from the history', async ({
+test('a card payment cancelled on its 3-D Secure page stays on the payment page, and its order is paid by balance', async ({
   page,
   signInToStore,
 }) => {
@@ -48,16 +48,13 @@ test('an order whose card payment was cancelled is paid again by balance from th
   await page.getByTestId('pay-now').click();
   const orderId = String(((await (await made).json()) as { orderId: unknown }).orderId);
   await (await outsideFrame(page)).getByRole('button', { name: 'Cancel' }).click();
-  await expectHistoryTab(page, 'pending');
 
-  const order = page.getByTestId(`order-${orderId}`);
-  await expect(order).toContainText('FAILED');
-  await order.getByRole('button', { name: en.history_options_button_title }).click();
-  await page
-    .getByTestId('order-options')
-    .getByRole('button', { name: en.history_again_button_title.toUpperCase() })
-    .click();
+  // Back on the payment page, with the choices kept, to pay again or choose another method.
+  const notice = page.getByRole('dialog', { name: en.process_not_completed });
+  await expect(notice).toContainText(en.payment_not_completed_outside);
+  await notice.getByRole('button', { name: en.choose_another_method }).click();
   await expect(page.getByTestId('payment-phone').locator('..')).toContainText('50 ฿');
+  await expect(page.getByTestId('system-MT')).toHaveAttribute('aria-selected', 'true');
   await chooseMethod(page, 'balance');
   const again = page.waitForRequest((r) => pathOf(r) === `${API}topup/payment/again`);
   await page.getByTestId('pay-now').click();

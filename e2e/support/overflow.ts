@@ -5,14 +5,18 @@ import { expect, type Page } from '@playwright/test';
  * the element that holds it or out of the window (unless a row that scrolls sideways holds it), and
  * every hint of an empty field that is wider than the field.
  */
-export async function overflowingTexts(page: Page): Promise<{ checked: number; found: string[] }> {
-  return page.evaluate(() => {
+export async function overflowingTexts(
+  page: Page,
+  /** The part of the page to check, as a CSS selector. */
+  within = 'body',
+): Promise<{ checked: number; found: string[] }> {
+  return page.evaluate((root) => {
     const found: string[] = [];
     let checked = 0;
     const width = document.documentElement.clientWidth;
     const say = (el: Element, why: string) =>
       found.push(`${why}: "${(el.textContent ?? '').trim().slice(0, 60)}"`);
-    for (const el of Array.from(document.querySelectorAll('body *'))) {
+    for (const el of Array.from(document.querySelectorAll(`${root} *`))) {
       const ownText = Array.from(el.childNodes).some(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );
@@ -49,14 +53,14 @@ export async function overflowingTexts(page: Page): Promise<{ checked: number; f
       }
     }
     return { checked, found };
-  });
+  }, within);
 }
 
 /** Fails when `overflowingTexts` finds anything, or when it had too little to look at. */
-export async function expectNothingOverflows(page: Page, where: string) {
+export async function expectNothingOverflows(page: Page, where: string, within?: string) {
   // Let the fonts arrive: a fallback font measures differently.
   await page.evaluate(() => document.fonts.ready);
-  const { checked, found } = await overflowingTexts(page);
+  const { checked, found } = await overflowingTexts(page, within);
   expect(checked, where).toBeGreaterThan(3);
   expect(found, where).toEqual([]);
 }

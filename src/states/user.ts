@@ -31,6 +31,8 @@ export interface UserAnswer {
 
 /** The cached phone validations reveal every number typed: they go at sign-out. */
 export const PHONE_VALIDATION_PREFIX = 'phone-validate';
+/** The QR codes, coin addresses and wallet links of the user's unpaid orders: they go at sign-out. */
+export const PENDING_PAYMENTS_KEY = 'pending-payments';
 
 export const DEFAULT_COUNTRIES: CountryRecord[] = [
   {
@@ -296,6 +298,7 @@ export class UserState extends ChangeNotifier {
     await this.secureStorage.deleteAllStrings();
     this.notifyListeners();
     await Cache.delPrefix(PHONE_VALIDATION_PREFIX);
+    await Cache.delValue(PENDING_PAYMENTS_KEY);
   }
 
   /**

@@ -24,7 +24,17 @@ export function formatRemaining(totalSeconds: number): string {
     : `${two(minutes)}:${two(seconds)}`;
 }
 
-function Remaining({ endsAt, onEnd }: { endsAt: number; onEnd: () => void }) {
+/** The time left until a fixed moment; at the end it disappears and calls `onEnd` once. */
+export function CountDownTo({
+  endsAt,
+  onEnd,
+  label,
+}: {
+  endsAt: number;
+  onEnd: () => void;
+  /** What a screen reader says for the time left, given its text. */
+  label?: (remaining: string) => string;
+}) {
   const [now, setNow] = useState(() => Date.now());
   const end = useEffectEvent(onEnd);
 
@@ -47,10 +57,16 @@ function Remaining({ endsAt, onEnd }: { endsAt: number; onEnd: () => void }) {
 
   const left = Math.ceil((endsAt - now) / 1000);
   if (left <= 0) return null;
+  const text = formatRemaining(left);
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessible={label !== undefined}
+      role={label ? 'timer' : undefined}
+      accessibilityLabel={label?.(text)}
+    >
       <MaterialIcons name="hourglass-empty" size={18} color={colors.accent} />
-      <Text style={styles.text}>{formatRemaining(left)}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
@@ -60,7 +76,7 @@ export function CountDown({ seconds, onEnd }: CountDownProps) {
   // Taken at every draw on purpose: the host redraws it with the seconds left, which restarts it.
   // eslint-disable-next-line react-hooks/purity
   const endsAt = Date.now() + seconds * 1000;
-  return <Remaining endsAt={endsAt} onEnd={onEnd} />;
+  return <CountDownTo endsAt={endsAt} onEnd={onEnd} />;
 }
 
 const styles = StyleSheet.create({

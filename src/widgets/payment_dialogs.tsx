@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LangState, TextLookup } from '../states/lang';
 import { MainTheme } from '../themes/main_theme';
+import { CountDownTo } from './count_down';
 import { IconImage, type IconSource } from './payment_images';
 import { PromptpayQrImage } from './promptpay_qr_image';
 
@@ -58,14 +59,17 @@ export function PaymentInfoDialog({
 function SmallButton({
   label,
   grey,
+  testID,
   onPress,
 }: {
   label: string;
   grey?: boolean;
+  testID?: string;
   onPress: () => void;
 }) {
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -88,16 +92,44 @@ function Selectable({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-/** Until when an address or a QR code may be paid to. */
-function validityBlock(langState: LangState, validTill: string): InfoBlock {
+/** Until when an address or a QR code may be paid to, with the time left while it lasts. */
+function validityBlock(
+  langState: LangState,
+  validTill: string,
+  endsAt: number,
+  onOver: () => void,
+): InfoBlock {
   return {
     title: caps(langState, 'active_till'),
     body: (
-      <Text testID="payment-valid-till" style={styles.value}>
-        {validTill}
-      </Text>
+      <View style={styles.row}>
+        <Text testID="payment-valid-till" style={styles.value}>
+          {validTill}
+        </Text>
+        {Number.isFinite(endsAt) && (
+          <CountDownTo
+            endsAt={endsAt}
+            onEnd={onOver}
+            label={(time) => langState.t('payment_time_left', { time })}
+          />
+        )}
+      </View>
     ),
   };
+}
+
+/** Whether the time to pay has run out; it runs out while the page is shown too. */
+function useTimeOver(endsAt: number): [boolean, () => void] {
+  const [over, setOver] = useState(() => Number.isFinite(endsAt) && endsAt <= Date.now());
+  return [over, () => setOver(true)];
+}
+
+function TimeOver({ langState }: { langState: LangState }) {
+  return (
+    <Text testID="payment-time-over" role="alert" style={styles.value}>
+      {langState.t('payment_time_over')}
+    </Text>
+  );
 }
 
 export function PaymentLinkPage(props: {
@@ -151,9 +183,14 @@ export function PromptPayPage(props: {
   totalAmount: string;
   qrImageUri: string;
   validTill: string;
+  /** The end of the validity, in milliseconds since the epoch; NaN when it is not known. */
+  endsAt: number;
+  onSaveQr: (base64: string) => void;
   onDone: () => void;
 }) {
   const { langState } = props;
+  const [over, setOver] = useTimeOver(props.endsAt);
+  const [qr, setQr] = useState<string>();
   return (
     <PaymentInfoDialog
       label={langState.t('payment_information')}
@@ -182,13 +219,22 @@ export function PromptPayPage(props: {
         },
         {
           title: caps(langState, 'payment_qr_title', false),
-          body: (
+          body: over ? (
+            <TimeOver langState={langState} />
+          ) : (
             <View style={styles.centre}>
-              <PromptpayQrImage qrImageUri={props.qrImageUri} />
+              <PromptpayQrImage qrImageUri={props.qrImageUri} onRead={setQr} />
+              {qr !== undefined && (
+                <SmallButton
+                  testID="payment-save-qr"
+                  label={langState.t('payment_save_qr')}
+                  onPress={() => props.onSaveQr(qr)}
+                />
+              )}
             </View>
           ),
         },
-        validityBlock(langState, props.validTill),
+        validityBlock(langState, props.validTill, props.endsAt, setOver),
       ]}
       doneLabel={langState.t('continue')}
       onDone={props.onDone}
@@ -202,11 +248,16 @@ export function CryptoPage(props: {
   amount: string;
   coin: string;
   address: string;
+  /** "" when the service's address of the picture may not be opened. */
   qrcodeUrl: string;
   validTill: string;
+  endsAt: number;
+  onCopyAddress: () => void;
+  onSaveQr: () => void;
   onDone: () => void;
 }) {
   const { langState } = props;
+  const [over, setOver] = useTimeOver(props.endsAt);
   return (
     <PaymentInfoDialog
       label={langState.t('payment_information')}
@@ -226,19 +277,38 @@ export function CryptoPage(props: {
         },
         {
           title: caps(langState, 'address'),
-          body: (
+          body: over ? (
+            <TimeOver langState={langState} />
+          ) : (
             <View style={styles.centre}>
               <Selectable testID="crypto-address" text={props.address} />
-              <IconImage
-                testID="crypto-qr"
-                source={{ uri: props.qrcodeUrl }}
-                label={`${props.coin} QR`}
-                style={styles.qr}
-              />
+              {props.qrcodeUrl !== '' && (
+                <IconImage
+                  testID="crypto-qr"
+                  source={{ uri: props.qrcodeUrl }}
+                  label={`${props.coin} QR`}
+                  style={styles.qr}
+                />
+              )}
+              <View style={styles.buttons}>
+                <SmallButton
+                  testID="payment-copy-address"
+                  label={langState.t('payment_copy_address')}
+                  onPress={props.onCopyAddress}
+                />
+                {props.qrcodeUrl !== '' && (
+                  <SmallButton
+                    testID="payment-save-qr"
+                    label={langState.t('payment_save_qr')}
+                    grey
+                    onPress={props.onSaveQr}
+                  />
+                )}
+              </View>
             </View>
           ),
         },
-        validityBlock(langState, props.validTill),
+        validityBlock(langState, props.validTill, props.endsAt, setOver),
       ]}
       doneLabel={langState.t('continue')}
       onDone={props.onDone}

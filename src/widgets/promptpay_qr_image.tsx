@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { isSafeLink } from '../navigation/return_page';
 import { fetchText } from '../utils/http';
 import { debugLog } from '../utils/log';
 import { NO_IMAGE } from './payment_images';
@@ -39,17 +40,27 @@ type LoadState = { kind: 'loading' } | { kind: 'shown'; data: string } | { kind:
 export function PromptpayQrImage({
   qrImageUri,
   size = 180,
+  onRead,
 }: {
   qrImageUri: string;
   size?: number;
+  /** Given the picture once it was read, so that it can be saved. */
+  onRead?: (base64: string) => void;
 }) {
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  // An address from the service that may not be opened is not asked for at all.
+  const [state, setState] = useState<LoadState>(() =>
+    isSafeLink(qrImageUri) ? { kind: 'loading' } : { kind: 'failed' },
+  );
+  const read = useEffectEvent((data: string) => onRead?.(data));
   useEffect(() => {
+    if (!isSafeLink(qrImageUri)) return undefined;
     let live = true;
     qrDocument(qrImageUri).then(
       (document) => {
         const data = promptPayImageData(document);
-        if (live) setState(data ? { kind: 'shown', data } : { kind: 'failed' });
+        if (!live) return;
+        setState(data ? { kind: 'shown', data } : { kind: 'failed' });
+        if (data) read(data);
       },
       (e: unknown) => {
         debugLog(e instanceof Error ? e.message : String(e));

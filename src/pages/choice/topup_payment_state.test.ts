@@ -25,6 +25,7 @@ import {
   TEST_CHARGE_WAIT_MS,
   TopupPaymentPageState,
 } from './topup_payment_state';
+import { PendingPayments } from '../history/pending_payment';
 import { cardEndingOf } from '../history/order_card_ending';
 
 jest.mock('../../platform/network', () => ({ isKnownOffline: jest.fn(() => false) }));
@@ -348,6 +349,107 @@ describe('makePayment', () => {
     paymentScript(server, { '/api/mobile/topup/payment': { json: { status: 'ok' } } });
     page.isLoading = false;
     await expect(page.makePayment({ id: 'promptpay' })).resolves.toBe(true);
+  });
+
+  describe('back from an outside party', () => {
+    /** Closes the outside step: the bank's page reaches the return page, the wallet's page its button. */
+    const finish: Record<string, (services: ReturnType<typeof makeServices>) => void> = {
+      'internet-bank': (services) =>
+        webPage(services).load('https://svc.example/processing/mobile/charge?id=1'),
+      gcash: (services) => services.dialogs.dialogs[0]!.close(),
+    };
+    async function payOutside(method: 'internet-bank' | 'gcash', orderStatus: string) {
+      const opened = await ready({
+        '/api/mobile/topup/payments': {
+          json: {
+            status: 'ok',
+            payments: [...METHODS, { id: 'gcash', amount: 56, send: 50, fee: 6 }],
+          },
+        },
+        '/api/mobile/topup/payment': {
+          json: { status: 'ok', orderId: 41, authorize_uri: 'https://outside.example/pay/41' },
+        },
+        '/api/mobile/history': {
+          json: { status: 'ok', list: [{ id: '41', status: orderStatus }] },
+        },
+      });
+      const { services, page } = opened;
+      await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
+      page.handlerMethodTapped(method);
+      page.handlerPayNow();
+      await until(() => services.dialogs.dialogs.length > 0);
+      finish[method]!(services);
+      return opened;
+    }
+
+    it.each(['internet-bank', 'gcash'] as const)(
+      'stays on the payment page after a %s payment failed there, to pay the order again',
+      async (method) => {
+        const { services, page } = await payOutside(method, 'failed');
+        await until(() => topDialogText(services.dialogs) !== undefined && !page.isLoading);
+        expect(topDialogText(services.dialogs)).toBe(
+          services.langState.t('payment_not_completed_outside'),
+        );
+        expect(page).toMatchObject({
+          leaving: false,
+          selectedPaymentMethod: method,
+          selectedBankId: 'scb',
+          mode: 'try-again',
+          orderId: '41',
+        });
+        expect(services.appState.homePageCurrentTab).not.toBe('history');
+        services.dialogs.dialogs.at(-1)!.close();
+
+        page.handlerMethodTapped('balance');
+        page.handlerPayNow();
+        await until(() => page.leaving);
+        expect(server.requestsTo('/api/mobile/topup/payment/again')).toHaveLength(1);
+        expect(paymentBodies().at(-1)).toMatchObject({ mode: 'try-again', orderId: '41' });
+      },
+    );
+
+    it('goes on to the orders, loaded once, when the payment is under way', async () => {
+      const { services, page } = await payOutside('internet-bank', 'awaiting_authorization');
+      await until(() => page.leaving);
+      await until(() => services.userState.ordersList.length > 0);
+      expect(services.appState.homePageCurrentTab).toBe('history');
+      expect(server.requestsTo('/api/mobile/history')).toHaveLength(1);
+    });
+  });
+
+  it("keeps a PromptPay payment for its order's card, and forgets it once paid another way", async () => {
+    const record = {
+      qr_image_uri: `${server.url}/qr`,
+      createdAt: new Date().toISOString(),
+      phone: '+66 81 234 5678',
+      carrier: 'Airwave TH',
+      totalAmount: '50.00',
+    };
+    const { services, page } = await ready({
+      '/api/mobile/topup/payment': { json: { status: 'ok', orderId: 52, promptpay: record } },
+    });
+    await services.userState.applyUserData({ body: { status: 'ok', at: 'at', rt: 'rt' } });
+    const kept = PendingPayments.of(services.userState);
+    const order = { id: '52', status: 'awaiting_payment' };
+    page.handlerMethodTapped('promptpay');
+    const paid = page.makePayment({ id: 'promptpay' });
+    await until(() => services.dialogs.dialogs.length > 0);
+    await until(() => kept.forOrder(order, Date.now()) !== undefined);
+    expect(kept.forOrder(order, Date.now())).toMatchObject({
+      kind: 'promptpay',
+      totalAmount: '50.00',
+    });
+    services.dialogs.dialogs[0]!.close();
+    await expect(paid).resolves.toBe(true);
+
+    paymentScript(server, {
+      '/api/mobile/topup/payment/again': { json: { status: 'ok', orderId: 52 } },
+    });
+    page.isLoading = false;
+    Object.assign(page, { mode: 'try-again', orderId: '52' });
+    page.handlerMethodTapped('balance');
+    await expect(page.makePayment({ id: 'balance' })).resolves.toBe(true);
+    await until(() => kept.forOrder(order, Date.now()) === undefined);
   });
 
   it('lands on the group that holds the order a balance payment made', async () => {

@@ -16,13 +16,14 @@ import type {
 } from '../../records/payment';
 import { Broadcast } from '../../utils/events';
 import { isEmailAddress } from '../../utils/email';
-import { debugLog } from '../../utils/log';
+import { debugLog, failureText } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { NEW_CARD_PAY } from '../../widgets/card_form_state';
 import { confirmByDeviceLock } from '../../widgets/device_lock_step';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';
 import { openWebPage } from '../../widgets/web_view';
-import { orderGroup } from '../history/order_model';
+import { orderGroup, statusOf } from '../history/order_model';
+import { PendingPayments, pendingPaymentOf } from '../history/pending_payment';
 import { refreshOrdersList } from '../history/orders_loader';
 import { PageState } from '../page_state';
 import { applyRepeatChoice, keepPaidChoice, takeRepeatChoice } from './repeat_order';
@@ -34,7 +35,7 @@ import {
   selectedAmounts,
   type BankRecord,
 } from './topup_payment_amounts';
-import { showPaymentPage } from './topup_payment_pages';
+import { showFailedOutside, showPendingPayment } from './topup_payment_pages';
 import { dingSkuOf, paymentRequest, type PaymentWay } from './topup_payment_request';
 import { rememberCardOfOrder } from '../history/order_card_ending';
 
@@ -67,6 +68,8 @@ const PLAIN_METHODS: readonly PaymentMethodId[] = [
 const AUTHORIZED_METHODS: readonly PaymentMethodId[] = ['cards', 'alipay', 'internet-bank'];
 /** Bank and wallet pages commonly refuse to be framed; the web build opens them in a window. */
 const FRAME_REFUSING_METHODS: readonly PaymentMethodId[] = ['alipay', 'internet-bank'];
+/** Methods whose link the user opens outside the app, in a wallet. */
+const LINK_METHODS: readonly PaymentMethodId[] = ['coins.ph', 'gcash'];
 
 /** What "Pay Now" hands over: the method's own id, a saved card, a bank or a coin, or a new card. */
 export type PaymentArgs = { id?: string; email?: string } & Partial<CardFormData>;
@@ -452,11 +455,17 @@ export class TopupPaymentPageState extends PageState {
 
   private async payAndGoHome(args: PaymentArgs): Promise<void> {
     const done = await this.makePayment(args);
-    if (done) await this.goToOrders(this.selectedPaymentMethod);
+    if (done) await this.goToOrders(this.selectedPaymentMethod, { reloaded: this.ordersReloaded });
   }
 
+  /** The orders were reloaded after the last payment's outside page. */
+  ordersReloaded = false;
+
   /** Home to the history tab, on the group the new order is in, with the list reloaded. */
-  async goToOrders(method: PaymentMethodId): Promise<void> {
+  async goToOrders(
+    method: PaymentMethodId,
+    { reloaded = false }: { reloaded?: boolean } = {},
+  ): Promise<void> {
     if (!this.mounted) return;
     const { userState, appState, navigator } = this.context;
     this.leaving = true;
@@ -466,7 +475,7 @@ export class TopupPaymentPageState extends PageState {
     navigator.popUntil('/');
     void this.context.pushManager.offerNotifications?.();
     try {
-      await refreshOrdersList(this.context, { offset: 0 });
+      if (!reloaded) await refreshOrdersList(this.context, { offset: 0 });
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
       return;
@@ -552,7 +561,13 @@ export class TopupPaymentPageState extends PageState {
         const digits = id !== '' ? this.findSelectedCard()?.last_digits : card?.number;
         void rememberCardOfOrder(this.paidOrderId, digits);
       }
-      return await this.nextStep(method, result);
+      this.ordersReloaded = false;
+      const step = await this.nextStep(method, result);
+      if (step === 'outside' && (await this.failedOutside())) {
+        this.backFromFailedOutside();
+        return false;
+      }
+      return true;
     } catch (e) {
       debugLog(e instanceof Error ? e.toString() : String(e));
       this.setState(() => (this.isLoading = false));
@@ -571,9 +586,17 @@ export class TopupPaymentPageState extends PageState {
     if (message === 'outcome_unknown_payment') await this.goToOrders(method);
   }
 
-  /** What follows an accepted payment, by method. */
-  private async nextStep(method: PaymentMethodId, result: PaymentResult): Promise<boolean> {
+  /**
+   * What follows an accepted payment, by method: "outside" when the user went to an outside party's
+   * page (the bank's, the wallet's, a QR code or an address to pay to) and came back.
+   */
+  private async nextStep(
+    method: PaymentMethodId,
+    result: PaymentResult,
+  ): Promise<'handed' | 'outside'> {
+    const kept = PendingPayments.of(this.context.userState);
     if (AUTHORIZED_METHODS.includes(method)) {
+      void kept.forget(this.paidOrderId);
       if (result.authorize_uri && this.mounted) {
         const address = result.authorize_uri;
         if (!isSafeLink(address)) throw new TextFailure(BAD_URL_MESSAGE);
@@ -587,25 +610,63 @@ export class TopupPaymentPageState extends PageState {
           },
         });
         if (reached !== true) throw new TextFailure('process_not_completed');
+        return 'outside';
       }
-      return true;
+      return 'handed';
     }
-    if (method === 'balance') return true;
-    if (!this.mounted) return true;
-    const shown = showPaymentPage(
-      this.context,
+    if (method === 'balance') {
+      void kept.forget(this.paidOrderId);
+      return 'handed';
+    }
+    if (LINK_METHODS.includes(method) && result.authorize_uri) {
+      if (!isSafeLink(result.authorize_uri)) throw new TextFailure(BAD_URL_MESSAGE);
+    }
+    const payment = pendingPaymentOf(
       method,
-      result,
+      { ...result, orderId: this.paidOrderId },
       selectedAmounts(
         this.findSelectedPayment(),
         this.selectedBankId,
         this.context.userState.phpRate,
       ),
+      Date.now(),
     );
-    if (shown) {
-      this.setState(() => (this.isLoading = false));
-      await shown;
+    if (!payment) return 'handed';
+    // Kept, so that the order's card in the history can show it again while it lasts.
+    kept.keep(payment).catch((e: unknown) => debugLog(failureText(e)));
+    if (!this.mounted) return 'handed';
+    this.setState(() => (this.isLoading = false));
+    await showPendingPayment(this.context, payment);
+    return 'outside';
+  }
+
+  /**
+   * Back from an outside page: whether the service says that the payment failed there (cancelled or
+   * declined). A list that cannot be loaded says nothing: the user goes on to the orders.
+   */
+  private async failedOutside(): Promise<boolean> {
+    if (this.paidOrderId === '' || !this.mounted) return false;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const result = await refreshOrdersList(this.context, { offset: 0 });
+      if (result?.status !== 'ok') return false;
+      this.ordersReloaded = true;
+      const order = this.context.userState.ordersList.find((o) => o.id === this.paidOrderId);
+      return order !== undefined && statusOf(order).toLowerCase() === 'failed';
+    } catch (e) {
+      debugLog(failureText(e));
+      return false;
     }
-    return true;
+  }
+
+  /** The payment page again, with the choices kept; the next payment pays the same order again. */
+  private backFromFailedOutside(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = false;
+      this.mode = 'try-again';
+      this.orderId = this.paidOrderId;
+    });
+    void showFailedOutside(this.context);
   }
 }

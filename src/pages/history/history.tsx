@@ -25,6 +25,7 @@ export function HistoryPage(host: HistoryHost) {
   useWatch(langState);
   useWatch(appState);
   const loader = useWatch(OrdersLoader.of(userState));
+  useWatch(state.pendingPayments);
   const list = useRef<FlatList<OrderRecord>>(null);
 
   useEffect(

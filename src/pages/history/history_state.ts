@@ -10,6 +10,7 @@ import type { Broadcast } from '../../utils/events';
 import { isPresent, textOf } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
 import { showConfirm, showErrorMessage } from '../../widgets/dialogs/common_dialog';
+import { showPendingPayment } from '../choice/topup_payment_pages';
 import { SCROLL_TOP } from '../home/home_state';
 import { messageSnackBar } from '../home/snack_bars';
 import { PageState, type PageContext } from '../page_state';
@@ -28,6 +29,7 @@ import {
   topupWordKey,
 } from './order_model';
 import { OrdersLoader } from './orders_loader';
+import { PendingPayments, type PendingPayment } from './pending_payment';
 
 /** The message of a change whose outcome nobody knows. */
 const UNKNOWN_OUTCOME = 'outcome_unknown';
@@ -104,6 +106,24 @@ export class HistoryPageState extends PageState {
     void this.reload();
   }
 
+  /** The QR codes, addresses and links of the orders still awaiting an outside payment. */
+  get pendingPayments(): PendingPayments {
+    return PendingPayments.of(this.context.userState);
+  }
+
+  /** The order's outside payment that can still be made, if any. */
+  paymentOf(order: OrderRecord): PendingPayment | undefined {
+    return this.pendingPayments.forOrder(order, this.now());
+  }
+
+  /** Shows an unpaid order's QR code, address or link again; the list follows once it is closed. */
+  async reopenPayment(order: OrderRecord): Promise<void> {
+    const payment = this.paymentOf(order);
+    if (!payment || this.isBusy) return;
+    await showPendingPayment(this.context, payment);
+    if (this.mounted) await this.reload();
+  }
+
   override dispose(): void {
     this.unsubscribe?.();
     for (const t of this.timers) clearTimeout(t);
@@ -175,6 +195,11 @@ export class HistoryPageState extends PageState {
     }
     this.releaseBusy();
     if (failed && this.mounted) this.host.showSnackBar('loading_failed');
+  }
+
+  /** The time to pay an outside payment ran out: its order's card no longer offers it. */
+  handlerPaymentEnded(): void {
+    this.pendingPayments.ended();
   }
 
   /** A count-down of a fresh unpaid order ended: its payment may have come. */

@@ -7,7 +7,7 @@ import type { OrderRecord } from '../../records/order';
 import type { LangState } from '../../states/lang';
 import { MainTheme } from '../../themes/main_theme';
 import { Utils } from '../../utils/utils';
-import { CountDown } from '../../widgets/count_down';
+import { CountDown, CountDownTo } from '../../widgets/count_down';
 import { entryLogoRecord, SimProviderWidget } from '../choice/sim_provider';
 import {
   completedStatusKey,
@@ -23,6 +23,7 @@ import {
   type PendingLabel,
   type TopupState,
 } from './order_model';
+import type { PendingPayment } from './pending_payment';
 
 const theme = MainTheme.light;
 // The state colours, in shades that keep AA contrast on the white card.
@@ -46,6 +47,8 @@ export interface OrderCardHandlers {
   failedTopupOptions: (order: OrderRecord) => void;
   refundOptions: (order: OrderRecord) => void;
   countDownEnd: () => void;
+  reopenPayment: (order: OrderRecord) => void;
+  paymentEnded: () => void;
 }
 
 export interface OrderCardProps {
@@ -57,6 +60,8 @@ export interface OrderCardProps {
   ageSeconds: number;
   /** How long ago the order was made, as shown under its time. */
   ago: string;
+  /** For an order still awaiting an outside payment: the QR code, address or link to pay by. */
+  payment?: PendingPayment;
   heartsHidden: boolean;
   /** The language, so that a change of it redraws the card. */
   language: string;
@@ -244,6 +249,36 @@ function drawPendingAction(props: OrderCardProps): ReactNode {
   }
 }
 
+const REOPEN_KEYS = {
+  promptpay: 'history_show_qr',
+  crypto: 'history_show_address',
+  link: 'history_show_link',
+} as const;
+
+/** The way back to an unpaid order's QR code, address or link, with the time left to pay. */
+function drawReopen({ order, payment, langState, handlers }: OrderCardProps): ReactNode {
+  if (!payment) return null;
+  return (
+    <View style={styles.row}>
+      <TextButton
+        testID={`order-reopen-${order.id ?? ''}`}
+        label={langState.t(REOPEN_KEYS[payment.kind])}
+        color={TEAL}
+        onPress={() => handlers.reopenPayment(order)}
+      />
+      {payment.endNamed && (
+        <View style={styles.push}>
+          <CountDownTo
+            endsAt={payment.endsAt}
+            onEnd={handlers.paymentEnded}
+            label={(time) => langState.t('payment_time_left', { time })}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
 function drawCompletedActions(props: OrderCardProps) {
   const { order, ago, heartsHidden, langState, handlers } = props;
   const id = order.id ?? '';
@@ -316,10 +351,13 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       {completed ? (
         drawCompletedActions(props)
       ) : (
-        <View style={styles.row}>
-          {drawTime(order, ago)}
-          <View style={styles.push}>{drawPendingAction(props)}</View>
-        </View>
+        <>
+          <View style={styles.row}>
+            {drawTime(order, ago)}
+            <View style={styles.push}>{drawPendingAction(props)}</View>
+          </View>
+          {drawReopen(props)}
+        </>
       )}
     </View>
   );

@@ -28,6 +28,8 @@ function cardHandlers(state: HistoryPageState): OrderCardHandlers {
     failedTopupOptions: (o) => void state.showFailedTopupOptions(o),
     refundOptions: (o) => void state.showRefundOptions(o),
     countDownEnd: () => state.handlerCountDownEnd(),
+    reopenPayment: (o) => void state.reopenPayment(o),
+    paymentEnded: () => state.handlerPaymentEnded(),
   };
 }
 
@@ -64,6 +66,7 @@ export function OrderList({
         // Only a count-down needs the age itself; other cards stay as they are while time goes.
         ageSeconds={action === 'countDown' ? age : 0}
         ago={createdAgoText(item, now, langState)}
+        payment={state.paymentOf(item)}
         heartsHidden={state.isFavoriteBusy}
         language={langState.selectedLanguage}
         langState={langState}
@@ -77,7 +80,8 @@ export function OrderList({
       ref={listRef}
       testID="history-list"
       data={orders}
-      extraData={state.isFavoriteBusy}
+      // The cards change with the favourite changes and with the payments kept for them.
+      extraData={`${state.isFavoriteBusy}-${state.pendingPayments.revision}`}
       keyExtractor={(o, i) => `${o.id ?? ''}-${i}`}
       renderItem={renderItem}
       initialNumToRender={8}
