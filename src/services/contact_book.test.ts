@@ -1,5 +1,6 @@
 import { FakeContacts, FakePreferences } from '../testing/fakes';
-import { CONTACT_NAMES_KEPT, CONTACT_NAMES_KEY, ContactBook, contactName } from './contact_book';
+import { CONTACT_NAMES_KEY } from '../states/user';
+import { CONTACT_NAMES_KEPT, ContactBook, contactName } from './contact_book';
 
 describe('contactName', () => {
   it.each([

@@ -1,8 +1,7 @@
 import type { ContactPick, ContactsFacility } from '../platform/contacts';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { CONTACT_NAMES_KEY } from '../states/user';
 
-/** The names of picked contacts by their numbers, kept on the device, newest first. */
-export const CONTACT_NAMES_KEY = 'contact_names';
 /** How many picked names are kept. */
 export const CONTACT_NAMES_KEPT = 50;
 /** A saved number's name is at most this long (and, when given, at least 2 characters). */

@@ -1,8 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Cache } from '../cache/cache';
 import { SecureStorageService } from '../services/secure_storage';
-import { FakeSecureStore } from '../testing/fakes';
+import { FakePreferences, FakeSecureStore } from '../testing/fakes';
 import { AppState } from './app';
 import { decodeUser } from '../records/user';
-import { UserState, type UserAnswer } from './user';
+import {
+  CONTACT_NAMES_KEY,
+  ORDER_CARD_ENDINGS_KEY,
+  REPEAT_CHOICES_KEY,
+  UserState,
+  type UserAnswer,
+} from './user';
 
 /** An answer as the operations hand it over: its body decoded. */
 function answer(body: unknown): UserAnswer {
@@ -129,6 +138,24 @@ describe('clearUser', () => {
       '66812345678',
     ]);
     expect(store.values.size).toBe(0);
+  });
+
+  it("removes what the device noted of the user's orders and contacts, and keeps its own settings", async () => {
+    const prefs = new FakePreferences();
+    Cache.setStoreOpener(async () => prefs);
+    await Cache.setValue(REPEAT_CHOICES_KEY, { user: 'a@b.c', list: [] }, 900);
+    await Cache.setValue('countries', { list: [] }, 900);
+    await AsyncStorage.setItem(ORDER_CARD_ENDINGS_KEY, '[["7","4444"]]');
+    await AsyncStorage.setItem(CONTACT_NAMES_KEY, '[["66812345678","Mom"]]');
+    await AsyncStorage.setItem('device_lock', '1');
+    const { user } = setup();
+    await user.applyUserData(ok({ at: 'A', rt: 'R', em: 'a@b.c' }));
+    await user.clearUser();
+    expect(await Cache.getValue(REPEAT_CHOICES_KEY)).toBeUndefined();
+    expect(await Cache.getValue('countries')).toBeDefined();
+    expect(await AsyncStorage.getItem(ORDER_CARD_ENDINGS_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(CONTACT_NAMES_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem('device_lock')).toBe('1');
   });
 });
 

@@ -1,4 +1,5 @@
 import { Cache } from '../cache/cache';
+import { openPreferences } from '../platform/preferences';
 import { SecureStorageService } from '../services/secure_storage';
 import { newIdempotencyKey } from '../utils/random_key';
 import { isMap } from '../utils/json';
@@ -33,6 +34,11 @@ export interface UserAnswer {
 export const PHONE_VALIDATION_PREFIX = 'phone-validate';
 /** The QR codes, coin addresses and wallet links of the user's unpaid orders: they go at sign-out. */
 export const PENDING_PAYMENTS_KEY = 'pending-payments';
+/** What paid each order (card, bank or coin), for its repeat: in the cache, it goes at sign-out. */
+export const REPEAT_CHOICES_KEY = 'repeat-choices';
+/** The card ending of each order and the names of picked contacts: preferences that go at sign-out. */
+export const ORDER_CARD_ENDINGS_KEY = 'order_card_endings';
+export const CONTACT_NAMES_KEY = 'contact_names';
 
 export const DEFAULT_COUNTRIES: CountryRecord[] = [
   {
@@ -292,13 +298,20 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Signs out: the tokens leave memory and the secure store, the numbers typed leave the cache. */
+  /**
+   * Signs out: the tokens leave memory and the secure store; the numbers typed, the kept payments and
+   * what the device noted of the user's orders and contacts leave the cache and the preferences.
+   */
   async clearUser(): Promise<void> {
     this.forgetUser();
     await this.secureStorage.deleteAllStrings();
     this.notifyListeners();
     await Cache.delPrefix(PHONE_VALIDATION_PREFIX);
     await Cache.delValue(PENDING_PAYMENTS_KEY);
+    await Cache.delValue(REPEAT_CHOICES_KEY);
+    const preferences = await openPreferences();
+    await preferences.removeItem(ORDER_CARD_ENDINGS_KEY);
+    await preferences.removeItem(CONTACT_NAMES_KEY);
   }
 
   /**

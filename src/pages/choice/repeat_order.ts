@@ -4,7 +4,7 @@ import type { OrderRecord } from '../../records/order';
 // Types only: the payment records stay out of the first screen, whose recent numbers repeat too.
 import type { CardSystem, PaymentMethodId, PaymentMethodRecord } from '../../records/payment';
 import type { ProductRecord } from '../../records/topup';
-import type { UserState } from '../../states/user';
+import { REPEAT_CHOICES_KEY, type UserState } from '../../states/user';
 import { isList, isMap } from '../../utils/json';
 import { debugLog, failureText } from '../../utils/log';
 import type { PageContext } from '../page_state';
@@ -57,7 +57,6 @@ export function findRepeatProduct(
 }
 
 /** Where the device keeps the card, bank or coin of its latest payments, for their repeats. */
-const KEPT_CHOICES_KEY = 'repeat-choices';
 const KEPT_CHOICES = 50;
 const KEPT_CHOICES_SECONDS = 400 * 86400;
 
@@ -82,7 +81,7 @@ function isKeptChoice(value: unknown): value is KeptChoice {
 
 /** The choices kept for the signed-in user, newest last; none of another user's. */
 async function keptChoices(userState: UserState): Promise<KeptChoice[]> {
-  const entry = await Cache.getValue(KEPT_CHOICES_KEY);
+  const entry = await Cache.getValue(REPEAT_CHOICES_KEY);
   if (!entry || entry.user !== userState.email || !isList(entry.list)) return [];
   return entry.list.filter(isKeptChoice);
 }
@@ -107,7 +106,7 @@ export async function keepPaidChoice(
     const others = (await keptChoices(userState)).filter((c) => c.orderId !== orderId);
     const list = [...others, kept].slice(-KEPT_CHOICES);
     if (userState.email === user) {
-      await Cache.setValue(KEPT_CHOICES_KEY, { user, list }, KEPT_CHOICES_SECONDS);
+      await Cache.setValue(REPEAT_CHOICES_KEY, { user, list }, KEPT_CHOICES_SECONDS);
     }
   } catch (e) {
     debugLog(failureText(e));

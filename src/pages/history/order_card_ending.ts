@@ -1,17 +1,17 @@
 import { openPreferences, type PreferencesStore } from '../../platform/preferences';
+import { ORDER_CARD_ENDINGS_KEY } from '../../states/user';
 import { debugLog, failureText } from '../../utils/log';
 
 // The service's orders name no card: the device keeps the last four digits of the card it paid each
 // order with, for the order's receipt. Only those digits, which every receipt shows, and only for the
 // latest orders.
-const KEY = 'order_card_endings';
 const KEPT = 200;
 const ENDING = /^\d{4}$/;
 
 type Endings = [orderId: string, ending: string][];
 
 async function read(store: PreferencesStore): Promise<Endings> {
-  const raw = await store.getItem(KEY);
+  const raw = await store.getItem(ORDER_CARD_ENDINGS_KEY);
   try {
     const list: unknown = typeof raw === 'string' ? JSON.parse(raw) : [];
     if (!Array.isArray(list)) return [];
@@ -38,7 +38,10 @@ export async function rememberCardOfOrder(
   try {
     const store = await open();
     const kept = (await read(store)).filter(([id]) => id !== orderId);
-    await store.setItem(KEY, JSON.stringify([[orderId, ending], ...kept].slice(0, KEPT)));
+    await store.setItem(
+      ORDER_CARD_ENDINGS_KEY,
+      JSON.stringify([[orderId, ending], ...kept].slice(0, KEPT)),
+    );
   } catch (e) {
     debugLog(failureText(e));
   }
