@@ -5,7 +5,6 @@ import type { LangState } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import type { ProductRecord, UserState } from '../../states/user';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
-import { textOf } from '../../utils/json';
 import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
@@ -34,8 +33,8 @@ function drawProductCard(
   const label = `${days < 1 ? receive : validity}, ${pay}`;
   return (
     <Pressable
-      key={`${textOf(product.SkuCode)}-${index}`}
-      testID={`product-${textOf(product.SkuCode)}`}
+      key={`${product.SkuCode ?? ''}-${index}`}
+      testID={`product-${product.SkuCode ?? ''}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

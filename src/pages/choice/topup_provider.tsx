@@ -4,7 +4,6 @@ import type { LangState } from '../../states/lang';
 import { useWatch } from '../../states/notifier';
 import type { ProviderRecord, UserState } from '../../states/user';
 import { MainTheme, MIN_TARGET } from '../../themes/main_theme';
-import { textOf } from '../../utils/json';
 import { useGroupedPhoneNumber } from '../../utils/phone';
 import { AppBar } from '../../widgets/app_bar';
 import { BalanceWidget } from '../../widgets/balance';
@@ -16,11 +15,11 @@ import { TopupProviderPageState } from './topup_provider_state';
 const theme = MainTheme.light;
 
 function drawProviderCard(state: TopupProviderPageState, card: ProviderRecord, index: number) {
-  const name = textOf(card.Name);
+  const name = card.Name ?? '';
   return (
     <Pressable
-      key={`${textOf(card.ProviderCode)}-${index}`}
-      testID={`provider-card-${textOf(card.ProviderCode)}`}
+      key={`${card.ProviderCode ?? ''}-${index}`}
+      testID={`provider-card-${card.ProviderCode ?? ''}`}
       accessibilityRole="button"
       accessibilityLabel={name}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
