@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { phoneSchema } from './phone';
-import { decode, listOf, numeric, plainText, record, text, type Decoded } from './schema';
+import { decode, listOf, numeric, plainText, record, text, trueText, type Decoded } from './schema';
 
 /** A text of which the client knows some values; the service may send others, kept as they came. */
 type Open<Known extends string> = Known | (string & {});
@@ -43,17 +43,6 @@ function openText<Known extends string>() {
 function part<T>(schema: v.GenericSchema<unknown, T>) {
   return v.fallback(v.optional(schema), undefined);
 }
-
-/** A flag sent as a text or a boolean: true when its text, lower-cased, is "true". */
-const trueText = v.fallback(
-  v.optional(
-    v.pipe(
-      v.union([v.string(), v.number(), v.boolean()]),
-      v.transform((value) => String(value).toLowerCase() === 'true'),
-    ),
-  ),
-  undefined,
-);
 
 const receiptSchema = record({ ReceiptText: text, ReceiptParams: text });
 

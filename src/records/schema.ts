@@ -40,6 +40,17 @@ export const numeric = v.fallback(
   undefined,
 );
 
+/** A flag sent as a text, a number or a boolean: true when its text, lower-cased, is "true"; absent for null or nothing. */
+export const trueText = v.fallback(
+  v.optional(
+    v.pipe(
+      v.union([v.string(), v.number(), v.boolean()]),
+      v.transform((value) => String(value).toLowerCase() === 'true'),
+    ),
+  ),
+  undefined,
+);
+
 /** A text; anything else, a number too, is absent. */
 export const plainText = v.fallback(v.optional(v.string()), undefined);
 

@@ -1,17 +1,4 @@
-import * as v from 'valibot';
-
-import { decode, plainText, record, text, type Decoded } from './schema';
-
-/** True when the text form, lower-cased, is "true"; absent for null or nothing. */
-const trueText = v.fallback(
-  v.optional(
-    v.pipe(
-      v.union([v.string(), v.number(), v.boolean()]),
-      v.transform((value) => String(value).toLowerCase() === 'true'),
-    ),
-  ),
-  undefined,
-);
+import { decode, plainText, record, text, trueText, type Decoded } from './schema';
 
 export const userSchema = record({
   status: plainText,
