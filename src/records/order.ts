@@ -1,7 +1,17 @@
 import * as v from 'valibot';
 
 import { phoneSchema } from './phone';
-import { decode, listOf, numeric, plainText, record, text, trueText, type Decoded } from './schema';
+import {
+  decode,
+  listOf,
+  numeric,
+  optional,
+  plainText,
+  record,
+  text,
+  trueText,
+  type Decoded,
+} from './schema';
 
 /** A text of which the client knows some values; the service may send others, kept as they came. */
 type Open<Known extends string> = Known | (string & {});
@@ -39,22 +49,17 @@ function openText<Known extends string>() {
   );
 }
 
-/** A part of a record that may be missing: anything but a map reads as absent. */
-function part<T>(schema: v.GenericSchema<unknown, T>) {
-  return v.fallback(v.optional(schema), undefined);
-}
-
 const receiptSchema = record({ ReceiptText: text, ReceiptParams: text });
 
 const orderTopupSchema = record({
   status: openText<TopupStatus>(),
   /** Handled by hand: such a top-up is never taken for failed for its age. */
   isManual: trueText,
-  data: part(receiptSchema),
+  data: optional(receiptSchema),
 });
 
 const dingSchema = record({
-  desc: part(record({ ReadMoreMarkdown: text })),
+  desc: optional(record({ ReadMoreMarkdown: text })),
   sku: text,
   val: text,
 });
@@ -62,8 +67,8 @@ const dingSchema = record({
 export const orderSchema = record({
   id: text,
   status: openText<OrderStatus>(),
-  topup: part(orderTopupSchema),
-  dingData: part(dingSchema),
+  topup: optional(orderTopupSchema),
+  dingData: optional(dingSchema),
   ProviderCode: text,
   carrier: text,
   phoneName: text,

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { decode, listOf, numeric, record, text, type Decoded } from './schema';
+import { decode, listOf, numeric, optional, record, text, type Decoded } from './schema';
 
 /** The two card systems: "MT" cards are charged with 3-D Secure, "TT" cards without it. */
 export const CARD_SYSTEMS = ['MT', 'TT'] as const;
@@ -35,11 +35,6 @@ const flag = v.fallback(
   ),
   false,
 );
-
-/** A record that may be missing; anything of another kind is absent. */
-function optional<T>(schema: v.GenericSchema<unknown, T>) {
-  return v.fallback(v.optional(schema), undefined);
-}
 
 export const cardSchema = record({ id: text, object: text, brand: text, last_digits: text });
 

@@ -54,6 +54,11 @@ export const trueText = v.fallback(
 /** A text; anything else, a number too, is absent. */
 export const plainText = v.fallback(v.optional(v.string()), undefined);
 
+/** The value when it fits the schema; absent when it is missing or does not fit. */
+export function optional<T>(schema: v.GenericSchema<unknown, T>) {
+  return v.fallback(v.optional(schema), undefined);
+}
+
 /** A map with the entries' keys; valibot's object takes a list too, which is never a record. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(
