@@ -1,5 +1,5 @@
 import type { ContactPick, ContactsFacility } from '../platform/contacts';
-import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { KeptTexts, openPreferences, type PreferencesStore } from '../platform/preferences';
 import { CONTACT_NAMES_KEY } from '../states/user';
 
 /** How many picked names are kept. */
@@ -24,10 +24,14 @@ const digitsOf = (number: string) => number.replace(/\D/g, '');
 
 /** The address book's picker, and the names of the numbers picked from it. */
 export class ContactBook {
+  private readonly names: KeptTexts;
+
   constructor(
     private readonly picker: ContactsFacility,
-    private readonly preferences: () => Promise<PreferencesStore> = openPreferences,
-  ) {}
+    preferences: () => Promise<PreferencesStore> = openPreferences,
+  ) {
+    this.names = new KeptTexts(CONTACT_NAMES_KEY, CONTACT_NAMES_KEPT, preferences);
+  }
 
   get available(): boolean {
     return this.picker.available;
@@ -45,35 +49,18 @@ export class ContactBook {
     await this.picker.openSettings?.();
   }
 
-  private async names(): Promise<[string, string][]> {
-    const stored = await (await this.preferences()).getItem(CONTACT_NAMES_KEY);
-    if (typeof stored !== 'string') return [];
-    try {
-      const list: unknown = JSON.parse(stored);
-      if (!Array.isArray(list)) return [];
-      return list.filter(
-        (e): e is [string, string] =>
-          Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string',
-      );
-    } catch {
-      return [];
-    }
-  }
-
   /** Keeps the contact's name of a full number (calling code and national number). */
   async rememberName(number: string, raw: string): Promise<void> {
     const name = contactName(raw);
     const digits = digitsOf(number);
     if (name === '' || digits === '') return;
-    const others = (await this.names()).filter(([n]) => n !== digits);
-    const kept = [[digits, name], ...others].slice(0, CONTACT_NAMES_KEPT);
-    await (await this.preferences()).setItem(CONTACT_NAMES_KEY, JSON.stringify(kept));
+    await this.names.put(digits, name);
   }
 
   /** The name of the contact a number was picked from, written as the service writes it. */
   async nameFor(number: string): Promise<string | undefined> {
     const digits = digitsOf(number);
     if (digits === '') return undefined;
-    return (await this.names()).find(([n]) => n === digits)?.[1];
+    return this.names.get(digits);
   }
 }

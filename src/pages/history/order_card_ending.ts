@@ -1,4 +1,4 @@
-import { openPreferences, type PreferencesStore } from '../../platform/preferences';
+import { KeptTexts, openPreferences, type PreferencesStore } from '../../platform/preferences';
 import { ORDER_CARD_ENDINGS_KEY } from '../../states/user';
 import { debugLog, failureText } from '../../utils/log';
 
@@ -8,24 +8,8 @@ import { debugLog, failureText } from '../../utils/log';
 const KEPT = 200;
 const ENDING = /^\d{4}$/;
 
-type Endings = [orderId: string, ending: string][];
-
-async function read(store: PreferencesStore): Promise<Endings> {
-  const raw = await store.getItem(ORDER_CARD_ENDINGS_KEY);
-  try {
-    const list: unknown = typeof raw === 'string' ? JSON.parse(raw) : [];
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (e): e is [string, string] =>
-        Array.isArray(e) &&
-        typeof e[0] === 'string' &&
-        typeof e[1] === 'string' &&
-        ENDING.test(e[1]),
-    );
-  } catch {
-    return [];
-  }
-}
+const endings = (open: () => Promise<PreferencesStore>) =>
+  new KeptTexts(ORDER_CARD_ENDINGS_KEY, KEPT, open, (ending) => ENDING.test(ending));
 
 /** Notes the card an order was paid with: the last four digits of its number. Never fails. */
 export async function rememberCardOfOrder(
@@ -36,12 +20,7 @@ export async function rememberCardOfOrder(
   const ending = (cardDigits ?? '').replace(/\D/g, '').slice(-4);
   if (orderId === '' || !ENDING.test(ending)) return;
   try {
-    const store = await open();
-    const kept = (await read(store)).filter(([id]) => id !== orderId);
-    await store.setItem(
-      ORDER_CARD_ENDINGS_KEY,
-      JSON.stringify([[orderId, ending], ...kept].slice(0, KEPT)),
-    );
+    await endings(open).put(orderId, ending);
   } catch (e) {
     debugLog(failureText(e));
   }
@@ -53,7 +32,7 @@ export async function cardEndingOf(
   open: () => Promise<PreferencesStore> = openPreferences,
 ): Promise<string | undefined> {
   try {
-    return (await read(await open())).find(([id]) => id === orderId)?.[1];
+    return await endings(open).get(orderId);
   } catch (e) {
     debugLog(failureText(e));
     return undefined;
