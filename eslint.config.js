@@ -94,4 +94,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Service answers are read through the later operations' chunk (src/api/readers.ts), where the
+    // schema library lives; elsewhere the records give types only, so that the library stays out of
+    // the browser's first script.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/records/**',
+      'src/api/{auth,balance,later_operations,payment,phones,products,profile}.ts',
+      'src/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\./|(\\.\\./)+)records/(?!card_system$)',
+              allowTypeImports: true,
+              message:
+                'Read answers with answerReaders() of src/api/readers.ts; import types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

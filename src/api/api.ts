@@ -4,8 +4,8 @@ import {
 } from '../notifications/push_notifications_manager';
 import type { UserState } from '../states/user';
 import { getErrorMessage } from './errors';
-import type * as LaterOperations from './later_operations';
 import { setPhoneFavorite } from './favorite';
+import { loadLaterOperations, type LaterOperations } from './later_chunk';
 import {
   cancelOrder,
   checkOrderStatus,
@@ -27,24 +27,10 @@ import { APIRequest } from './request';
 import type { ServiceCore } from './service_core';
 import { topupPhoneValidate } from './topup';
 
-type Later = typeof LaterOperations;
+type Later = LaterOperations;
 type LaterName = {
   [K in keyof Later]: Later[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof Later];
-
-let laterOperations: Promise<Later> | undefined;
-
-/**
- * The later pages' operations, fetched once (with those pages, or by the gateway keys after the
- * tabs); a failed fetch is tried again at the next call.
- */
-export function loadLaterOperations(): Promise<Later> {
-  laterOperations ??= import('./later_operations').catch((e: unknown) => {
-    laterOperations = undefined; // the next call fetches it again
-    throw e;
-  });
-  return laterOperations;
-}
 
 /**
  * An operation of the pages after the first screen, loaded with its first call. A failed load fails

@@ -33,3 +33,4 @@ export {
   signOut,
   updatePersonalData,
 } from './profile';
+export * as readers from '../records/readers';

@@ -1,7 +1,8 @@
-import { decodeHistoryPage, decodeNewStatus, type OrderRecord } from '../records/order';
+import type { OrderRecord } from '../records/order';
 import type { UserState } from '../states/user';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
+import { answerReaders } from './readers';
 import { newResult, type ServiceResult } from './result';
 import { answerOfSession, sessionEnded } from './session';
 
@@ -14,6 +15,7 @@ export async function getOrdersList(
 ): Promise<ServiceResult> {
   const result = newResult();
   try {
+    const { decodeHistoryPage } = await answerReaders();
     const response = await answerOfSession(this.userState, () =>
       this.request().request('/api/mobile/history', {
         data: { limit: ORDERS_PAGE_SIZE, offset },
@@ -113,6 +115,8 @@ async function orderAction(
   }
   const result = newResult();
   try {
+    // Before the request: a write's answer must not go unread.
+    const { decodeNewStatus } = await answerReaders();
     const response = await answerOfSession(user, () =>
       api.request().request(operation.path, {
         data: { id },

@@ -4,7 +4,6 @@ import { productSchema } from '../records/topup';
 import type { UserState } from '../states/user';
 import { debugLog, failureText } from '../utils/log';
 import { isList, isPresent, textOf, type Json } from '../utils/json';
-import { getRates } from './reference';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
 
@@ -58,7 +57,7 @@ export async function topupAmountData(
   provider: string,
 ): Promise<unknown[]> {
   const outcomes = await Promise.allSettled([
-    getRates.call(this),
+    this.getRates(),
     getProducts.call(this, { iso, provider }),
   ]);
   const failed = outcomes.filter((o) => o.status === 'rejected');

@@ -1,11 +1,9 @@
 import { Cache } from '../cache/cache';
-import { decodeCountries } from '../records/country';
-import { decodeRates } from '../records/reference';
-import { decodeUser } from '../records/user';
 import { debugLog, failureText } from '../utils/log';
 import { isMap, type Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TextFailure, TransportFailure } from './failures';
+import { answerReaders, type AnswerReaders } from './readers';
 import type { ServerResponse } from './request_types';
 
 const JSON_GET = { method: 'GET', headers: { 'Content-Type': 'application/json' } } as const;
@@ -19,7 +17,10 @@ export async function getCachedCommonData(this: ServiceCore): Promise<boolean> {
   const user = this.userState;
   if (user.selectedCountryIso === '') user.selectedCountryIso = 'TH';
   const cached = await Cache.getValue('common-data');
-  const countries = cached?.status === 'ok' ? decodeCountries(cached.countries) : undefined;
+  if (cached?.status !== 'ok') return false;
+  // Readers that cannot be loaded leave the countries to the service's answer.
+  const readers = await answerReaders().catch(() => undefined);
+  const countries = readers?.decodeCountries(cached.countries);
   if (!countries) return false;
   user.countries = countries;
   debugLog('got from cache [common-data]');
@@ -36,6 +37,7 @@ export async function getCommonData(this: ServiceCore): Promise<void> {
 export async function fetchCommonData(this: ServiceCore): Promise<void> {
   const user = this.userState;
   try {
+    const { decodeCountries } = await answerReaders();
     const response = await this.request().request('/api/mobile/common', {
       requestOptions: JSON_GET,
       useTokens: false,
@@ -56,7 +58,12 @@ export async function fetchCommonData(this: ServiceCore): Promise<void> {
 }
 
 /** Fills the rates of an answer; one whose `rates` is not a map fails before anything changes. */
-function fillRates(this: ServiceCore, body: unknown, source: 'cache' | 'Api'): void {
+function fillRates(
+  this: ServiceCore,
+  { decodeRates }: AnswerReaders,
+  body: unknown,
+  source: 'cache' | 'Api',
+): void {
   const rates = decodeRates(body);
   if (!rates) throw new ResponseFailure({ statusCode: 200, statusMessage: '', body });
   const user = this.userState;
@@ -89,18 +96,19 @@ function fillRates(this: ServiceCore, body: unknown, source: 'cache' | 'Api'): v
 /** Exchange rates and currency names, from the cache (4 hours) or the service. */
 export async function getRates(this: ServiceCore): Promise<void> {
   const cached = await Cache.getValue('rates');
-  if (cached?.status === 'ok') {
-    fillRates.call(this, cached, 'cache');
-    return;
-  }
   try {
+    const readers = await answerReaders();
+    if (cached?.status === 'ok') {
+      fillRates.call(this, readers, cached, 'cache');
+      return;
+    }
     const response = await this.request().request('/api/mobile/topup/rates', {
       requestOptions: JSON_GET,
       useTokens: false,
     });
     if (!this.userState.isResponseStatusOk(response)) throw new ResponseFailure(response);
     const answer = body(response);
-    fillRates.call(this, answer, 'Api');
+    fillRates.call(this, readers, answer, 'Api');
     await Cache.setValue('rates', answer, 14400);
     debugLog('saved to cache [rates]');
   } catch (e) {
@@ -138,7 +146,10 @@ export async function currentUser(this: ServiceCore): Promise<CurrentUserOutcome
   const session = user.session;
   const outcomeNow = (): CurrentUserOutcome => (user.isUserAuthed ? 'signedIn' : 'signedOut');
   let response: ServerResponse;
+  let decodeUser: AnswerReaders['decodeUser'];
   try {
+    // Before the request: its answer carries the renewed tokens, which must not go unread.
+    ({ decodeUser } = await answerReaders());
     response = await this.request().request('/api/mobile/me', {
       requestOptions: { method: 'GET', headers: { 'x-fcm-token': this.pushToken() } },
       useRefreshToken: true,

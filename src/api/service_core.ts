@@ -11,4 +11,6 @@ export interface ServiceCore {
   request(): APIRequest;
   pushToken(): string;
   getErrorMessage(failure: unknown, defaultAnswer?: string): string;
+  /** The exchange rates into the user state; a first-screen operation the later ones share. */
+  getRates(): Promise<void>;
 }

@@ -1,15 +1,12 @@
 import { Cache } from '../cache/cache';
 import { appConfig } from '../config';
-import {
-  decodePhoneValidation,
-  type PhoneValidationRecord,
-  type ProviderRecord,
-} from '../records/topup';
+import type { PhoneValidationRecord, ProviderRecord } from '../records/topup';
 import type { UserState } from '../states/user';
 import { debugLog } from '../utils/log';
 import type { Json } from '../utils/json';
 import type { ServiceCore } from './service_core';
 import { ResponseFailure, TransportFailure } from './failures';
+import { answerReaders, type AnswerReaders } from './readers';
 import type { ServiceResult } from './result';
 import { sha256Hex } from '../platform/sha256';
 
@@ -31,7 +28,10 @@ export function phoneSignature(
 export type PhoneValidationResult = ServiceResult & Partial<Omit<PhoneValidationRecord, 'status'>>;
 
 /** A validation answer as a result; a cached one is read the same way as a fresh one. */
-function validationResult(body: unknown): PhoneValidationResult {
+function validationResult(
+  { decodePhoneValidation }: AnswerReaders,
+  body: unknown,
+): PhoneValidationResult {
   const { status, ...answer } = decodePhoneValidation(body) ?? {};
   return { ...answer, status: status === 'ok' ? 'ok' : 'error' };
 }
@@ -48,11 +48,12 @@ export async function topupPhoneValidate(
   if (phone === '' || iso === '') return undefined;
   const key = phoneValidateKey(iso, phone);
   const cached = await Cache.getValue(key);
-  if (cached) {
-    debugLog(`got from cache [${key}]`);
-    return validationResult(cached);
-  }
   try {
+    const readers = await answerReaders();
+    if (cached) {
+      debugLog(`got from cache [${key}]`);
+      return validationResult(readers, cached);
+    }
     const response = await this.request().request('/api/mobile/topup/validate/phone', {
       data: { phone, iso },
       requestOptions: {
@@ -65,7 +66,7 @@ export async function topupPhoneValidate(
     const body = response.body as Json;
     await Cache.setValue(key, body, PHONE_VALIDATE_TTL);
     debugLog(`saved to cache [${key}]`);
-    return validationResult(body);
+    return validationResult(readers, body);
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
     return { status: 'error', message: this.getErrorMessage(e) };

@@ -1,4 +1,4 @@
-import { loadLaterOperations } from '../api/api';
+import { loadLaterOperations } from '../api/later_chunk';
 
 /**
  * The pages after the first screen together with the operations they call, so that a page is drawn

@@ -2,10 +2,10 @@ import { Base64 } from 'js-base64';
 import { URL } from 'react-native-url-polyfill';
 
 import { TextFailure } from '../api/failures';
+import { answerReaders } from '../api/readers';
 import { fetchText } from '../utils/http';
 import { isPrivateHost } from '../config';
-import { cardTokenSchema, type CardTokenRecord, type PublicKeysRecord } from '../records/payment';
-import { decode } from '../records/schema';
+import type { CardTokenRecord, PublicKeysRecord } from '../records/payment';
 import { debugLog } from '../utils/log';
 import type { Json } from '../utils/json';
 
@@ -101,6 +101,7 @@ export class Omise {
     address: string,
   ): Promise<CardTokenRecord | undefined> {
     try {
+      const { decode, cardTokenSchema } = await answerReaders();
       const response = await fetchText(
         address,
         {

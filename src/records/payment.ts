@@ -2,13 +2,7 @@ import * as v from 'valibot';
 
 import { decode, listOf, numeric, optional, record, text, type Decoded } from './schema';
 
-/** The two card systems: "MT" cards are charged with 3-D Secure, "TT" cards without it. */
-export const CARD_SYSTEMS = ['MT', 'TT'] as const;
-export type CardSystem = (typeof CARD_SYSTEMS)[number];
-
-export function isCardSystem(value: unknown): value is CardSystem {
-  return (CARD_SYSTEMS as readonly unknown[]).includes(value);
-}
+export { CARD_SYSTEMS, isCardSystem, type CardSystem } from './card_system';
 
 /** The methods a top-up can be paid with; the service offers some of them, in its order. */
 export const PAYMENT_METHODS = [

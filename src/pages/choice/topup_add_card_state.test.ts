@@ -14,9 +14,12 @@ import {
   scriptedServerPerTest,
   visa,
 } from '../../testing/payment_fixtures';
+import { loadLaterOperations } from '../../api/later_chunk';
 
 const scripted = scriptedServerPerTest();
 let server: ScriptedServer;
+// These pages are drawn only once their chunk, which holds the answer readers, is there.
+beforeAll(() => loadLaterOperations());
 beforeEach(() => {
   server = scripted();
 });

@@ -4,12 +4,8 @@ import { messageOf, resultMessage } from '../../api/result';
 import { returnPageAddress } from '../../navigation/return_page';
 import type { CardFormData } from '../../omise/omise';
 import { tokenizeCard } from '../../omise/tokenize';
-import {
-  isCardSystem,
-  type CardSystem,
-  type ChargeRecord,
-  type CustomerRecord,
-} from '../../records/payment';
+import { isCardSystem, type CardSystem } from '../../records/card_system';
+import type { ChargeRecord, CustomerRecord } from '../../records/payment';
 import { debugLog } from '../../utils/log';
 import { isMap, isPresent } from '../../utils/json';
 import { showErrorMessage } from '../../widgets/dialogs/common_dialog';

@@ -1,7 +1,7 @@
 import { TextFailure } from '../../api/failures';
 import { resultMessage } from '../../api/result';
-import { cardSchema, type CardRecord } from '../../records/payment';
-import { decode } from '../../records/schema';
+import { answerReadersNow } from '../../api/readers';
+import type { CardRecord } from '../../records/payment';
 import { isMap } from '../../utils/json';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { CardPageState, systemArgument, type PageCardSystem } from './topup_add_card_state';
@@ -9,6 +9,7 @@ import { MainTheme } from '../../themes/main_theme';
 
 /** The card of the arguments when it is a whole card record, else nothing. */
 export function cardArgument(args: unknown): CardRecord | undefined {
+  const { decode, cardSchema } = answerReadersNow();
   const card = isMap(args) ? decode(cardSchema, args.card) : undefined;
   if (card?.object !== 'card') return undefined;
   return card.id && card.brand && card.last_digits ? card : undefined;

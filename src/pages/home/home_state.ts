@@ -1,5 +1,6 @@
 import { Cache } from '../../cache/cache';
 import type { FavoriteFlag } from '../../api/favorite';
+import { answerReaders } from '../../api/readers';
 import type { ServiceResult } from '../../api/result';
 import { exitApp } from '../../platform/app_exit';
 import { onReconnect } from '../../platform/reconnect';
@@ -87,6 +88,8 @@ export class HomePageState extends PageState {
         .init({ ...this.context, reloadOrders: () => this.refreshOrdersList() })
         .catch((e: unknown) => debugLog(String(e)));
       const signedInBefore = userState.refreshToken !== '';
+      // The current user's answer is read with them: they load beside the cache and the texts.
+      if (signedInBefore) void answerReaders().catch((e: unknown) => debugLog(String(e)));
       // The texts of a stored language come before the tabs, so that they never show in English first.
       await Promise.all([Cache.init(), langState.tablesReady()]);
       const api = this.context.api();

@@ -1,8 +1,8 @@
 import { updateFavoritePhone } from '../../api/favorite';
+import { answerReadersNow } from '../../api/readers';
 import type { PhoneUpdateBody } from '../../api/phones';
 import { arrivedArgs } from '../../navigation/routes';
-import { decode } from '../../records/schema';
-import { phoneSchema, type PhoneRecord } from '../../records/phone';
+import type { PhoneRecord } from '../../records/phone';
 import { debugLog, failureText } from '../../utils/log';
 import { ProfileFormState } from './profile_form_state';
 
@@ -24,6 +24,7 @@ export function labelError(field: LabelField, text: string): string | undefined 
  * as a record, for after the browser's Forward it is what the address carried.
  */
 export function phoneDataOf(args: unknown): PhoneRecord {
+  const { decode, phoneSchema } = answerReadersNow();
   const phone = decode(phoneSchema, args);
   return phone?.id && phone.number ? phone : { id: '', number: '' };
 }

@@ -8,11 +8,14 @@ import { pageContextOf } from '../page_state';
 import { nameError, PersonPageState } from './personal_data_state';
 import { labelError, phoneDataOf, PhoneUpdatePageState } from './phone_update_state';
 import { ChangePasswordPageState, passwordError } from './settings/password_state';
+import { loadLaterOperations } from '../../api/later_chunk';
 
 jest.mock('../../widgets/dialogs/common_dialog', () => ({ showErrorMessage: jest.fn() }));
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 let server: ScriptedServer;
+// These pages are drawn only once their chunk, which holds the answer readers, is there.
+beforeAll(() => loadLaterOperations());
 beforeEach(async () => {
   server = await new ScriptedServer().start();
   jest.mocked(showErrorMessage).mockReset();
