@@ -30,6 +30,7 @@ import { platformContacts } from './platform/contacts';
 import { platformDeviceLock } from './platform/device_lock';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
 import { HomePage } from './pages/home/home';
+import { readDeviceEarly } from './pages/home/home_state';
 import { RouteArgsContext, ServicesContext, type Services } from './services/services_context';
 import { AppState } from './states/app';
 import { LangState } from './states/lang';
@@ -42,6 +43,7 @@ import { NetworkBanner } from './widgets/network_banner';
 import { AppColumn } from './widgets/app_column';
 import { SnackBarHost } from './widgets/snack_bar_host';
 import { SnackBarService } from './widgets/snack_bar_service';
+import { debugLog } from './utils/log';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -173,7 +175,7 @@ export function App({ services }: { services: Services }) {
 
 /**
  * Readies the platform (our font, on the phones), then makes the notifiers in this order and the
- * services, once per run. Push messaging and social sign-in need no start of their own: their modules
+ * services, once per run, and reads what the device holds for the start-up. Push messaging and social sign-in need no start of their own: their modules
  * read the app config.
  */
 export async function main(): Promise<Services> {
@@ -182,7 +184,7 @@ export async function main(): Promise<Services> {
   const appState = new AppState();
   const langState = new LangState(secureStorage);
   const userState = new UserState(secureStorage);
-  return {
+  const services: Services = {
     appState,
     langState,
     userState,
@@ -196,4 +198,7 @@ export async function main(): Promise<Services> {
     contacts: new ContactBook(platformContacts),
     apiFactory: (user) => new APIService(user),
   };
+  // Before the first frame, so that a start without stored tokens draws its tabs in it.
+  await readDeviceEarly(services).catch((e: unknown) => debugLog(String(e)));
+  return services;
 }

@@ -1,8 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import type { APIService } from '../api/api';
 import { App } from '../main';
+import { AppNavigator, navigationRef } from './navigator';
 import { makeServices } from '../testing/services';
 
 // The home page's start-up prints its debug lines.
@@ -56,6 +58,28 @@ describe('AppNavigator', () => {
     act(() => navigator.popUntil('/'));
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     expect(navigator.currentRouteName()).toBe('/');
+  });
+
+  it('pops once the container is ready when asked before it is', () => {
+    let ready = false;
+    const listeners = new Set<() => void>();
+    const dispatch = jest.fn();
+    const container = {
+      isReady: () => ready,
+      addListener: (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getRootState: () => ({ index: 1, routes: [{ name: '/' }, { name: '/balance' }] }),
+      dispatch,
+    };
+    const navigator = new AppNavigator(container as unknown as typeof navigationRef);
+    navigator.popUntil('/');
+    expect(dispatch).not.toHaveBeenCalled();
+    ready = true;
+    for (const listener of [...listeners]) listener();
+    expect(dispatch).toHaveBeenCalledWith(StackActions.pop(1));
+    expect(listeners.size).toBe(0);
   });
 });
 

@@ -55,7 +55,15 @@ export class AppNavigator {
 
   /** Pops pages until `name` is on top ("/" or "/balance"); nothing happens when it is not on the stack. */
   popUntil(name: RouteName): void {
-    if (!this.container.isReady()) return;
+    if (!this.container.isReady()) {
+      // Asked in the first frame (a page refused at once, as a start that knows it has no user):
+      // the pages go once the container can move them.
+      const stop = this.container.addListener('ready', () => {
+        stop();
+        this.popUntil(name);
+      });
+      return;
+    }
     const state = this.container.getRootState();
     if (!state) return;
     const names = state.routes.map((route) => route.name);

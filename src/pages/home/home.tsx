@@ -35,14 +35,15 @@ function useSnackBarsAboveBar() {
 }
 
 /**
- * Whether the tabs have taken the splash's place: in slices of rendering once the start-up is ready,
- * so that the page stays responsive. Then the page's own splash goes, and after that frame come the
+ * Whether the tabs have taken the splash's place: from the first frame when the device was read
+ * before it and nobody is stored (`tabsAtFirstFrame`), else in slices of rendering once the start-up
+ * is ready, so that the page stays responsive. Then the page's own splash goes, and after that frame come the
  * loads that follow the tabs and the font (in a browser), so that nothing of this competes with the
  * first screen. The pages of the top-up road and the other tabs come at the user's first input, while
  * a number is typed or a tab pressed.
  */
 function useTabsShown(state: HomePageState, ready: boolean, signedIn: boolean): boolean {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(state.tabsAtFirstFrame);
   useEffect(() => {
     if (ready) startTransition(() => setShown(true));
   }, [ready]);

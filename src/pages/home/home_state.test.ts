@@ -13,7 +13,7 @@ import { shownHomeTab } from '../../states/app';
 import { th } from '../../states/dictionary/th';
 import { pageContextOf } from '../page_state';
 import { TopupPhoneWidgetState } from '../choice/topup_phone_state';
-import { HomePageState, SCROLL_TOP } from './home_state';
+import { HomePageState, readDeviceEarly, SCROLL_TOP } from './home_state';
 
 jest.mock('../../widgets/dialogs/common_dialog', () => ({ showConfirm: jest.fn() }));
 jest.mock('../../platform/app_exit', () => ({ exitApp: jest.fn() }));
@@ -217,6 +217,34 @@ describe('start-up order', () => {
       expect(server.requestsTo('/api/mobile/history')).toHaveLength(authed ? 1 : 0);
     },
   );
+});
+
+describe('the device read before the first frame', () => {
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ['signed out, the tabs come in it', { lang: 'th' }, true, '/api/mobile/topup/rates'],
+    ['with stored tokens, the current user decides', { at: 'A', rt: 'R' }, false, '/api/mobile/me'],
+  ])('%s, and the start-up goes on from it', async (_n, stored, readyAtFirst, asked) => {
+    server.script = serviceScript(signedIn);
+    const { services } = makeHome();
+    for (const [k, v] of Object.entries(stored)) services.secure.values.set(k, v);
+    const reads = jest.spyOn(services.secureStorage, 'readAllStrings');
+
+    await readDeviceEarly(services);
+    const home = new HomePageState(pageContextOf(services, undefined));
+    expect([home.tabsAtFirstFrame, server.requests]).toEqual([readyAtFirst, []]);
+    if (stored.lang)
+      expect(services.langState.val('bottom_nav_title_home')).toBe(th.bottom_nav_title_home);
+
+    await home.startUp();
+    await waitFor(() => server.requestsTo(asked).length > 0);
+    expect(services.appState.isAllStatesInitilized).toBe(true);
+    expect(services.userState.isUserAuthed).toBe(!readyAtFirst);
+    // The start-up took what was read; a later home page reads the device itself.
+    expect(reads).toHaveBeenCalledTimes(1);
+    const later = new HomePageState(pageContextOf(services, undefined));
+    await later.startUp();
+    expect([reads.mock.calls.length, later.tabsAtFirstFrame]).toEqual([2, false]);
+  });
 });
 
 describe('start-up sequence', () => {

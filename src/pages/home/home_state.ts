@@ -4,11 +4,12 @@ import { answerReaders } from '../../api/readers';
 import type { ServiceResult } from '../../api/result';
 import { exitApp } from '../../platform/app_exit';
 import { onReconnect } from '../../platform/reconnect';
+import type { Services } from '../../services/services_context';
 import { Broadcast } from '../../utils/events';
 import { debugLog } from '../../utils/log';
 import { showConfirm } from '../../widgets/dialogs/common_dialog';
 import { OrdersLoader, refreshOrdersList } from '../history/orders_loader';
-import { PageState } from '../page_state';
+import { pageContextOf, PageState, type PageContext } from '../page_state';
 import { followSessionAcrossTabs } from './session_across_tabs';
 import { confirmEmailSnackBar, messageSnackBar } from './snack_bars';
 import { MainTheme } from '../../themes/main_theme';
@@ -21,8 +22,56 @@ export const RECOVERY_LAST_PAUSE_MS = 60000;
 
 const nextMicrotask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
+/** What the start-up reads of the device before it asks the network anything. */
+interface DeviceReads {
+  signedInBefore: boolean;
+  countriesCached: boolean;
+  /** The push registration, which goes on beside the rest. */
+  push: Promise<void>;
+}
+
+/**
+ * The stored user and language (with its texts), the cache and the countries it holds; the push
+ * registration starts once the user is known.
+ */
+async function readDevice(context: PageContext): Promise<DeviceReads> {
+  const { langState, userState, secureStorage, pushManager } = context;
+  const stored = await secureStorage.readAllStrings();
+  await nextMicrotask();
+  langState.init(stored);
+  userState.init(stored);
+  // Only the current-user request carries the registration's token.
+  const push = pushManager
+    .init({ ...context, reloadOrders: () => refreshOrdersList(context) })
+    .catch((e: unknown) => debugLog(String(e)));
+  const signedInBefore = userState.refreshToken !== '';
+  // The current user's answer is read with them: they load beside the cache and the texts.
+  if (signedInBefore) void answerReaders().catch((e: unknown) => debugLog(String(e)));
+  // The texts of a stored language come before the tabs, so that they never show in English first.
+  await Promise.all([Cache.init(), langState.tablesReady()]);
+  const countriesCached = await context.api().getCachedCommonData();
+  return { signedInBefore, countriesCached, push };
+}
+
+let earlyReads: Promise<DeviceReads> | undefined;
+let tabsAtFirstFrame = false;
+
+/**
+ * Reads the device before the app's first frame, for the home page's start-up to take: a start
+ * without stored tokens then draws its tabs in that frame, with no pass of the splash before them.
+ * A failure is the start-up's to handle.
+ */
+export async function readDeviceEarly(services: Services): Promise<void> {
+  const reads = readDevice(pageContextOf(services, undefined));
+  earlyReads = reads;
+  const { signedInBefore } = await reads;
+  tabsAtFirstFrame = !signedInBefore && services.userState.accessToken === '';
+}
+
 /** The home page: the start-up sequence, then the shell of the three tabs. */
 export class HomePageState extends PageState {
+  /** The tabs come in the page's first frame: the device was read before it, and nobody is stored. */
+  readonly tabsAtFirstFrame = tabsAtFirstFrame;
   readonly historyEvents = new Broadcast<string>();
   private readonly madeTabs: HomeTab[] = [];
   private stopRecovery: (() => void) | undefined;
@@ -77,23 +126,13 @@ export class HomePageState extends PageState {
    * beside the tabs.
    */
   async startUp(): Promise<void> {
-    const { appState, langState, userState, secureStorage, pushManager } = this.context;
+    const { appState, userState } = this.context;
+    const early = earlyReads;
+    earlyReads = undefined;
+    tabsAtFirstFrame = false;
     try {
-      const stored = await secureStorage.readAllStrings();
-      await nextMicrotask();
-      langState.init(stored);
-      userState.init(stored);
-      // The registration goes on beside the rest: only the current-user request carries its token.
-      const push = pushManager
-        .init({ ...this.context, reloadOrders: () => this.refreshOrdersList() })
-        .catch((e: unknown) => debugLog(String(e)));
-      const signedInBefore = userState.refreshToken !== '';
-      // The current user's answer is read with them: they load beside the cache and the texts.
-      if (signedInBefore) void answerReaders().catch((e: unknown) => debugLog(String(e)));
-      // The texts of a stored language come before the tabs, so that they never show in English first.
-      await Promise.all([Cache.init(), langState.tablesReady()]);
+      const { signedInBefore, countriesCached, push } = await (early ?? readDevice(this.context));
       const api = this.context.api();
-      const countriesCached = await api.getCachedCommonData();
       if (signedInBefore) {
         await push;
         // Whatever becomes of it, the start goes on, signed in or not.
