@@ -12,6 +12,7 @@ import {
   openPayment,
   outsideFrame,
   pathOf,
+  payNow,
   typeCard,
   watchApi,
 } from './support/payment_journey';
@@ -31,9 +32,7 @@ test('pays by balance with two requests from the amounts to the payment', async 
   await page.getByTestId('product-50').click();
   await chooseMethod(page, 'balance');
   await expect(page.getByTestId('amount-total')).toHaveText('50 ฿');
-  const paid = page.waitForResponse((r) => pathOf(r.request()) === `${API}topup/payment`);
-  await page.getByTestId('pay-now').click();
-  await paid;
+  await payNow(page);
   const paths = seen.map(pathOf);
   expect(paths.slice(0, paths.indexOf(`${API}topup/payment`) + 1)).toEqual([
     `${API}topup/payments`,

@@ -9,6 +9,7 @@ import {
   openPayment,
   outsideFrame,
   pathOf,
+  payNow,
   typeCard,
   watchApi,
 } from './support/payment_journey';
@@ -44,9 +45,7 @@ test('a card payment cancelled on its 3-D Secure page stays on the payment page,
   await signInToStore(ALICE);
   await openPayment(page);
   await page.getByTestId('system-MT').click();
-  const made = page.waitForResponse((r) => pathOf(r.request()) === `${API}topup/payment`);
-  await page.getByTestId('pay-now').click();
-  const orderId = String(((await (await made).json()) as { orderId: unknown }).orderId);
+  const orderId = String((await payNow(page)).orderId);
   await (await outsideFrame(page)).getByRole('button', { name: 'Cancel' }).click();
 
   // Back on the payment page, with the choices kept, to pay again or choose another method.

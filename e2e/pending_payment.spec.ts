@@ -14,11 +14,10 @@ import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import {
   ALICE,
-  API,
   chooseMethod,
   expectHistoryTab,
   openPayment,
-  pathOf,
+  payNow,
 } from './support/payment_journey';
 import { expectNothingOverflows } from './support/overflow';
 import { writeSecure } from './support/secure_store';
@@ -32,9 +31,7 @@ test('a PromptPay order is reopened from the history, after a reload too, and it
   await signInToStore(ALICE);
   await openPayment(page);
   await chooseMethod(page, 'promptpay');
-  const made = page.waitForResponse((r) => pathOf(r.request()) === `${API}topup/payment`);
-  await page.getByTestId('pay-now').click();
-  const orderId = String(((await (await made).json()) as { orderId: unknown }).orderId);
+  const orderId = String((await payNow(page)).orderId);
   await expect(page.getByTestId('promptpay-qr')).toBeVisible();
   await page.getByRole('button', { name: en.continue }).click();
   await expectHistoryTab(page, 'pending');
@@ -76,12 +73,10 @@ test('a crypto order is reopened from the history, its address copied and its QR
   await signInToStore(ALICE);
   await openPayment(page);
   await chooseMethod(page, 'crypto');
-  const made = page.waitForResponse((r) => pathOf(r.request()) === `${API}topup/payment`);
-  await page.getByTestId('pay-now').click();
-  const answer = (await (await made).json()) as {
+  const answer = await payNow<{
     orderId: unknown;
     coinpayments: { address: string; coin: string };
-  };
+  }>(page);
   const orderId = String(answer.orderId);
   await page.getByRole('button', { name: en.continue }).click();
   await expectHistoryTab(page, 'pending');

@@ -4,7 +4,7 @@ import { en } from '../src/states/dictionary/en';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { paidByCard, type Order } from './support/orders';
-import { expectHistoryTab, openPayment } from './support/payment_journey';
+import { expectHistoryTab, openPayment, payNow } from './support/payment_journey';
 
 // The receipt of an order: opened from its card or by its address, shared, printed and copied.
 const ALICE = 'alice@quenvalo.test';
@@ -165,11 +165,7 @@ test("a card payment's receipt names the card it was paid with", async ({
   await signInToStore(ALICE);
   await openPayment(page);
   await expect(page.getByRole('radio', { name: /MasterCard/, checked: true })).toBeVisible();
-  const paid = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/mobile/topup/payment',
-  );
-  await page.getByTestId('pay-now').click();
-  const { orderId } = (await (await paid).json()) as { orderId: string };
+  const { orderId } = await payNow<{ orderId: string }>(page);
   await expectHistoryTab(page);
   // By its address, after a reload: the device's note of the card outlasts the page. (Its card may
   // have moved to the completed group by now, as its top-up came.)

@@ -35,6 +35,13 @@ export async function chooseMethod(page: Page, id: string) {
   await page.getByTestId(`method-${id}`).click();
 }
 
+/** Presses "Pay Now" and yields the service's answer to the payment it sent. */
+export async function payNow<Answer = { orderId: unknown }>(page: Page): Promise<Answer> {
+  const made = page.waitForResponse((r) => pathOf(r.request()) === `${API}topup/payment`);
+  await page.getByTestId('pay-now').click();
+  return (await (await made).json()) as Answer;
+}
+
 /**
  * The journey's end of a handed-over payment: home, on the order history, on the group the new order
  * is in (a paid one moves to the completed group once its top-up is done).

@@ -5,7 +5,7 @@ import {
 import type { UserState } from '../states/user';
 import { getErrorMessage } from './errors';
 import { setPhoneFavorite } from './favorite';
-import { loadLaterOperations, type LaterOperations } from './later_chunk';
+import { loadLaterOperations, type LaterOperations as Later } from './later_chunk';
 import {
   cancelOrder,
   checkOrderStatus,
@@ -27,7 +27,6 @@ import { APIRequest } from './request';
 import type { ServiceCore } from './service_core';
 import { topupPhoneValidate } from './topup';
 
-type Later = LaterOperations;
 type LaterName = {
   [K in keyof Later]: Later[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof Later];
