@@ -187,3 +187,75 @@ test.describe('a signed-in start', () => {
     }
   });
 });
+
+/** Holds the app's scripts back until `release` is called, so that the page is seen without them. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the page before its scripts have run', () => {
+  test('of a first visit shows the home tab drawn into it, inert, until the tabs take its place', async ({
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    // Not until "load": that waits for the scripts held back.
+    await page.goto('/', { waitUntil: 'commit' });
+    const copy = page.locator('#first-screen');
+    await expect(copy).toBeVisible();
+    await expect(copy).toContainText(en.choice_nav_title_topup);
+    await expect(copy.getByText(en.bottom_nav_title_signin)).toBeVisible();
+    // A picture of the screen: nothing in it to find by role, to focus or to type into.
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(copy.locator('[data-testid], [role], [id]')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    release();
+    await expectTabs(page, SIGNED_OUT);
+    await expect(copy).toHaveCount(0);
+    await expect(page.locator('#first-screen-style')).toHaveCount(0);
+    await expect(page.getByText(en.choice_nav_title_topup)).toHaveCount(1);
+  });
+
+  const notFirst = [
+    {
+      title: 'with a user stored',
+      prepare: async (page: Page, signIn: (email: string) => Promise<unknown>) => {
+        await signIn('alice@quenvalo.test');
+        return page;
+      },
+      path: '/',
+    },
+    {
+      title: 'with only the reference data cached',
+      prepare: async (page: Page) => {
+        await page.goto('/');
+        await expectTabs(page, SIGNED_OUT);
+        await page.waitForFunction(() => localStorage.getItem('common-data') !== null);
+        return page;
+      },
+      path: '/',
+    },
+    { title: 'at another address', prepare: async (page: Page) => page, path: '/terms_of_use' },
+  ];
+  for (const c of notFirst) {
+    test(`${c.title} shows the plain splash, never the drawn home tab`, async ({
+      page,
+      signInToStore,
+    }) => {
+      await c.prepare(page, signInToStore);
+      const release = await holdScripts(page);
+      await page.goto(c.path, { waitUntil: 'commit' });
+      await expect(page.locator('#splash > svg')).toBeVisible();
+      await expect(page.locator('#first-screen')).toBeHidden();
+      release();
+      await expect(page.locator('#splash')).toHaveCount(0);
+    });
+  }
+});

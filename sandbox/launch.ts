@@ -17,6 +17,8 @@ export const CLIENT_SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/first_screen.ts',
+  'scripts/first_visit.js',
 ];
 
 function newestMtime(path: string): number {
@@ -55,6 +57,14 @@ export function ensureWebBuild(settings: SandboxSettings): boolean {
   if (r.status !== 0) {
     process.stdout.write('The web build failed: serving the API only (see the output above).\n');
     return false;
+  }
+  const drawn = spawnSync('npx', ['tsx', 'scripts/first_screen.ts', settings.webRoot], {
+    stdio: 'inherit',
+  });
+  if (drawn.status !== 0) {
+    process.stdout.write(
+      'The page keeps its plain splash for first visits (see the line above).\n',
+    );
   }
   return true;
 }

@@ -83,10 +83,17 @@ export function ensureWebBuild(
     encoding: 'utf8',
     env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroTmp },
   });
-  if (r.status !== 0 || !existsSync(join(tmp, 'index.html'))) {
+  const drawn =
+    r.status === 0 && existsSync(join(tmp, 'index.html'))
+      ? spawnSync('npx', ['tsx', join('scripts', 'first_screen.ts'), tmp], {
+          cwd: ROOT,
+          encoding: 'utf8',
+        })
+      : r;
+  if (drawn.status !== 0) {
     rmSync(tmp, { recursive: true, force: true });
     throw new Error(
-      `the web build failed:\n${(r.stderr || r.stdout || String(r.error)).slice(-4000)}`,
+      `the web build failed:\n${(drawn.stderr || drawn.stdout || String(drawn.error)).slice(-4000)}`,
     );
   }
   renameSync(tmp, dir);

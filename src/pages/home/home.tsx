@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,9 +47,13 @@ function useTabsShown(state: HomePageState, ready: boolean, signedIn: boolean): 
   useEffect(() => {
     if (ready) startTransition(() => setShown(true));
   }, [ready]);
+  // Before the tabs' frame is painted: the page's splash, or the copy of the first screen that a
+  // first visit draws in it, is never on the page together with the screen it stands for.
+  useLayoutEffect(() => {
+    if (shown) endPageSplash();
+  }, [shown]);
   useEffect(() => {
     if (!shown) return;
-    endPageSplash();
     return afterNextPaint(() => {
       state.handlerTabsShown();
       fontsAfterFirstScreen();
