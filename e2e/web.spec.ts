@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/states/dictionary/en';
@@ -182,12 +184,15 @@ test('the build is served compressed, cached and under its policy, with its icon
   const page = await request.get(`${service.url}/`, { headers: { 'accept-encoding': 'br, gzip' } });
   const headers = page.headers();
   expect(headers['cache-control']).toBe('no-cache');
-  expect(headers['content-security-policy']).toContain("script-src 'self';");
   expect(headers['x-content-type-options']).toBe('nosniff');
   const html = await page.text();
-  // The splash is drawn before any script, and no script is inline.
+  // The splash is drawn before any script; the one inline script, the first visit's decider, is the
+  // one the policy allows by its hash, beside the page's own origin.
   expect(html).toContain('id="splash"');
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0][1]).digest('base64');
+  expect(headers['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}';`);
 
   const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   expect(scripts.length).toBeGreaterThan(0);

@@ -4,18 +4,17 @@
 // page is the app's own markup and styles, made inert, and the app takes it away with the splash once
 // its own tabs are on the screen. Run after `expo export`:
 //   npx tsx scripts/first_screen.ts <build folder>
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { chromium, devices } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { FIRST_VISIT_SCRIPT } from './first_visit_script';
 
 // Never reached over a network: every request of the page is answered from the build folder.
 const ORIGIN = 'http://first-screen.invalid';
 const DRAW_TIMEOUT_MS = 60_000;
-const SCRIPT_DIR = '_expo/static/js/web';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -98,20 +97,20 @@ function plainFaces(drawn: Drawn): string {
  * The page with the copy of its first screen: the style rules and the script that decides whether
  * it shows in the head, the copy inside the splash.
  */
-export function pageWithFirstScreen(html: string, drawn: Drawn, decider: string): string {
+export function pageWithFirstScreen(html: string, drawn: Drawn): string {
   const splash = /<div id="splash"[^>]*>/.exec(html);
   if (!splash || !html.includes('</head>')) {
     throw new Error('index.html has no splash to draw the first screen into');
   }
   const head =
     `<style id="first-screen-style">${plainFaces(drawn)}\n${drawn.rules.replace(/<\//g, '<\\/')}</style>` +
-    `<script src="/${decider}"></script>`;
+    `<script>${FIRST_VISIT_SCRIPT}</script>`;
   const copy = `<div id="first-screen" inert>${inertCopy(drawn.markup)}</div>`;
   const at = splash.index + splash[0].length;
-  return (html.slice(0, at) + copy + html.slice(at)).replace('</head>', `${head}</head>`);
+  return (html.slice(0, at) + copy + html.slice(at)).replace('</head>', () => `${head}</head>`);
 }
 
-/** Draws the first screen into the build in `dir`; the decider gets a hashed name, cached for good. */
+/** Draws the first screen into the build in `dir`. */
 export async function drawFirstScreen(dir: string): Promise<void> {
   const root = resolve(dir);
   const index = join(root, 'index.html');
@@ -121,10 +120,7 @@ export async function drawFirstScreen(dir: string): Promise<void> {
   if (!drawn.markup.includes('data-testid="bottom-bar"')) {
     throw new Error('the build drew no tabs to copy');
   }
-  const decider = readFileSync(join(__dirname, 'first_visit.js'));
-  const name = `${SCRIPT_DIR}/first-visit-${createHash('sha256').update(decider).digest('hex').slice(0, 32)}.js`;
-  writeFileSync(join(root, name), decider);
-  writeFileSync(index, pageWithFirstScreen(html, drawn, name));
+  writeFileSync(index, pageWithFirstScreen(html, drawn));
 }
 
 if (require.main === module) {

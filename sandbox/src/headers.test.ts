@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
+import { FIRST_VISIT_SCRIPT_HASH } from '../../scripts/first_visit_script';
 import { signToken, TEST_ACCOUNTS } from './outside/identity_pages';
 import { settingsFromEnv } from './settings';
 import { thaiPaymentBody } from './test_kit';
@@ -89,7 +90,7 @@ describe('the headers of every served page and answer', () => {
 
   const back = () => encodeURIComponent(`${service}/processing/mobile/charge`);
 
-  it('sends nosniff and a policy that runs no outside or inline script with every page', async () => {
+  it('sends nosniff and a policy that runs no outside script, and inline only what it names, with every page', async () => {
     const pages: [string, string, number][] = [
       ['the client', `${service}/`, 200],
       ['a deep link of the client', `${service}/balance?x=1`, 200],
@@ -121,7 +122,13 @@ describe('the headers of every served page and answer', () => {
       );
       const scripts = policy.get('script-src') ?? policy.get('default-src') ?? [];
       assert.ok(
-        scripts.every((s) => s === "'self'" || s === "'none'" || s.startsWith("'nonce-")),
+        scripts.every(
+          (s) =>
+            s === "'self'" ||
+            s === "'none'" ||
+            s.startsWith("'nonce-") ||
+            s === FIRST_VISIT_SCRIPT_HASH,
+        ),
         `${name}: ${scripts.join(' ')}`,
       );
       assert.ok(policy.get('frame-ancestors'), name);

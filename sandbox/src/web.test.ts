@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startKit, type Kit } from './test_kit';
+import { FIRST_VISIT_SCRIPT_HASH } from '../../scripts/first_visit_script';
 import { cachingOf, contentSecurityPolicy } from './web';
 import { settingsFromEnv } from './settings';
 
@@ -80,7 +81,7 @@ describe('the served web build', () => {
       assert.equal(page.headers['x-content-type-options'], 'nosniff');
       assert.equal(page.headers['referrer-policy'], 'strict-origin-when-cross-origin');
       const policy = policyOf(page.headers['content-security-policy']);
-      assert.deepEqual(policy.get('script-src'), ["'self'"]);
+      assert.deepEqual(policy.get('script-src'), ["'self'", FIRST_VISIT_SCRIPT_HASH]);
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
       // No outside listener: its pages are on the service's own origin, and the Host names nothing.
       assert.deepEqual(policy.get('frame-src'), ["'self'", 'data:']);
@@ -196,7 +197,11 @@ describe("the policy of a client built with the identity and messaging services'
             outsideOrigin: () => 'http://127.0.0.1:9091',
           }),
         );
-        assert.deepEqual(policy.get('script-src'), ["'self'", ...expected.scripts]);
+        assert.deepEqual(policy.get('script-src'), [
+          "'self'",
+          FIRST_VISIT_SCRIPT_HASH,
+          ...expected.scripts,
+        ]);
         for (const frame of expected.frames) assert.ok(policy.get('frame-src')?.includes(frame));
       } finally {
         names.forEach((n, i) => {

@@ -8,6 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FIRST_VISIT_SCRIPT_HASH } from '../../scripts/first_visit_script';
 import type { SandboxSettings } from './settings';
 
 /** The folder of the client's web build, when there is one to serve. */
@@ -25,7 +26,8 @@ export interface WebSources {
 }
 
 /**
- * The client page's policy: scripts from its own origin only and none inline; frames from the service,
+ * The client page's policy: scripts from its own origin only, and inline only the first visit's
+ * decider that the build writes into the page, by its hash; frames from the service,
  * the outside parties and its own documents (terms, privacy); requests to the service and the card
  * gateway; pictures from the service, the outside parties and the configured picture addresses.
  * React Native Web writes its styles into style elements, hence inline styles.
@@ -37,7 +39,7 @@ export function contentSecurityPolicy(sources: WebSources): string {
   const list = (...items: string[]) => [...new Set(items)].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", ...scripts)}`,
+    `script-src ${list("'self'", FIRST_VISIT_SCRIPT_HASH, ...scripts)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...outside, ...images)}`,
     "font-src 'self' data:",
