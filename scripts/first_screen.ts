@@ -73,9 +73,20 @@ async function drawHome(dir: string): Promise<Drawn> {
 // picture of the screen, never a second one of its controls.
 const DROPPED_ATTRIBUTES = /\s(?:data-testid|id|role|tabindex|aria-[a-z-]+)="[^"]*"/g;
 
+// The copy's classes are its own: the style rules that the app adds while it draws beneath never
+// touch the copy, and the copy's rules never touch the app.
+const APP_CLASS = /\.((?:css|r)-[\w-]+)/g;
+const ownClasses = (rules: string) => rules.replace(APP_CLASS, '.f-$1');
+
 /** The copy as the page shows it: the drawn markup without names, and the pictures without texts. */
 export function inertCopy(markup: string): string {
-  return markup.replace(DROPPED_ATTRIBUTES, '').replace(/\salt="[^"]*"/g, ' alt=""');
+  return markup
+    .replace(DROPPED_ATTRIBUTES, '')
+    .replace(/\salt="[^"]*"/g, ' alt=""')
+    .replace(
+      /\sclass="([^"]*)"/g,
+      (_, names: string) => ` class="${names.replace(/(^|\s)((?:css|r)-)/g, '$1f-$2')}"`,
+    );
 }
 
 // The app's font arrives after its first screen; until then the copy's texts take a plain face of
@@ -103,7 +114,7 @@ export function pageWithFirstScreen(html: string, drawn: Drawn): string {
     throw new Error('index.html has no splash to draw the first screen into');
   }
   const head =
-    `<style id="first-screen-style">${plainFaces(drawn)}\n${drawn.rules.replace(/<\//g, '<\\/')}</style>` +
+    `<style id="first-screen-style">${plainFaces(drawn)}\n${ownClasses(drawn.rules).replace(/<\//g, '<\\/')}</style>` +
     `<script>${FIRST_VISIT_SCRIPT}</script>`;
   const copy = `<div id="first-screen" inert>${inertCopy(drawn.markup)}</div>`;
   const at = splash.index + splash[0].length;
