@@ -66,6 +66,24 @@ test.describe('a first start', () => {
     expect(guard.lines.some((l) => l.includes('SHARED PREFS'))).toBe(true);
   });
 
+  test("draws another country's flag once it is picked, with the flags of its letter", async ({
+    page,
+  }) => {
+    const countries = page.waitForResponse((r) => r.url().endsWith('/api/mobile/common'));
+    await page.goto('/');
+    await expectTabs(page, SIGNED_OUT);
+    await countries;
+    await page.getByTestId('country-selector').click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Philippines, \+63$/ })
+      .click();
+    await expect(page.getByTestId('flag-ph').locator('img')).toHaveAttribute(
+      'src',
+      /^data:image\/svg\+xml,/,
+    );
+  });
+
   test('with the countries cached asks the service for none of them', async ({ page }) => {
     await page.goto('/');
     await expectTabs(page, SIGNED_OUT);

@@ -5,14 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import type { CountryFlagProps } from './country_flag';
 import { MainTheme } from '../themes/main_theme';
 
-// One chunk per flag: the page fetches only the flags it shows, not the whole set.
-const flagFiles = require.context(
-  '../../node_modules/country-flag-icons/string/3x2',
-  false,
-  /^\.\/[A-Z]{2}\.js$/,
-  'lazy',
-);
-const known = new Set(flagFiles.keys());
+// The flags in chunks by the code's first letter (flag_groups/): the page fetches the groups of the
+// flags it shows, and its first script names 26 chunks instead of one per flag.
+const groupFiles = require.context('./flag_groups', false, /^\.\/[a-z]\.js$/, 'lazy');
+const knownGroups = new Set(groupFiles.keys());
+type FlagGroup = { keys(): string[]; (file: string): { default: string } };
 // Each flag as a plain picture of its own drawing, stretched to the box like the phones' flags.
 const picture = (xml: string) =>
   `data:image/svg+xml,${encodeURIComponent(xml.replace('<svg ', '<svg preserveAspectRatio="none" '))}`;
@@ -22,24 +19,29 @@ const picture = (xml: string) =>
 const THAILAND = require('../../node_modules/country-flag-icons/string/3x2/TH.js') as {
   default: string;
 };
-const loaded = new Map<string, string>([['./TH.js', picture(THAILAND.default)]]);
+const loaded = new Map<string, string>([['TH', picture(THAILAND.default)]]);
 
-function fileOf(iso: string): string | undefined {
-  const file = `./${iso.toUpperCase()}.js`;
-  return known.has(file) ? file : undefined;
+/** The group file of a two-letter code, when there is one. */
+function groupOf(iso: string): string | undefined {
+  const code = iso.toUpperCase();
+  const file = `./${code.charAt(0).toLowerCase()}.js`;
+  return /^[A-Z]{2}$/.test(code) && knownGroups.has(file) ? file : undefined;
 }
 
-/** The browser's flag: as on the phones, loaded on first use; until then, and for an unknown code, the box stays empty. */
+/** The browser's flag: as on the phones, loaded on first use (with its group); until then, and for an unknown code, the box stays empty. */
 export function CountryFlag({ iso, width, height }: CountryFlagProps) {
-  const file = fileOf(iso);
+  const code = iso.toUpperCase();
+  const group = groupOf(code);
   const [, flagArrived] = useState(0);
-  const src = file === undefined ? undefined : loaded.get(file);
+  const src = loaded.get(code);
   useEffect(() => {
-    if (file === undefined || loaded.has(file)) return;
+    if (group === undefined || loaded.has(code)) return;
     let live = true;
-    (flagFiles(file) as Promise<{ default: string }>).then(
-      (m) => {
-        loaded.set(file, picture(m.default));
+    (groupFiles(group) as Promise<{ default: FlagGroup }>).then(
+      ({ default: flags }) => {
+        const file = `./${code}.js`;
+        if (!flags.keys().includes(file)) return; // an unknown code: the box stays empty
+        loaded.set(code, picture(flags(file).default));
         if (live) flagArrived((n) => n + 1);
       },
       () => undefined, // no flag beats a broken page: the box stays empty
@@ -47,7 +49,7 @@ export function CountryFlag({ iso, width, height }: CountryFlagProps) {
     return () => {
       live = false;
     };
-  }, [file]);
+  }, [group, code]);
   return (
     <View testID={`flag-${iso.toLowerCase()}`} style={[styles.box, { width, height }]}>
       {src !== undefined && createElement('img', { src, alt: '', style: FILL })}
