@@ -32,7 +32,7 @@ const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
 /** What the page showed when its tabs first had a box: the root's markup and the app's style rules. */
 interface Drawn {
   markup: string;
-  rules: string;
+  rules: string[];
 }
 
 async function drawHome(dir: string): Promise<Drawn> {
@@ -61,7 +61,7 @@ async function drawHome(dir: string): Promise<Drawn> {
       const sheet = document.getElementById('react-native-stylesheet') as HTMLStyleElement | null;
       return {
         markup: document.getElementById('root')?.innerHTML ?? '',
-        rules: [...(sheet?.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join('\n'),
+        rules: [...(sheet?.sheet?.cssRules ?? [])].map((rule) => rule.cssText),
       };
     });
   } finally {
@@ -76,10 +76,20 @@ const DROPPED_ATTRIBUTES = /\s(?:data-testid|id|role|tabindex|aria-[a-z-]+)="[^"
 // The copy's classes are its own: the style rules that the app adds while it draws beneath never
 // touch the copy, and the copy's rules never touch the app.
 const APP_CLASS = /\.((?:css|r)-[\w-]+)/g;
-const ownClasses = (rules: string) => rules.replace(APP_CLASS, '.f-$1');
+
+/** The rules that style the copy (those of classes it does not use are left out), on its own classes. */
+function copyRules(drawn: Drawn): string {
+  const used = new Set(
+    [...drawn.markup.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)),
+  );
+  return drawn.rules
+    .filter((rule) => [...rule.matchAll(APP_CLASS)].every((m) => used.has(m[1])))
+    .map((rule) => rule.replace(APP_CLASS, '.f-$1'))
+    .join('\n');
+}
 
 /** The copy as the page shows it: the drawn markup without names, and the pictures without texts. */
-export function inertCopy(markup: string): string {
+function inertCopy(markup: string): string {
   return markup
     .replace(DROPPED_ATTRIBUTES, '')
     .replace(/\salt="[^"]*"/g, ' alt=""')
@@ -97,7 +107,7 @@ const PLAIN_FACES = ['Roboto', 'Helvetica Neue', 'Arial', 'Liberation Sans', 'De
 
 function plainFaces(drawn: Drawn): string {
   const families = new Set(
-    [...`${drawn.rules}${drawn.markup}`.matchAll(/font-family: ([\w-]+);/g)].map((m) => m[1]),
+    [...`${copyRules(drawn)}${drawn.markup}`.matchAll(/font-family: ([\w-]+);/g)].map((m) => m[1]),
   );
   return [...families]
     .map((f) => `@font-face { font-family: ${f}; src: ${PLAIN_FACES}; }`)
@@ -108,13 +118,13 @@ function plainFaces(drawn: Drawn): string {
  * The page with the copy of its first screen: the style rules and the script that decides whether
  * it shows in the head, the copy inside the splash.
  */
-export function pageWithFirstScreen(html: string, drawn: Drawn): string {
+function pageWithFirstScreen(html: string, drawn: Drawn): string {
   const splash = /<div id="splash"[^>]*>/.exec(html);
   if (!splash || !html.includes('</head>')) {
     throw new Error('index.html has no splash to draw the first screen into');
   }
   const head =
-    `<style id="first-screen-style">${plainFaces(drawn)}\n${ownClasses(drawn.rules).replace(/<\//g, '<\\/')}</style>` +
+    `<style id="first-screen-style">${plainFaces(drawn)}\n${copyRules(drawn).replace(/<\//g, '<\\/')}</style>` +
     `<script>${FIRST_VISIT_SCRIPT}</script>`;
   const copy = `<div id="first-screen" inert>${inertCopy(drawn.markup)}</div>`;
   const at = splash.index + splash[0].length;
