@@ -244,9 +244,8 @@ test.describe('the page before its scripts have run', () => {
   const notFirst = [
     {
       title: 'with a user stored',
-      prepare: async (page: Page, signIn: (email: string) => Promise<unknown>) => {
+      prepare: async (_: Page, signIn: (email: string) => Promise<unknown>) => {
         await signIn('alice@quenvalo.test');
-        return page;
       },
       path: '/',
     },
@@ -256,11 +255,10 @@ test.describe('the page before its scripts have run', () => {
         await page.goto('/');
         await expectTabs(page, SIGNED_OUT);
         await page.waitForFunction(() => localStorage.getItem('common-data') !== null);
-        return page;
       },
       path: '/',
     },
-    { title: 'at another address', prepare: async (page: Page) => page, path: '/terms_of_use' },
+    { title: 'at another address', prepare: async () => undefined, path: '/terms_of_use' },
   ];
   for (const c of notFirst) {
     test(`${c.title} shows the plain splash, never the drawn home tab`, async ({

@@ -105,10 +105,8 @@ const PLAIN_FACES = ['Roboto', 'Helvetica Neue', 'Arial', 'Liberation Sans', 'De
   .map((name) => `local("${name}")`)
   .join(', ');
 
-function plainFaces(drawn: Drawn): string {
-  const families = new Set(
-    [...`${copyRules(drawn)}${drawn.markup}`.matchAll(/font-family: ([\w-]+);/g)].map((m) => m[1]),
-  );
+function plainFaces(styled: string): string {
+  const families = new Set([...styled.matchAll(/font-family: ([\w-]+);/g)].map((m) => m[1]));
   return [...families]
     .map((f) => `@font-face { font-family: ${f}; src: ${PLAIN_FACES}; }`)
     .join('\n');
@@ -123,8 +121,9 @@ function pageWithFirstScreen(html: string, drawn: Drawn): string {
   if (!splash || !html.includes('</head>')) {
     throw new Error('index.html has no splash to draw the first screen into');
   }
+  const rules = copyRules(drawn);
   const head =
-    `<style id="first-screen-style">${plainFaces(drawn)}\n${copyRules(drawn).replace(/<\//g, '<\\/')}</style>` +
+    `<style id="first-screen-style">${plainFaces(rules + drawn.markup)}\n${rules.replace(/<\//g, '<\\/')}</style>` +
     `<script>${FIRST_VISIT_SCRIPT}</script>`;
   const copy = `<div id="first-screen" inert>${inertCopy(drawn.markup)}</div>`;
   const at = splash.index + splash[0].length;

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -83,19 +83,18 @@ export function ensureWebBuild(
     encoding: 'utf8',
     env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroTmp },
   });
-  const drawn =
-    r.status === 0 && existsSync(join(tmp, 'index.html'))
-      ? spawnSync('npx', ['tsx', join('scripts', 'first_screen.ts'), tmp], {
-          cwd: ROOT,
-          encoding: 'utf8',
-        })
-      : r;
-  if (drawn.status !== 0) {
+  const failed = (step: SpawnSyncReturns<string>) => {
     rmSync(tmp, { recursive: true, force: true });
-    throw new Error(
-      `the web build failed:\n${(drawn.stderr || drawn.stdout || String(drawn.error)).slice(-4000)}`,
+    return new Error(
+      `the web build failed:\n${(step.stderr || step.stdout || String(step.error)).slice(-4000)}`,
     );
-  }
+  };
+  if (r.status !== 0 || !existsSync(join(tmp, 'index.html'))) throw failed(r);
+  const drawn = spawnSync('npx', ['tsx', join('scripts', 'first_screen.ts'), tmp], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (drawn.status !== 0) throw failed(drawn);
   renameSync(tmp, dir);
   for (const old of builds()) {
     if (old.dir !== dir && old.startedAt < startedAt - KEEP_OLD_MS) {
