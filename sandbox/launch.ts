@@ -19,6 +19,7 @@ export const CLIENT_SOURCES = [
   'metro.config.js',
   'scripts/first_screen.ts',
   'scripts/first_visit.js',
+  'scripts/first_visit_script.ts',
 ];
 
 function newestMtime(path: string): number {
