@@ -13,7 +13,7 @@ import { webSiteBench } from './bench_web';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { ORIGIN_PAGE, readSecure, writeSecure } from './support/secure_store';
 import { startService, type Service } from './support/service';
-import { installStartProbe, startRecord, waitForBar } from './support/start_probe';
+import { installStartProbe, nextBar, startRecord } from './support/start_probe';
 import { bundleFiles, ensureWebBuild } from './support/web_build';
 import { median } from './support/median';
 
@@ -34,9 +34,11 @@ async function newPage(browser: Browser, service: Service): Promise<Page> {
   return page;
 }
 
-/** Waits for the tabs of the start under way and reads what the probe saw of it. */
-async function measured(page: Page): Promise<Run> {
-  await waitForBar(page, TABS_TIMEOUT_MS);
+/** Loads the page and reads what the probe saw of its start, once the tabs are there. */
+async function measured(page: Page, load: () => Promise<unknown>): Promise<Run> {
+  const bar = await nextBar(page, TABS_TIMEOUT_MS);
+  await load();
+  await bar();
   const start = await startRecord(page);
   return {
     ms: start.barAt ?? NaN,
@@ -49,8 +51,7 @@ async function measured(page: Page): Promise<Run> {
 async function firstStart(browser: Browser, service: Service): Promise<Run> {
   const page = await newPage(browser, service);
   try {
-    await page.goto('/');
-    return await measured(page);
+    return await measured(page, () => page.goto('/'));
   } finally {
     await page.context().close();
   }
@@ -63,8 +64,7 @@ async function warmStart(browser: Browser, service: Service): Promise<Run> {
     const tokens = await service.signIn(USER);
     await page.goto(ORIGIN_PAGE);
     await writeSecure(page, { at: tokens.at, rt: tokens.rt });
-    await page.goto('/');
-    await measured(page);
+    await measured(page, () => page.goto('/'));
     // Ready once the cache holds the reference data and the renewed tokens are stored.
     await page.waitForFunction(
       () => ['common-data', 'rates'].every((k) => localStorage.getItem(k) !== null),
@@ -76,8 +76,7 @@ async function warmStart(browser: Browser, service: Service): Promise<Run> {
       if (Date.now() > deadline) throw new Error('the first start never stored its renewed tokens');
       await page.waitForTimeout(50);
     }
-    await page.reload();
-    return await measured(page);
+    return await measured(page, () => page.reload());
   } finally {
     await page.context().close();
   }

@@ -4,7 +4,7 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 
 import type { Service } from './support/service';
-import { installStartProbe, waitForBar } from './support/start_probe';
+import { installStartProbe, nextBar } from './support/start_probe';
 import { median } from './support/median';
 
 const CPU_SLOWDOWN = 4;
@@ -64,8 +64,9 @@ async function inputRun(browser: Browser, service: Service): Promise<InputRun> {
     await page.addInitScript({ content: OBSERVER });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const bar = await nextBar(page, TIMEOUT_MS);
     await page.goto('/');
-    await waitForBar(page, TIMEOUT_MS);
+    await bar();
     // At once, as a user who knows the number: while the rest of the start still runs.
     const typingFrom = await now(page);
     await page.getByTestId('phone-number-field').pressSequentially(NUMBER, { delay: KEY_GAP_MS });

@@ -13,7 +13,7 @@ import { devices, type Browser } from '@playwright/test';
 import { ensureBareBuild, initialScripts } from './support/bare_app';
 import { chromiumPath } from './support/chromium';
 import { startService, type Service } from './support/service';
-import { installStartProbe, startRecord, waitForBar } from './support/start_probe';
+import { installStartProbe, nextBar, startRecord } from './support/start_probe';
 import { ROOT } from './support/web_build';
 import { median } from './support/median';
 
@@ -54,8 +54,9 @@ async function start(browser: Browser, url: string, throttled: boolean): Promise
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
     }
+    const bar = await nextBar(page, USABLE_TIMEOUT_MS);
     await page.goto(url);
-    await waitForBar(page, USABLE_TIMEOUT_MS);
+    await bar();
     const usableMs = (await startRecord(page)).barAt ?? NaN;
     const paintMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

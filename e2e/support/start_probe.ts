@@ -10,6 +10,9 @@ export interface StartRecord {
   sent: { path: string; at: number; beforeTabs: boolean }[];
 }
 
+// The binding through which the probe tells a bench that the bar is there (see nextBar).
+const BAR_SEEN = '__quenvaloBarSeen';
+
 // Runs in the page before the app (plain text: see secure_store.ts). Whether the bar is there is
 // checked at the moment each request is sent, which tells "before the tabs" exactly, even for requests
 // sent in the same task as the bar's first render.
@@ -25,6 +28,7 @@ const PROBE = `(() => {
     state.barAt = performance.now();
     state.labels = Array.from(bar.querySelectorAll('[role="tab"]'), (t) =>
       (t.getAttribute('aria-label') || t.getAttribute('title') || t.textContent || '').trim());
+    if (typeof window.${BAR_SEEN} === 'function') window.${BAR_SEEN}();
     return true;
   };
   new MutationObserver((_, observer) => {
@@ -60,12 +64,32 @@ export async function startRecord(page: Page): Promise<StartRecord> {
   return (await page.evaluate('window.__quenvaloStart')) as StartRecord;
 }
 
-/** Waits until the probe has seen the bottom bar of the start under way. */
-export async function waitForBar(page: Page, timeout: number): Promise<void> {
-  // A function, not a text: the page's policy forbids evaluating texts.
-  await page.waitForFunction(
-    () => (window as unknown as { __quenvaloStart?: StartRecord }).__quenvaloStart?.barAt != null,
-    null,
-    { timeout },
-  );
+const barWaiters = new WeakMap<Page, (() => void)[]>();
+
+/**
+ * Resolves when the probe sees the bottom bar of the page's next load; called before that load.
+ * The page tells us through a binding, so that nothing of ours is evaluated in it while it starts:
+ * a wait by polling would compile Playwright's helper script in the page, in the middle of a start
+ * whose tabs come after the page's load event.
+ */
+export async function nextBar(page: Page, timeout: number): Promise<() => Promise<void>> {
+  let waiters = barWaiters.get(page);
+  if (!waiters) {
+    const list: (() => void)[] = [];
+    barWaiters.set(page, list);
+    await page.exposeBinding(BAR_SEEN, () => list.splice(0).forEach((seen) => seen()));
+    waiters = list;
+  }
+  const shown = new Promise<void>((resolve) => waiters.push(resolve));
+  return async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no bottom bar within ${timeout} ms`)), timeout);
+    });
+    try {
+      await Promise.race([shown, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
