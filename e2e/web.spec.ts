@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
+import { COMPILE_HINT, PARTS } from '../scripts/split_script';
 import { en } from '../src/states/dictionary/en';
 import { th } from '../src/states/dictionary/th';
 import { expect, test } from './support/fixtures';
@@ -202,6 +203,14 @@ test('the build is served compressed, cached and under its policy, with its icon
     });
     expect(script.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
     expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+  // The main script in parts that the browser compiles side by side, each compiled as it streams.
+  const parts = scripts.filter((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+  expect(parts).toHaveLength(PARTS);
+  for (const src of parts) {
+    expect(
+      (await (await request.get(`${service.url}${src}`)).text()).startsWith(COMPILE_HINT),
+    ).toBe(true);
   }
 
   const favicon = await request.get(`${service.url}/favicon.ico`);

@@ -17,6 +17,7 @@ export const CLIENT_SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/split_script.ts',
   'scripts/first_screen.ts',
   'scripts/first_visit.js',
   'scripts/first_visit_script.ts',
@@ -58,6 +59,12 @@ export function ensureWebBuild(settings: SandboxSettings): boolean {
   if (r.status !== 0) {
     process.stdout.write('The web build failed: serving the API only (see the output above).\n');
     return false;
+  }
+  const split = spawnSync('npx', ['tsx', 'scripts/split_script.ts', settings.webRoot], {
+    stdio: 'inherit',
+  });
+  if (split.status !== 0) {
+    process.stdout.write('The page keeps its main script whole (see the line above).\n');
   }
   const drawn = spawnSync('npx', ['tsx', 'scripts/first_screen.ts', settings.webRoot], {
     stdio: 'inherit',

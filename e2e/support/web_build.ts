@@ -90,6 +90,11 @@ export function ensureWebBuild(
     );
   };
   if (r.status !== 0 || !existsSync(join(tmp, 'index.html'))) throw failed(r);
+  const split = spawnSync('npx', ['tsx', join('scripts', 'split_script.ts'), tmp], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (split.status !== 0) throw failed(split);
   const drawn = spawnSync('npx', ['tsx', join('scripts', 'first_screen.ts'), tmp], {
     cwd: ROOT,
     encoding: 'utf8',
