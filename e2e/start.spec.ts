@@ -99,6 +99,26 @@ test.describe('a first start', () => {
     expect(await apiBeforeTabs(page)).toEqual([]);
   });
 
+  test('draws the whole app in its first frame, the tabs in it, not a frame that waits for a measure', async ({
+    page,
+  }) => {
+    // What the app first puts on the page: the tabs, or an empty layer that draws them only after it
+    // has measured the window.
+    await page.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        const root = document.getElementById('root');
+        if (!root || root.childElementCount === 0) return;
+        observer.disconnect();
+        window.__firstFrameHasTabs = root.querySelector('[data-testid="bottom-bar"]') !== null;
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await page.goto('/');
+    await expectTabs(page, SIGNED_OUT);
+    expect(
+      await page.evaluate(() => (window as { __firstFrameHasTabs?: boolean }).__firstFrameHasTabs),
+    ).toBe(true);
+  });
+
   test('with the service unreachable still ends the splash and shows the signed-out tabs', async ({
     page,
   }) => {

@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { BackHandler } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIService } from './api/api';
 import { lazyPage, registerPages } from './navigation/lazy_page';
@@ -28,6 +28,7 @@ import { ContactBook } from './services/contact_book';
 import { DeviceLockGuard } from './services/device_lock';
 import { platformContacts } from './platform/contacts';
 import { platformDeviceLock } from './platform/device_lock';
+import { startMetrics } from './platform/window_metrics';
 import { ROUTES, type RouteName, type RouteParamList } from './navigation/routes';
 import { HomePage } from './pages/home/home';
 import { readDeviceEarly } from './pages/home/home_state';
@@ -148,6 +149,7 @@ export function App({ services }: { services: Services }) {
     ROUTES.map((name) => ({ name, component: routeScreen(name, services.navigator) })),
   );
   const [linking] = useState(() => linkingFor(services));
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => followHomeTab(navigationRef, services.appState, services.userState), [services]);
 
@@ -160,7 +162,7 @@ export function App({ services }: { services: Services }) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppColumn>
           <NetworkBanner>
             <Navigation screens={screens} linking={linking} />
