@@ -67,8 +67,8 @@ export async function startRecord(page: Page): Promise<StartRecord> {
 const barWaiters = new WeakMap<Page, (() => void)[]>();
 
 /**
- * Resolves when the probe sees the bottom bar of the page's next load; called before that load.
- * The page tells us through a binding, so that nothing of ours is evaluated in it while it starts:
+ * A wait for the bottom bar of the page's next load, to be asked for before that load and awaited
+ * after it (it fails after `timeout` ms). The page tells us through a binding, so that nothing of ours is evaluated in it while it starts:
  * a wait by polling would compile Playwright's helper script in the page, in the middle of a start
  * whose tabs come after the page's load event.
  */
