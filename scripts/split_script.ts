@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { parse, type Node } from 'acorn';
 
-// Four: about as many as a phone has cores to spare; more parts measured no faster.
+// Four: two, three, six and eight parts measured no faster, side by side.
 export const PARTS = 4;
 // Chrome's explicit compile hint: the functions of the file are compiled on the streaming thread.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
