@@ -197,20 +197,16 @@ test('the build is served compressed, cached and under its policy, with its icon
 
   const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   expect(scripts.length).toBeGreaterThan(0);
+  // The main script in parts that the browser compiles side by side, each compiled as it streams.
+  const parts = scripts.filter((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+  expect(parts).toHaveLength(PARTS);
   for (const src of scripts) {
     const script = await request.get(`${service.url}${src}`, {
       headers: { 'accept-encoding': 'br, gzip' },
     });
     expect(script.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
     expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
-  }
-  // The main script in parts that the browser compiles side by side, each compiled as it streams.
-  const parts = scripts.filter((src) => /\/index-[0-9a-f]+\.js$/.test(src));
-  expect(parts).toHaveLength(PARTS);
-  for (const src of parts) {
-    expect(
-      (await (await request.get(`${service.url}${src}`)).text()).startsWith(COMPILE_HINT),
-    ).toBe(true);
+    if (parts.includes(src)) expect((await script.text()).startsWith(COMPILE_HINT)).toBe(true);
   }
 
   const favicon = await request.get(`${service.url}/favicon.ico`);

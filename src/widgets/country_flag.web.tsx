@@ -21,9 +21,8 @@ const THAILAND = require('../../node_modules/country-flag-icons/string/3x2/TH.js
 };
 const loaded = new Map<string, string>([['TH', picture(THAILAND.default)]]);
 
-/** The group file of a two-letter code, when there is one. */
-function groupOf(iso: string): string | undefined {
-  const code = iso.toUpperCase();
+/** The group file of an upper-case two-letter code, when there is one. */
+function groupOf(code: string): string | undefined {
   const file = `./${code.charAt(0).toLowerCase()}.js`;
   return /^[A-Z]{2}$/.test(code) && knownGroups.has(file) ? file : undefined;
 }
